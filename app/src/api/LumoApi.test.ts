@@ -1,0 +1,170 @@
+// @vitest-environment node
+import { delay, http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MemorySecureStore } from '../testing/fakePlatform';
+import { ApiFailure } from './ApiFailure';
+import { LumoApi } from './LumoApi';
+
+const base = 'http://service.test/api/v1';
+const server = setupServer();
+let store: MemorySecureStore;
+let api: LumoApi;
+let seen: { path: string; authorization: string | null; key: string | null }[];
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+beforeEach(() => {
+  store = new MemorySecureStore();
+  api = new LumoApi(store, { baseUrl: base, timeouts: { connectMs: 40, receiveMs: 40 } });
+  seen = [];
+  server.events.on('request:start', ({ request }) => {
+    seen.push({
+      path: new URL(request.url).pathname.replace('/api/v1', ''),
+      authorization: request.headers.get('authorization'),
+      key: request.headers.get('idempotency-key'),
+    });
+  });
+});
+afterEach(() => {
+  server.resetHandlers();
+  server.events.removeAllListeners();
+});
+
+const unauthorized = () => HttpResponse.json({ message: 'Tu sesión expiró.' }, { status: 401 });
+
+async function failureOf(call: Promise<unknown>): Promise<string> {
+  const error = await call.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(ApiFailure);
+  return String(error);
+}
+
+describe('token renewal', () => {
+  it('renews an expired token once, saves it and replays the request with it', async () => {
+    await store.write('lumo_access_token', 'old');
+    server.use(
+      http.get(`${base}/community/dashboard`, ({ request }) =>
+        request.headers.get('authorization') === 'Bearer new'
+          ? HttpResponse.json({ balance: 5 })
+          : unauthorized(),
+      ),
+      http.post(`${base}/auth/refresh`, () => HttpResponse.json({ accessToken: 'new' })),
+    );
+    await expect(api.get('/community/dashboard')).resolves.toEqual({ balance: 5 });
+    expect(await api.token()).toBe('new');
+    expect(seen.map((r) => [r.path, r.authorization])).toEqual([
+      ['/community/dashboard', 'Bearer old'],
+      ['/auth/refresh', 'Bearer old'],
+      ['/community/dashboard', 'Bearer new'],
+    ]);
+  });
+
+  it.each(['/auth/me', '/auth/login'])('never renews a 401 from %s', async (path) => {
+    await store.write('lumo_access_token', 'old');
+    server.use(http.all(`${base}${path}`, unauthorized));
+    const call = path === '/auth/me' ? api.get(path) : api.post(path, { data: {} });
+    expect(await failureOf(call)).toBe('Tu sesión expiró.');
+    expect(seen.map((r) => r.path)).toEqual([path]);
+  });
+
+  it('gives the first 401 when the replay is refused again, without a second renewal', async () => {
+    server.use(
+      http.put(`${base}/community/language-preference`, () =>
+        HttpResponse.json({ title: 'Primer rechazo' }, { status: 401 }),
+      ),
+      http.post(`${base}/auth/refresh`, () => HttpResponse.json({ accessToken: 'new' })),
+    );
+    expect(await failureOf(api.put('/community/language-preference', { languageCode: 'en' }))).toBe(
+      'Primer rechazo',
+    );
+    expect(seen.map((r) => r.path)).toEqual([
+      '/community/language-preference',
+      '/auth/refresh',
+      '/community/language-preference',
+    ]);
+  });
+
+  it.each([
+    ['no token', HttpResponse.json({})],
+    ['an empty token', HttpResponse.json({ accessToken: '' })],
+    ['a refusal', HttpResponse.json({ message: 'no' }, { status: 401 })],
+    ['a list', HttpResponse.json(['new'])],
+  ])('leaves the first 401 and the stored token when renewal gives %s', async (_, answer) => {
+    await store.write('lumo_access_token', 'old');
+    server.use(
+      http.get(`${base}/community/wallet`, unauthorized),
+      http.post(`${base}/auth/refresh`, () => answer),
+    );
+    expect(await failureOf(api.get('/community/wallet'))).toBe('Tu sesión expiró.');
+    expect(await api.token()).toBe('old');
+  });
+
+  it('sends no Authorization header without a stored token', async () => {
+    server.use(http.get(`${base}/ping`, () => HttpResponse.json({})));
+    await api.get('/ping');
+    expect(seen[0]?.authorization).toBeNull();
+  });
+});
+
+describe('keyed POST retry', () => {
+  const slowThenFast = () => {
+    let calls = 0;
+    return http.post(`${base}/community/battles`, async () => {
+      calls += 1;
+      if (calls === 1) await delay(200);
+      return HttpResponse.json({ id: 'b1' });
+    });
+  };
+
+  it('sends a keyed POST once more with the same key after a time-out', async () => {
+    server.use(slowThenFast());
+    await expect(
+      api.post('/community/battles', { data: { title: 'x' }, idempotencyKey: 'k-1' }),
+    ).resolves.toEqual({ id: 'b1' });
+    expect(seen.map((r) => r.key)).toEqual(['k-1', 'k-1']);
+  });
+
+  it('sends a keyed POST once more after a lost connection, and never a third time', async () => {
+    server.use(http.post(`${base}/community/battles`, () => HttpResponse.error()));
+    expect(await failureOf(api.post('/community/battles', { idempotencyKey: 'k-2' }))).toBe(
+      'Sin conexión. Tus puntos Lumo no se modificarán hasta reconectar.',
+    );
+    expect(seen).toHaveLength(2);
+  });
+
+  it('does not retry without a key', async () => {
+    server.use(slowThenFast());
+    expect(await failureOf(api.post('/community/battles'))).toBe('No pudimos completar la solicitud.');
+    expect(seen).toHaveLength(1);
+  });
+
+  it.each([409, 500])('does not retry a keyed POST answered %i', async (status) => {
+    server.use(
+      http.post(`${base}/community/battles`, () => HttpResponse.json({ message: 'No.' }, { status })),
+    );
+    expect(await failureOf(api.post('/community/battles', { idempotencyKey: 'k' }))).toBe('No.');
+    expect(seen).toHaveLength(1);
+  });
+});
+
+describe('failure messages', () => {
+  it.each([
+    ['message first', HttpResponse.json({ message: 'M', title: 'T' }, { status: 400 }), 'M'],
+    ['title alone', HttpResponse.json({ title: 'T' }, { status: 400 }), 'T'],
+    ['null message', HttpResponse.json({ message: null, title: 'T' }, { status: 400 }), 'T'],
+    ['neither', HttpResponse.json({ code: 'x' }, { status: 400 }), 'No pudimos completar la solicitud.'],
+    ['no JSON body', new HttpResponse('oops', { status: 502 }), 'No pudimos completar la solicitud.'],
+    ['no network', HttpResponse.error(), 'Sin conexión. Tus puntos Lumo no se modificarán hasta reconectar.'],
+  ])('%s', async (_, answer, message) => {
+    server.use(http.get(`${base}/x`, () => answer));
+    expect(await failureOf(api.get('/x'))).toBe(message);
+  });
+
+  it('reports a time-out with the general message', async () => {
+    server.use(http.get(`${base}/slow`, async () => (await delay(200), HttpResponse.json({}))));
+    expect(await failureOf(api.get('/slow'))).toBe('No pudimos completar la solicitud.');
+  });
+});

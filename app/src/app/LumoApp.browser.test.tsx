@@ -1,0 +1,79 @@
+import { setupIonicReact } from '@ionic/react';
+import { act } from 'react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { Scope } from '../state/scope';
+import { ScopeProvider } from '../state/ScopeContext';
+import { fakePlatform } from '../testing/fakePlatform';
+import { FakeService } from '../testing/fakeService';
+import { LumoApp } from './LumoApp';
+import { LumoSplash } from './LumoSplash';
+import '../theme/global.css';
+
+beforeAll(() => setupIonicReact({ mode: 'md' }));
+afterEach(() => vi.useRealTimers());
+
+const advance = (ms: number) => {
+  Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
+  return act(() => vi.advanceTimersByTimeAsync(ms));
+};
+const progress = () => document.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow');
+
+describe('LumoSplash', () => {
+  it('steps its target at 250 and 750 ms and then stays', async () => {
+    vi.useFakeTimers();
+    await render(<LumoSplash />);
+    expect(progress()).toBe('0.12');
+    await advance(249);
+    expect(progress()).toBe('0.12');
+    await advance(1);
+    expect(progress()).toBe('0.55');
+    await advance(500);
+    expect(progress()).toBe('0.86');
+    await advance(5000);
+    expect(progress()).toBe('0.86');
+  });
+
+  it('leaves no timer behind when replaced early', async () => {
+    vi.useFakeTimers();
+    const screen = await render(<LumoSplash />);
+    await screen.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('LumoApp', () => {
+  it('shows the start-up error and the reason when the REST client cannot be made', async () => {
+    const scope = new Scope(fakePlatform(), () => Promise.reject(new Error('Sin almacén seguro.')));
+    const screen = await render(
+      <ScopeProvider scope={scope}>
+        <LumoApp />
+      </ScopeProvider>,
+    );
+    await expect
+      .poll(() => (screen.getByRole('alert').query() as HTMLElement | null)?.innerText)
+      .toBe('No fue posible iniciar Velbrin.\nSin almacén seguro.');
+  });
+
+  it('rebuilds the whole tree in the new language', async () => {
+    const platform = fakePlatform();
+    platform.secureStore.values.set('lumo_access_token', 't');
+    const service = new FakeService().on('GET', '/auth/me', {
+      body: { user: { id: 1, displayName: 'Ana', roles: ['member'] } },
+    });
+    service.on('GET', '/community/language-preference', { body: { languageCode: 'es' } });
+    service.on('GET', '/community/appearance-preference', { body: { baseColor: '#9D4EDD' } });
+    const scope = new Scope(platform, async () => service.api(platform.secureStore));
+    const screen = await render(
+      <ScopeProvider scope={scope}>
+        <LumoApp />
+      </ScopeProvider>,
+    );
+    await expect.element(screen.getByRole('button', { name: 'Cuenta' })).toBeVisible();
+    const before = document.querySelector('ion-app');
+    await scope.preferencesProvider.setLanguage('en');
+    await expect.element(screen.getByRole('button', { name: 'Account' })).toBeVisible();
+    expect(document.querySelector('ion-app')).not.toBe(before);
+    expect(document.documentElement.lang).toBe('en');
+  });
+});

@@ -1,0 +1,44 @@
+import { IonApp } from '@ionic/react';
+import { useEffect, useMemo } from 'react';
+import { failureText } from '../api/ApiFailure';
+import { LumoLocalizationsDelegate } from '../i18n/LumoText';
+import { LocaleContext } from '../i18n/useLumoText';
+import { NavigatorHost } from '../navigation/NavigatorHost';
+import { useApiState, usePreferences } from '../state/ScopeContext';
+import { lumoTheme } from '../theme/lumoTheme';
+import { ErrorBootstrap } from './ErrorBootstrap';
+import { LumoSplash } from './LumoSplash';
+import { SessionGate } from './SessionGate';
+import { useAnimatedTheme } from './useAnimatedTheme';
+import { useReducedMotion } from '../state/ScopeContext';
+
+export function LumoApp() {
+  const api = useApiState();
+  const [preferences] = usePreferences();
+  const locale = LumoLocalizationsDelegate.resolve(preferences.language);
+  const theme = useMemo(() => lumoTheme(preferences.color), [preferences.color]);
+  useAnimatedTheme(theme, useReducedMotion());
+
+  useEffect(() => {
+    document.title = 'Velbrin';
+    document.documentElement.lang = locale;
+  }, [locale]);
+
+  const content =
+    api.status === 'loading' ? (
+      <LumoSplash />
+    ) : api.status === 'error' ? (
+      <ErrorBootstrap error={failureText(api.error)} />
+    ) : (
+      <SessionGate />
+    );
+
+  // A new key per language rebuilds every page, dialog and field in that language.
+  return (
+    <LocaleContext.Provider value={locale}>
+      <IonApp key={`velbrin-${preferences.language}`}>
+        <NavigatorHost>{content}</NavigatorHost>
+      </IonApp>
+    </LocaleContext.Provider>
+  );
+}

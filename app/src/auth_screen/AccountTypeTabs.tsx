@@ -1,0 +1,34 @@
+import { MdBolt, MdOutlineDiamond } from 'react-icons/md';
+import { _AccountChoice } from './AccountChoice';
+import styles from './AccountTypeTabs.module.css';
+
+interface AccountTypeTabsProps {
+  member: string;
+  organizer: string;
+  organizerSelected: boolean;
+  onSelect: (organizer: boolean) => void;
+}
+
+export function _AccountTypeTabs({
+  member,
+  organizer,
+  organizerSelected,
+  onSelect,
+}: AccountTypeTabsProps) {
+  return (
+    <div className={styles.tiles} role="radiogroup">
+      <_AccountChoice
+        icon={MdBolt}
+        label={member}
+        selected={!organizerSelected}
+        onSelect={() => onSelect(false)}
+      />
+      <_AccountChoice
+        icon={MdOutlineDiamond}
+        label={organizer}
+        selected={organizerSelected}
+        onSelect={() => onSelect(true)}
+      />
+    </div>
+  );
+}

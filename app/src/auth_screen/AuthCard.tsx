@@ -1,0 +1,151 @@
+import { IonButton, IonToggle } from '@ionic/react';
+import { MdVisibility, MdVisibilityOff } from 'react-icons/md';
+import { useLumoText } from '../i18n/useLumoText';
+import type { SessionState } from '../state/SessionController';
+import { _AccountTypeTabs } from './AccountTypeTabs';
+import { AuthField } from './AuthField';
+import type { _AuthScreenState } from './authScreenState';
+import { _AuthTabs } from './AuthTabs';
+import { _LumoPrimaryButton } from './LumoPrimaryButton';
+import { ProgressRing } from './ProgressRing';
+import styles from './AuthCard.module.css';
+
+interface AuthCardProps {
+  state: _AuthScreenState;
+  change: (patch: Partial<_AuthScreenState>) => void;
+  session: SessionState;
+  onSubmit: () => void;
+  onGoogle: () => void;
+  onForgot: () => void;
+}
+
+/** Sign-in and registration on one card; every value lives in the screen's state. */
+export function AuthCard({ state, change, session, onSubmit, onGoogle, onForgot }: AuthCardProps) {
+  const text = useLumoText();
+  const busy = session.status === 'authenticating';
+  const register = state.registerMode;
+  const eye = (
+    <IonButton
+      className={styles.eye}
+      fill="clear"
+      shape="round"
+      aria-pressed={!state.passwordHidden}
+      aria-label={text.t('password')}
+      onClick={() => change({ passwordHidden: !state.passwordHidden })}
+    >
+      {state.passwordHidden ? <MdVisibility aria-hidden /> : <MdVisibilityOff aria-hidden />}
+    </IonButton>
+  );
+
+  return (
+    <section className={styles.card} data-testid="auth-card">
+      <div className={styles.column} data-field-group>
+        <_AuthTabs
+          left={text.t('login')}
+          right={text.t('register')}
+          rightSelected={register}
+          onSelect={(registerMode) => change({ registerMode })}
+        />
+        <h1 className={styles.title}>
+          {text.t(register ? 'createLumoTitle' : 'welcomeBackTitle')}
+        </h1>
+        {register && (
+          <>
+            <AuthField
+              label={text.t('name')}
+              value={state.name}
+              autocomplete="name"
+              onChange={(name) => change({ name })}
+            />
+            <div className={styles.gap12} />
+          </>
+        )}
+        <AuthField
+          label={text.t('email')}
+          kind="email"
+          value={state.email}
+          autocomplete="email"
+          onChange={(email) => change({ email })}
+        />
+        <div className={styles.gap12} />
+        <AuthField
+          label={text.t('password')}
+          kind="password"
+          masked={state.passwordHidden}
+          value={state.password}
+          autocomplete={register ? 'new-password' : 'current-password'}
+          onChange={(password) => change({ password })}
+          end={eye}
+        />
+        {register ? (
+          <>
+            <div className={styles.gap12} />
+            <AuthField
+              label={text.t('confirm')}
+              kind="password"
+              masked={state.passwordHidden}
+              value={state.confirm}
+              autocomplete="new-password"
+              onChange={(confirm) => change({ confirm })}
+            />
+            <div className={styles.gap14} />
+            <_AccountTypeTabs
+              member={text.t('member')}
+              organizer={text.t('organizer')}
+              organizerSelected={state.organizer}
+              onSelect={(organizer) => change({ organizer })}
+            />
+            {state.organizer && (
+              <>
+                <div className={styles.gap12} />
+                <AuthField
+                  label={text.t('organizationName')}
+                  value={state.organizationName}
+                  autocomplete="organization"
+                  onChange={(organizationName) => change({ organizationName })}
+                />
+              </>
+            )}
+            <div className={styles.primaryGap} />
+          </>
+        ) : (
+          <IonToggle
+            className={styles.remember}
+            checked={state.rememberMe}
+            justify="space-between"
+            labelPlacement="start"
+            onIonChange={(event) => change({ rememberMe: event.detail.checked })}
+          >
+            {text.t('rememberMe')}
+          </IonToggle>
+        )}
+        {session.message !== undefined && (
+          <p className={styles.message} role="alert" data-testid="session-message">
+            {session.message}
+          </p>
+        )}
+        <_LumoPrimaryButton onClick={busy ? undefined : onSubmit}>
+          {busy ? <ProgressRing size={22} /> : text.t(register ? 'register' : 'login')}
+        </_LumoPrimaryButton>
+        <div className={styles.divider}>
+          <span className={styles.dividerText}>{text.t('orContinue')}</span>
+        </div>
+        <IonButton
+          className={styles.google}
+          fill="outline"
+          expand="block"
+          disabled={busy}
+          onClick={onGoogle}
+        >
+          <span className={styles.googleMark} slot="start" aria-hidden>
+            G
+          </span>
+          {text.t('continueGoogle')}
+        </IonButton>
+        <IonButton className={styles.forgot} fill="clear" onClick={onForgot}>
+          {text.t('forgotPassword')}
+        </IonButton>
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,87 @@
+import { IonInput } from '@ionic/react';
+import type { ComponentProps, KeyboardEvent, ReactNode } from 'react';
+import styles from './AuthField.module.css';
+
+type IonInputProps = ComponentProps<typeof IonInput>;
+
+export type FieldKind = 'text' | 'email' | 'password' | 'pin';
+
+interface AuthFieldProps {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  kind?: FieldKind;
+  /** Password fields only: whether the text is shown as dots. */
+  masked?: boolean;
+  /** The card's own look, or the theme's field inside dialogs. */
+  look?: 'card' | 'dialog';
+  autocomplete?: IonInputProps['autocomplete'];
+  /** Shown at the end of the field, such as the eye button. */
+  end?: ReactNode;
+}
+
+/** What each kind asks of the keyboard and of autofill. */
+function kindProps(kind: FieldKind, masked: boolean): Partial<IonInputProps> {
+  switch (kind) {
+    case 'text':
+      return { type: 'text' };
+    // A plain text input keeps what was typed; type="email" would strip spaces on its own.
+    case 'email':
+      return { type: 'text', inputmode: 'email', autocapitalize: 'off', spellcheck: false };
+    case 'password':
+      return {
+        type: masked ? 'password' : 'text',
+        autocapitalize: 'off',
+        autocorrect: false,
+        spellcheck: false,
+        clearOnEdit: false,
+      };
+    case 'pin':
+      return {
+        type: 'text',
+        inputmode: 'numeric',
+        autocomplete: 'one-time-code',
+        maxlength: 6,
+        counter: true,
+      };
+  }
+}
+
+/** The keyboard's "next" key moves on to the following field of the same group. */
+function focusNextField(event: KeyboardEvent<HTMLIonInputElement>) {
+  if (event.key !== 'Enter' || !(event.target instanceof HTMLInputElement)) return;
+  const current = event.target;
+  const group = current.closest('[data-field-group]') ?? document;
+  const inputs = [...group.querySelectorAll<HTMLInputElement>('ion-input input')];
+  const next = inputs[inputs.indexOf(current) + 1];
+  if (next) next.focus();
+  else current.blur();
+}
+
+export function AuthField({
+  label,
+  value,
+  onChange,
+  kind = 'text',
+  masked = true,
+  look = 'card',
+  autocomplete,
+  end,
+}: AuthFieldProps) {
+  return (
+    <IonInput
+      className={`${styles.field} ${look === 'card' ? styles.card : 'lumo-field'}`}
+      fill="outline"
+      labelPlacement="floating"
+      label={label}
+      value={value}
+      enterkeyhint="next"
+      {...kindProps(kind, masked)}
+      {...(autocomplete ? { autocomplete } : {})}
+      onIonInput={(event) => onChange(event.detail.value ?? '')}
+      onKeyDown={focusNextField}
+    >
+      {end ? <div slot="end">{end}</div> : null}
+    </IonInput>
+  );
+}

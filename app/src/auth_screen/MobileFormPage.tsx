@@ -1,0 +1,34 @@
+import { IonRippleEffect } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { MdArrowBack } from 'react-icons/md';
+import { useLumoText } from '../i18n/useLumoText';
+import { _Brand } from './Brand';
+import styles from './MobileFormPage.module.css';
+
+interface MobileFormPageProps {
+  onBack: () => void;
+  card: ReactNode;
+}
+
+/** The phone's second page: back to the welcome page, the brand, then the card. */
+export function MobileFormPage({ onBack, card }: MobileFormPageProps) {
+  const text = useLumoText();
+  return (
+    <div className={styles.page} data-testid="auth-form-page">
+      <div className={styles.top}>
+        <button
+          type="button"
+          className={`${styles.back} ion-activatable`}
+          aria-label={text.t('back')}
+          title={text.t('back')}
+          onClick={onBack}
+        >
+          <MdArrowBack aria-hidden />
+          <IonRippleEffect />
+        </button>
+        <_Brand />
+      </div>
+      {card}
+    </div>
+  );
+}

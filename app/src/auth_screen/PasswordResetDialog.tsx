@@ -1,0 +1,99 @@
+import { IonButton } from '@ionic/react';
+import { useState } from 'react';
+import { failureText } from '../api/ApiFailure';
+import { useLumoText } from '../i18n/useLumoText';
+import { useTransientMessage } from '../navigation/useTransientMessage';
+import { useApi } from '../state/ScopeContext';
+import { AuthField } from './AuthField';
+import { DialogFrame, type AuthDialogProps } from './DialogFrame';
+import { isResetAttemptValid } from './passwordRules';
+import { ProgressRing } from './ProgressRing';
+import { useDialogOpen } from './useDialogOpen';
+import styles from './PasswordResetDialog.module.css';
+
+// Fixed Spanish texts, whatever the language.
+const resetMessage = 'Contraseña actualizada. Ya puedes entrar.';
+const confirmationLabel = 'Confirmar contraseña';
+
+export function PasswordResetDialog({ email, screenShown, onClosed }: AuthDialogProps) {
+  const text = useLumoText();
+  const api = useApi();
+  const showMessage = useTransientMessage();
+  const dialog = useDialogOpen();
+  const [pin, setPin] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string>();
+
+  async function save() {
+    if (!isResetAttemptValid(pin, password, confirmation)) {
+      setError(text.t('resetValidation'));
+      return;
+    }
+    setBusy(true);
+    setError(undefined);
+    try {
+      await api.post('/auth/password/reset', {
+        data: { token: pin.trim(), password, confirmPassword: confirmation, email },
+      });
+      dialog.close();
+      if (screenShown()) showMessage(resetMessage, 4000);
+    } catch (failure) {
+      if (dialog.isOpen()) setError(failureText(failure));
+    } finally {
+      if (dialog.isOpen()) setBusy(false);
+    }
+  }
+
+  return (
+    <DialogFrame
+      dialog={dialog}
+      title={text.t('recoveryTitle')}
+      onClosed={onClosed}
+      testId="reset-dialog"
+      actions={
+        <>
+          <IonButton fill="clear" disabled={busy} onClick={dialog.close}>
+            {text.t('cancel')}
+          </IonButton>
+          <IonButton disabled={busy} onClick={() => void save()}>
+            {busy ? <ProgressRing size={18} /> : text.t('savePassword')}
+          </IonButton>
+        </>
+      }
+    >
+      <p className={styles.help}>{text.t('recoveryHelp')}</p>
+      <p className={styles.rules}>{text.t('passwordRules')}</p>
+      <AuthField
+        look="dialog"
+        kind="pin"
+        label={text.t('recoveryPin')}
+        value={pin}
+        onChange={setPin}
+      />
+      {error !== undefined && (
+        <p className={styles.error} role="alert" data-testid="reset-error">
+          {error}
+        </p>
+      )}
+      <AuthField
+        look="dialog"
+        kind="password"
+        label={text.t('newPassword')}
+        autocomplete="new-password"
+        value={password}
+        onChange={setPassword}
+      />
+      <div className={styles.gap10} />
+      <AuthField
+        look="dialog"
+        kind="password"
+        label={confirmationLabel}
+        autocomplete="new-password"
+        value={confirmation}
+        onChange={setConfirmation}
+      />
+    </DialogFrame>
+  );
+}

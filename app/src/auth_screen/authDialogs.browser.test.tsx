@@ -1,0 +1,138 @@
+import { page, userEvent } from 'vitest/browser';
+import {
+  deferredAnswer,
+  fill,
+  openCard,
+  renderAuthScreen,
+  setDirectly,
+  transientMessages,
+  type ServiceRoutes,
+} from './authScreenHarness';
+
+const resetValidation = 'Revisa el PIN y usa una contraseña de 10+ caracteres que coincida.';
+
+/** Signs in with an unconfirmed address, which opens the verification dialog. */
+async function openVerification(routes: ServiceRoutes) {
+  const service = await renderAuthScreen({
+    routes: {
+      '/auth/login': () => ({
+        status: 403,
+        body: { message: 'Verifica tu correo antes de entrar.' },
+      }),
+      ...routes,
+    },
+  });
+  await openCard('Entrar a mi lumo');
+  await fill('Correo electrónico', '  ana@example.com ');
+  await fill('Contraseña', 'Secreta123');
+  await userEvent.click(page.getByRole('button', { name: 'Entrar', exact: true }));
+  await expect.element(page.getByTestId('verification-dialog')).toBeVisible();
+  return service;
+}
+
+/** Asks for a reset PIN, which opens the reset dialog. */
+async function openReset(routes: ServiceRoutes = {}) {
+  const service = await renderAuthScreen({
+    routes: { '/auth/password/forgot': () => ({ status: 200, body: { ok: true } }), ...routes },
+  });
+  await openCard('Entrar a mi lumo');
+  await fill('Correo electrónico', ' ana@example.com ');
+  await userEvent.click(page.getByRole('button', { name: 'Olvidé mi contraseña' }));
+  await expect.element(page.getByTestId('reset-dialog')).toBeVisible();
+  return service;
+}
+
+async function attemptReset(pin: string, password: string, confirmation: string) {
+  await setDirectly('PIN de recuperación', pin);
+  await fill('Nueva contraseña', password);
+  await fill('Confirmar contraseña', confirmation);
+  await userEvent.click(page.getByRole('button', { name: 'Guardar contraseña' }));
+}
+
+describe('verification dialog', () => {
+  it('verifies a complete PIN, closes and says so', async () => {
+    const { calls } = await openVerification({
+      '/auth/email/verify': () => ({ status: 200, body: { verified: true } }),
+    });
+    const verify = page.getByRole('button', { name: 'Verificar' });
+
+    await fill('PIN de verificación', '12345');
+    await expect.element(verify).toBeDisabled();
+    await setDirectly('PIN de verificación', '  123456  ');
+    await expect.element(verify).toBeEnabled();
+
+    await userEvent.click(verify);
+    await expect.element(page.getByTestId('verification-dialog')).not.toBeInTheDocument();
+    await expect.poll(transientMessages).toContain('Correo verificado. Ya puedes entrar.');
+    expect(calls.at(-1)).toEqual({
+      path: '/auth/email/verify',
+      body: { token: '123456', email: 'ana@example.com' },
+    });
+  });
+});
+
+describe('password recovery', () => {
+  it('asks for the email first and sends nothing without it', async () => {
+    const { calls } = await renderAuthScreen();
+    await openCard('Entrar a mi lumo');
+    await fill('Correo electrónico', '   ');
+    await userEvent.click(page.getByRole('button', { name: 'Olvidé mi contraseña' }));
+    await expect.poll(transientMessages).toContain('Escribe primero tu correo electrónico.');
+    expect(calls).toEqual([]);
+  });
+
+  it.each([
+    {
+      refused: 'a 9-character password',
+      pin: '123456',
+      password: 'Abcdefg12',
+      confirmation: 'Abcdefg12',
+    },
+    {
+      refused: 'a password without a digit',
+      pin: '123456',
+      password: 'Abcdefghij',
+      confirmation: 'Abcdefghij',
+    },
+    { refused: 'a 5-digit PIN', pin: '12345', password: 'Abcdefghi1', confirmation: 'Abcdefghi1' },
+    {
+      refused: 'a confirmation with a trailing space',
+      pin: '123456',
+      password: 'Abcdefghi1',
+      confirmation: 'Abcdefghi1 ',
+    },
+  ])('refuses $refused and sends nothing', async ({ pin, password, confirmation }) => {
+    const { calls } = await openReset();
+    await attemptReset(pin, password, confirmation);
+    const dialog = page.getByTestId('reset-dialog');
+    await expect.element(dialog.getByTestId('reset-error')).toHaveTextContent(resetValidation);
+    await expect
+      .element(dialog.getByText('Revisa tu correo. Abre el enlace', { exact: false }))
+      .toBeVisible();
+    await expect
+      .element(dialog.getByText('Usa al menos 10 caracteres', { exact: false }))
+      .toBeVisible();
+    expect(calls.map(({ path }) => path)).toEqual(['/auth/password/forgot']);
+  });
+
+  it('clears the error before sending a passing attempt, then closes', async () => {
+    const reset = deferredAnswer();
+    const { calls } = await openReset({ '/auth/password/reset': () => reset.promise });
+    await attemptReset('123456', 'Abcdefghi1', 'Abcdefghi2');
+    await expect.element(page.getByTestId('reset-error')).toBeVisible();
+
+    await attemptReset('123456 ', 'Abcdefghi1', 'Abcdefghi1');
+    await expect.poll(() => calls.at(-1)?.path).toBe('/auth/password/reset');
+    await expect.element(page.getByTestId('reset-error')).not.toBeInTheDocument();
+    expect(calls.at(-1)?.body).toEqual({
+      token: '123456',
+      password: 'Abcdefghi1',
+      confirmPassword: 'Abcdefghi1',
+      email: 'ana@example.com',
+    });
+
+    reset.answer({ status: 200, body: { ok: true } });
+    await expect.element(page.getByTestId('reset-dialog')).not.toBeInTheDocument();
+    await expect.poll(transientMessages).toContain('Contraseña actualizada. Ya puedes entrar.');
+  });
+});

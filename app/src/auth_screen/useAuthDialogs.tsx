@@ -1,0 +1,72 @@
+import { useCallback, useRef, useState } from 'react';
+import { failureText } from '../api/ApiFailure';
+import { useLumoText } from '../i18n/useLumoText';
+import { useTransientMessage } from '../navigation/useTransientMessage';
+import { useApi } from '../state/ScopeContext';
+import { PasswordResetDialog } from './PasswordResetDialog';
+import { VerificationDialog } from './VerificationDialog';
+
+const dialogKinds = { verification: VerificationDialog, reset: PasswordResetDialog } as const;
+
+interface ShownDialog {
+  id: number;
+  kind: keyof typeof dialogKinds;
+  email: string;
+  closed: () => void;
+}
+
+/**
+ * The sign-in screen's two dialogs and the recovery action. Dialogs stack: a second request opens
+ * a second dialog above the first, and each promise ends when its own dialog has closed.
+ */
+export function useAuthDialogs(email: string, screenShown: () => boolean) {
+  const text = useLumoText();
+  const api = useApi();
+  const showMessage = useTransientMessage();
+  const [shown, setShown] = useState<ShownDialog[]>([]);
+  const nextId = useRef(0);
+
+  const open = useCallback(
+    (kind: ShownDialog['kind']) =>
+      new Promise<void>((closed) => {
+        const id = nextId.current++;
+        setShown((dialogs) => [...dialogs, { id, kind, email: email.trim(), closed }]);
+      }),
+    [email],
+  );
+
+  const _showVerification = useCallback(() => open('verification'), [open]);
+  const _showPasswordReset = useCallback(() => open('reset'), [open]);
+
+  const _forgot = useCallback(async () => {
+    const address = email.trim();
+    if (address === '') {
+      showMessage(text.t('emailRequired'));
+      return;
+    }
+    try {
+      await api.post('/auth/password/forgot', { data: { email: address } });
+    } catch (error) {
+      if (screenShown()) showMessage(failureText(error));
+      return;
+    }
+    if (screenShown()) await _showPasswordReset();
+  }, [api, email, screenShown, showMessage, text, _showPasswordReset]);
+
+  const dialogs = shown.map(({ id, kind, email: address, closed }) => {
+    const Dialog = dialogKinds[kind];
+    return (
+      <Dialog
+        key={id}
+        email={address}
+        screenShown={screenShown}
+        onClosed={() => {
+          setShown((dialogs) => dialogs.filter((dialog) => dialog.id !== id));
+          closed();
+        }}
+      />
+    );
+  });
+
+  return { dialogs, _showVerification, _forgot };
+}

@@ -1,0 +1,110 @@
+import { IonButton, IonCard } from '@ionic/react';
+import type { ReactNode } from 'react';
+import type { IconType } from 'react-icons';
+import {
+  MdAutoAwesome,
+  MdBolt,
+  MdChevronRight,
+  MdEmojiEvents,
+  MdExplore,
+  MdSportsMartialArts,
+} from 'react-icons/md';
+import { GameEmblem } from './GameEmblem';
+import styles from './GameLobby.module.css';
+import { GameScene, insetsAll } from './GameScene';
+import { lobbyLayout } from './lobbyLayout';
+import { TouchRipple } from './TouchRipple';
+import { useBoxSize } from './useBoxSize';
+
+export interface GameLobbyProps {
+  balance: string;
+  activeBattles: string;
+  victories: string;
+  title: string;
+  subtitle: string;
+  battlesLabel: string;
+  walletLabel: string;
+  discoverLabel: string;
+  activeBattlesLabel: string;
+  victoriesLabel: string;
+  onBattles: () => void;
+  onWallet: () => void;
+  onDiscover: () => void;
+  pulseButton?: ReactNode;
+  nextBattle?: ReactNode;
+}
+
+function _given(node: ReactNode): boolean {
+  return node !== undefined && node !== null && typeof node !== 'boolean';
+}
+
+/** A statistic chip: value first, then two spaces, then the label. */
+function _stat(label: string, value: string, Icon: IconType) {
+  return (
+    <span className={styles.chip}>
+      <Icon className={styles.chipIcon} aria-hidden />
+      <span className={styles.chipText}>{`${value}  ${label}`}</span>
+    </span>
+  );
+}
+
+/** The member home: the arena hero and the member's figures, laid out by the area's size. */
+export function GameLobby(props: GameLobbyProps) {
+  const [areaRef, area] = useBoxSize();
+  const layout = lobbyLayout(area.width, area.height);
+  const { pulseButton, nextBattle } = props;
+
+  const hero = (
+    <div className={styles.hero}>
+      <GameEmblem size={layout.emblemSize} icon={MdSportsMartialArts} />
+      <h1 className={styles.title}>{props.title}</h1>
+      <p className={styles.subtitle}>{props.subtitle}</p>
+      <IonButton className={styles.arena} expand="block" onClick={props.onBattles} data-testid="lobby-arena">
+        <MdSportsMartialArts slot="start" className={styles.buttonIcon} aria-hidden />
+        {props.battlesLabel}
+      </IonButton>
+    </div>
+  );
+
+  const actions = (
+    <div className={styles.actions}>
+      <IonCard className={styles.wallet}>
+        <button type="button" className={`${styles.walletTap} ion-activatable`} onClick={props.onWallet}>
+          <MdAutoAwesome className={styles.sparkle} aria-hidden />
+          <span className={styles.walletText}>
+            <span className={styles.walletLabel}>{props.walletLabel}</span>
+            <span className={styles.balance}>{props.balance}</span>
+          </span>
+          <MdChevronRight className={styles.chevron} aria-hidden />
+          <TouchRipple />
+        </button>
+      </IonCard>
+      <div className={styles.stats}>
+        {_stat(props.activeBattlesLabel, props.activeBattles, MdBolt)}
+        {_stat(props.victoriesLabel, props.victories, MdEmojiEvents)}
+      </div>
+      {_given(pulseButton) && <div className={styles.spaced}>{pulseButton}</div>}
+      {_given(nextBattle) && <div className={styles.spaced}>{nextBattle}</div>}
+      <IonButton className={styles.discover} fill="outline" expand="block" onClick={props.onDiscover}>
+        <MdExplore slot="start" className={styles.buttonIcon} aria-hidden />
+        {props.discoverLabel}
+      </IonButton>
+    </div>
+  );
+
+  const arrangement = layout.sideBySide ? `${styles.lobby} ${styles.sideBySide}` : styles.lobby;
+  return (
+    <div ref={areaRef} className={styles.area}>
+      <GameScene
+        insets={insetsAll(layout.padding)}
+        child={
+          <div className={arrangement} data-testid="game-lobby">
+            {hero}
+            <div className={styles.between} />
+            {actions}
+          </div>
+        }
+      />
+    </div>
+  );
+}

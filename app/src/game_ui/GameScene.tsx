@@ -1,0 +1,37 @@
+import { IonContent } from '@ionic/react';
+import type { ReactNode } from 'react';
+import styles from './GameScene.module.css';
+import { SceneRefresher } from './PullToRefresh';
+
+export interface SceneInsets {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+export function insetsAll(value: number): SceneInsets {
+  return { left: value, top: value, right: value, bottom: value };
+}
+
+interface GameSceneProps {
+  child: ReactNode;
+  insets: SceneInsets;
+}
+
+/**
+ * A scene at least as tall as its area: the content's minimum height is what the insets leave
+ * (never below 0), so short content is stretched and long content scrolls. It is always a
+ * scroll view, so a `PullToRefresh` around a short scene can still be pulled.
+ */
+export function GameScene({ child, insets }: GameSceneProps) {
+  const padding = `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px`;
+  return (
+    <IonContent className={styles.scene} scrollY>
+      <SceneRefresher />
+      <div className={styles.content} style={{ padding }}>
+        {child}
+      </div>
+    </IonContent>
+  );
+}

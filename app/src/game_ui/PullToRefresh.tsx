@@ -1,0 +1,45 @@
+import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { createContext, useContext, type ReactNode } from 'react';
+import styles from './PullToRefresh.module.css';
+
+export type RefreshAction = () => unknown;
+
+const RefreshContext = createContext<RefreshAction | undefined>(undefined);
+
+/**
+ * A pull-to-refresh around a page or a piece of one. Ionic can only pull an `ion-content`, so this
+ * hands the action down to the scroll view inside (`GameScene`, `PageFrame`), which shows
+ * the indicator until the action's promise settles.
+ */
+export function PullToRefresh({ onRefresh, children }: { onRefresh: RefreshAction; children: ReactNode }) {
+  return <RefreshContext.Provider value={onRefresh}>{children}</RefreshContext.Provider>;
+}
+
+async function _settle(action: RefreshAction, detail: RefresherEventDetail): Promise<void> {
+  try {
+    await action();
+  } catch {
+    // The page shows its own failure; the indicator only has to go away.
+  } finally {
+    detail.complete();
+  }
+}
+
+/**
+ * The indicator of a scroll view: for `onRefresh` when given, else for the `PullToRefresh`
+ * around it; nothing when there is neither. Must be a direct child of an `IonContent`.
+ */
+export function SceneRefresher({ onRefresh }: { onRefresh?: RefreshAction }) {
+  const around = useContext(RefreshContext);
+  const action = onRefresh ?? around;
+  if (!action) return null;
+  return (
+    <IonRefresher
+      slot="fixed"
+      className={styles.refresher}
+      onIonRefresh={(event) => void _settle(action, event.detail)}
+    >
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+}

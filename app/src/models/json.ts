@@ -1,0 +1,29 @@
+export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+export type JsonObject = { [key: string]: JsonValue };
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** How the service's values are shown: texts as they are, numbers plainly, missing as "null". */
+export function textForm(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/** The text form of a key, or `fallback` when the key is missing or null. */
+export function readText(object: JsonObject, key: string, fallback: string): string {
+  const value = object[key];
+  return value === undefined || value === null ? fallback : textForm(value);
+}
+
+/** A flag counts only when it is the JSON boolean true. */
+export function isFlagSet(value: unknown): boolean {
+  return value === true;
+}
+
+export function readList(value: unknown): JsonValue[] {
+  return Array.isArray(value) ? (value as JsonValue[]) : [];
+}

@@ -1,0 +1,46 @@
+import { IonModal } from '@ionic/react';
+import { Suspense } from 'react';
+import type { NavigatorEntry } from './navigatorStack';
+import styles from './NavigatorEntryView.module.css';
+
+const sheetBreakpoints = [0, 1];
+
+/**
+ * Every kind is an Ionic modal, so Ionic keeps one overlay order for all of them: focus, z-order,
+ * back and Escape follow the stack. A sheet sizes itself to its content and closes at breakpoint 0.
+ */
+export function NavigatorEntryView({
+  entry,
+  animated,
+  onGone,
+}: {
+  entry: NavigatorEntry;
+  animated: boolean;
+  onGone: () => void;
+}) {
+  const sheet = entry.kind === 'sheet';
+  return (
+    <IonModal
+      className={styles[entry.kind]}
+      isOpen={entry.open}
+      animated={animated}
+      backdropDismiss={entry.dismissible}
+      showBackdrop={entry.kind !== 'page'}
+      breakpoints={sheet ? sheetBreakpoints : undefined}
+      initialBreakpoint={sheet ? 1 : undefined}
+      expandToScroll={sheet ? false : undefined}
+      onDidDismiss={() => {
+        entry.close();
+        // Ionic detaches the element at didDismiss and puts it back a few microtasks later;
+        // React must not remove it in between.
+        setTimeout(onGone, 0);
+      }}
+      data-navigator-entry={entry.kind}
+    >
+      <div className={styles[`${entry.kind}Area`]}>
+        {/* Pushed pages may be lazy chunks. */}
+        <Suspense fallback={null}>{entry.content}</Suspense>
+      </div>
+    </IonModal>
+  );
+}

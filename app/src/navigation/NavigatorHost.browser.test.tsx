@@ -1,0 +1,147 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { useEffect, type ReactNode } from 'react';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { Scope } from '../state/scope';
+import { ScopeProvider } from '../state/ScopeContext';
+import { fakePlatform } from '../testing/fakePlatform';
+import { NavigatorHost } from './NavigatorHost';
+import { dispatchSystemBack } from './systemBack';
+import { useNavigator, type Close, type LumoNavigator } from './useNavigator';
+import '../theme/global.css';
+
+let navigator: LumoNavigator;
+const mounted = new Set<string>();
+
+function FirstPage() {
+  const given = useNavigator();
+  useEffect(() => {
+    navigator = given;
+  }, [given]);
+  return <p>first page</p>;
+}
+
+function Content({ name }: { name: string }) {
+  useEffect(() => {
+    mounted.add(name);
+    return () => void mounted.delete(name);
+  }, [name]);
+  return <p>{name}</p>;
+}
+
+function opened<T>(
+  open: (render: (close: Close<T>) => ReactNode) => Promise<T | undefined>,
+  name: string,
+) {
+  let close: Close<T> = () => undefined;
+  let settled = false;
+  const result = open((c) => {
+    close = c;
+    return <Content name={name} />;
+  }).finally(() => (settled = true));
+  return { result, close: (value?: T) => close(value), settled: () => settled };
+}
+
+// What Ionic emits for Android's back key (it listens for the key only in a native shell).
+const systemBack = () => dispatchSystemBack();
+const entriesOnScreen = () => document.querySelectorAll('[data-navigator-entry]').length;
+
+beforeAll(() => setupIonicReact({ mode: 'md' }));
+
+beforeEach(async () => {
+  mounted.clear();
+  await render(
+    <ScopeProvider scope={new Scope(fakePlatform())}>
+      <IonApp>
+        <NavigatorHost>
+          <FirstPage />
+        </NavigatorHost>
+      </IonApp>
+    </ScopeProvider>,
+  );
+  await expect.element(page.getByText('first page')).toBeVisible();
+});
+
+describe('NavigatorHost', () => {
+  it('pushes a full-screen page that resolves with the result given to close and then unmounts', async () => {
+    const pushed = opened<string>((render) => navigator.push(render), 'settings page');
+    await expect.element(page.getByText('settings page')).toBeVisible();
+    const box = document.querySelector('[data-navigator-entry="page"]')?.getBoundingClientRect();
+    expect([box?.width, box?.height]).toEqual([window.innerWidth, window.innerHeight]);
+
+    pushed.close('saved');
+    await expect(pushed.result).resolves.toBe('saved');
+    await expect.poll(() => mounted.has('settings page')).toBe(false);
+    await expect.poll(entriesOnScreen).toBe(0);
+    expect(navigator.maybePop()).toBe(false);
+  });
+
+  it.each([
+    { kind: 'page', open: (render: (close: Close<string>) => ReactNode) => navigator.push(render) },
+    {
+      kind: 'sheet',
+      open: (render: (close: Close<string>) => ReactNode) => navigator.showSheet(render),
+    },
+    {
+      kind: 'dialog',
+      open: (render: (close: Close<string>) => ReactNode) => navigator.showDialog(render),
+    },
+  ])('closes only the top $kind on the system back, with no result', async ({ kind, open }) => {
+    const below = opened<string>((render) => navigator.push(render), 'below');
+    const top = opened<string>(open, `top ${kind}`);
+    await expect.element(page.getByText(`top ${kind}`)).toBeVisible();
+
+    systemBack();
+    await expect(top.result).resolves.toBeUndefined();
+    await expect.poll(() => mounted.has(`top ${kind}`)).toBe(false);
+    expect(mounted.has('below')).toBe(true);
+
+    below.close();
+    await expect.poll(entriesOnScreen).toBe(0);
+  });
+
+  it('leaves a dialog on Escape and on a tap outside, unless it is not dismissible', async () => {
+    const kept = opened<string>(
+      (render) => navigator.showDialog(render, { dismissible: false }),
+      'kept',
+    );
+    await expect.element(page.getByText('kept')).toBeVisible();
+    await userEvent.keyboard('{Escape}');
+    const dialog = opened<string>((render) => navigator.showDialog(render), 'dismissible');
+    await expect.element(page.getByText('dismissible')).toBeVisible();
+
+    await userEvent.keyboard('{Escape}');
+    await expect(dialog.result).resolves.toBeUndefined();
+    expect(kept.settled()).toBe(false);
+
+    // Ionic's backdrop takes taps once the dialog has finished coming in.
+    const presented = new Promise((resolve) =>
+      document.addEventListener('ionModalDidPresent', resolve, { once: true }),
+    );
+    const again = opened<string>((render) => navigator.showDialog(render), 'tapped');
+    await presented;
+    await userEvent.click(page.getByText('first page'), { force: true, position: { x: 1, y: 1 } });
+    await expect(again.result).resolves.toBeUndefined();
+
+    kept.close('done');
+    await expect(kept.result).resolves.toBe('done');
+    await expect.poll(entriesOnScreen).toBe(0);
+  });
+
+  it('keeps a page that blocks back on the system back and on maybePop', async () => {
+    const blocking = opened<string>(
+      (render) => navigator.push(render, { blockBack: true }),
+      'update required',
+    );
+    await expect.element(page.getByText('update required')).toBeVisible();
+    systemBack();
+    await userEvent.keyboard('{Escape}');
+    expect(navigator.maybePop()).toBe(false);
+    await expect.element(page.getByText('update required')).toBeVisible();
+    expect(blocking.settled()).toBe(false);
+
+    blocking.close();
+    await expect.poll(entriesOnScreen).toBe(0);
+  });
+});

@@ -1,0 +1,31 @@
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useReducedMotion } from '../state/ScopeContext';
+import { NavigatorEntryView } from './NavigatorEntryView';
+import { NavigatorStack } from './navigatorStack';
+import { listenForSystemBack } from './systemBack';
+import { NavigatorContext, navigatorOver } from './useNavigator';
+
+/** Mounted once inside IonApp: its children are the first page, the stack's entries lie above them. */
+export function NavigatorHost({ children }: { children: ReactNode }) {
+  const [stack] = useState(() => new NavigatorStack());
+  const entries = useSyncExternalStore(stack.subscribe, stack.snapshot);
+  const navigator = useMemo(() => navigatorOver(stack), [stack]);
+  const reduceMotion = useReducedMotion();
+
+  useEffect(() => listenForSystemBack(() => stack.back()), [stack]);
+  useEffect(() => () => stack.closeAll(), [stack]);
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {children}
+      {entries.map((entry) => (
+        <NavigatorEntryView
+          key={entry.id}
+          entry={entry}
+          animated={!reduceMotion}
+          onGone={() => stack.gone(entry.id)}
+        />
+      ))}
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,93 @@
+import type { GoogleAccount, GoogleSignIn } from './types';
+
+// Google Identity Services must come from Google itself; it is the only script the app loads
+// from elsewhere, and only when the user asks to continue with Google.
+const scriptUrl = 'https://accounts.google.com/gsi/client';
+
+interface PromptMoment {
+  isNotDisplayed(): boolean;
+  isSkippedMoment(): boolean;
+  isDismissedMoment(): boolean;
+  getDismissedReason?(): string;
+}
+
+interface GoogleIdentity {
+  accounts: {
+    id: {
+      initialize(options: {
+        client_id: string;
+        callback: (answer: { credential?: string }) => void;
+        auto_select?: boolean;
+        cancel_on_tap_outside?: boolean;
+      }): void;
+      prompt(listener?: (moment: PromptMoment) => void): void;
+    };
+  };
+}
+
+declare global {
+  interface Window {
+    google?: GoogleIdentity;
+  }
+}
+
+let scriptLoad: Promise<GoogleIdentity> | undefined;
+
+function loadIdentityScript(): Promise<GoogleIdentity> {
+  scriptLoad ??= new Promise<GoogleIdentity>((resolve, reject) => {
+    const script = document.createElement('script');
+    script.src = scriptUrl;
+    script.async = true;
+    script.onload = () =>
+      window.google ? resolve(window.google) : reject(new Error('Google no respondió.'));
+    script.onerror = () => {
+      scriptLoad = undefined;
+      reject(new Error('No se pudo conectar con Google.'));
+    };
+    document.head.append(script);
+  });
+  return scriptLoad;
+}
+
+/** The ID token is a JWT; its payload names the account. The service verifies it, not us. */
+export function displayNameFromIdToken(idToken: string): string | undefined {
+  const payload = idToken.split('.')[1];
+  if (!payload) return undefined;
+  try {
+    const json = atob(payload.replace(/-/g, '+').replace(/_/g, '/'));
+    const bytes = Uint8Array.from(json, (c) => c.charCodeAt(0));
+    const claims: unknown = JSON.parse(new TextDecoder().decode(bytes));
+    const name = (claims as { name?: unknown }).name;
+    return typeof name === 'string' && name !== '' ? name : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function webGoogleSignIn(): GoogleSignIn {
+  return {
+    async signIn(clientId) {
+      if (clientId === '') throw new Error('Esta versión no tiene configurado el acceso con Google.');
+      const google = await loadIdentityScript();
+      return new Promise<GoogleAccount>((resolve, reject) => {
+        google.accounts.id.initialize({
+          client_id: clientId,
+          auto_select: false,
+          cancel_on_tap_outside: true,
+          callback: ({ credential }) =>
+            resolve({
+              idToken: credential,
+              displayName: credential ? displayNameFromIdToken(credential) : undefined,
+            }),
+        });
+        google.accounts.id.prompt((moment) => {
+          if (moment.isNotDisplayed() || moment.isSkippedMoment()) {
+            reject(new Error('Se canceló el acceso con Google.'));
+          } else if (moment.isDismissedMoment() && moment.getDismissedReason?.() !== 'credential_returned') {
+            reject(new Error('Se canceló el acceso con Google.'));
+          }
+        });
+      });
+    },
+  };
+}

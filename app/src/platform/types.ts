@@ -1,0 +1,86 @@
+/** Device facilities the app relies on; each has a web adapter here and a native one on Android. */
+
+export interface SecureStore {
+  read(key: string): Promise<string | undefined>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+export type PreferenceValue = string | number | boolean;
+
+export interface PreferencesStore {
+  getString(key: string): string | undefined;
+  getInteger(key: string): number | undefined;
+  getBoolean(key: string): boolean | undefined;
+  set(key: string, value: PreferenceValue): Promise<void>;
+}
+
+export interface ReducedMotion {
+  isRequested(): boolean;
+  subscribe(listener: () => void): () => void;
+}
+
+export interface GoogleAccount {
+  displayName?: string;
+  idToken?: string;
+}
+
+export interface GoogleSignIn {
+  /** Runs the interactive sign-in for an ID token issued to `clientId`; rejects when the user cancels. */
+  signIn(clientId: string): Promise<GoogleAccount>;
+}
+
+export type LifecycleEvent = 'resumed' | 'inactive';
+
+export interface AppLifecycle {
+  subscribe(listener: (event: LifecycleEvent) => void): () => void;
+}
+
+export interface Haptics {
+  selectionClick(): void;
+}
+
+/** One code found in a camera frame; `text` is absent when the code carries no decoded text. */
+export interface ScannedCode {
+  text?: string;
+}
+
+/** Why the camera cannot scan: refused permission, no usable camera, or no way to decode codes. */
+export type ScannerFailureReason = 'permission' | 'noCamera' | 'unsupported';
+
+export interface ScanSession {
+  /** Stops detection, stops every camera track and detaches the camera from the view; idempotent. */
+  stop(): void;
+}
+
+export interface BarcodeScanner {
+  /**
+   * Shows the back camera in `video` and reports the codes of a frame, in the detector's order,
+   * at most once every 250 ms, every format searched in the whole frame. Rejects with a
+   * `ScannerFailure` when the camera cannot be used.
+   */
+  start(
+    video: HTMLVideoElement,
+    onDetect: (codes: readonly ScannedCode[]) => void,
+  ): Promise<ScanSession>;
+}
+
+export interface BuildConfig {
+  /** Origin of the service, without a trailing slash. */
+  serviceOrigin: string;
+  googleClientId: string;
+  paypalCheckoutHost: string;
+  installedBuild: number;
+  appVersion: string;
+}
+
+export interface Platform {
+  config: BuildConfig;
+  openSecureStore(): Promise<SecureStore>;
+  openPreferences(): Promise<PreferencesStore>;
+  reducedMotion: ReducedMotion;
+  googleSignIn: GoogleSignIn;
+  lifecycle: AppLifecycle;
+  haptics: Haptics;
+  barcodeScanner: BarcodeScanner;
+}

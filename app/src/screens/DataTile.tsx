@@ -1,0 +1,48 @@
+import { IonCard } from '@ionic/react';
+import type { IconType } from 'react-icons';
+import { MdChevronRight } from 'react-icons/md';
+import { IconAvatar } from '../game_ui/IconAvatar';
+import { textForm, type JsonObject } from '../models/json';
+import styles from './DataTile.module.css';
+
+const _titleKeys = ['name', 'displayName', 'title', 'eventName'] as const;
+const _subtitleKeys = ['status', 'role', 'participantCount', 'rewardPoolLumo', 'lumoPaid'] as const;
+
+/** The first of the name keys that holds a value (null counts as none), else "Velbrin". */
+export function dataTileTitle(record: JsonObject): string {
+  for (const key of _titleKeys) {
+    const value = record[key];
+    if (value !== undefined && value !== null) return textForm(value);
+  }
+  return 'Velbrin';
+}
+
+/** "key: value" for each detail key the record holds, in this fixed order, not the record's. */
+export function dataTileSubtitle(record: JsonObject): string {
+  const parts = _subtitleKeys
+    .filter((key) => Object.hasOwn(record, key))
+    .map((key) => `${key}: ${textForm(record[key])}`);
+  return parts.length > 0 ? parts.join(' · ') : 'Registro sincronizado';
+}
+
+interface DataTileProps {
+  /** One item of a collection endpoint. */
+  record: JsonObject;
+  icon: IconType;
+}
+
+/** One record of a collection list; not interactive. */
+export function DataTile({ record, icon }: DataTileProps) {
+  return (
+    <IonCard className={styles.card}>
+      <div className={styles.tile}>
+        <IconAvatar icon={icon} />
+        <div className={styles.text}>
+          <div className={styles.title}>{dataTileTitle(record)}</div>
+          <div className={styles.subtitle}>{dataTileSubtitle(record)}</div>
+        </div>
+        <MdChevronRight className={styles.chevron} aria-hidden />
+      </div>
+    </IonCard>
+  );
+}

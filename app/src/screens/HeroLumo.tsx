@@ -1,0 +1,19 @@
+import { textForm, type JsonValue } from '../models/json';
+import styles from './HeroLumo.module.css';
+
+interface HeroLumoProps {
+  /** Any JSON value (or a missing one), shown as its text form. */
+  value: JsonValue | undefined;
+  label: string;
+}
+
+/** The institutional Lumo headline of the organizer dashboard. */
+export function HeroLumo({ value, label }: HeroLumoProps) {
+  return (
+    <section className={styles.hero}>
+      <div className={styles.label}>{label}</div>
+      <div className={styles.value}>{textForm(value)}</div>
+      <div className={styles.unit}>LUMO</div>
+    </section>
+  );
+}

@@ -1,0 +1,59 @@
+import { IonButton, IonContent } from '@ionic/react';
+import type { ReactNode } from 'react';
+import type { IconType } from 'react-icons';
+import { SceneRefresher } from '../game_ui/PullToRefresh';
+import styles from './PageFrame.module.css';
+
+interface PageFrameProps {
+  title: string;
+  subtitle: string;
+  child: ReactNode;
+  /** An icon button at the right of the header, such as `PageFrameAction`. */
+  action?: ReactNode;
+}
+
+// The frame reloads nothing itself: pages reload through their action or their ErrorCard.
+const _completeAtOnce = () => undefined;
+
+/** The frame of a content page: header, content, and a filler so a short page fills the screen. */
+export function PageFrame({ title, subtitle, child, action }: PageFrameProps) {
+  return (
+    <IonContent className={styles.frame} scrollY>
+      <SceneRefresher onRefresh={_completeAtOnce} />
+      <div className={styles.list}>
+        <header className={styles.header}>
+          <div className={styles.heading}>
+            <h1 className={styles.title}>{title}</h1>
+            <p className={styles.subtitle}>{subtitle}</p>
+          </div>
+          {action}
+        </header>
+        <div className={styles.child}>{child}</div>
+        <div className={styles.filler} />
+      </div>
+    </IonContent>
+  );
+}
+
+interface PageFrameActionProps {
+  icon: IconType;
+  /** Tooltip and accessible name. */
+  label: string;
+  onClick: () => void;
+}
+
+/** The usual header action: a round icon button. */
+export function PageFrameAction({ icon: Icon, label, onClick }: PageFrameActionProps) {
+  return (
+    <IonButton
+      className={styles.action}
+      fill="clear"
+      shape="round"
+      aria-label={label}
+      title={label}
+      onClick={onClick}
+    >
+      <Icon slot="icon-only" className={styles.actionIcon} aria-hidden />
+    </IonButton>
+  );
+}

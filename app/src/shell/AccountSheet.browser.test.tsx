@@ -1,0 +1,123 @@
+import { setupIonicReact } from '@ionic/react';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { lumoQrPayload, qrDrawing } from './lumoQr';
+import { LumoUser } from '../models/LumoUser';
+import { renderSignedIn } from '../testing/signedInHarness';
+import '../theme/global.css';
+
+beforeAll(() => setupIonicReact({ mode: 'md' }));
+
+const blue = 0xff1d7bf2;
+const ringed = () =>
+  page
+    .getByRole('button', { pressed: true })
+    .elements()
+    .map((swatch) => swatch.getAttribute('aria-label'))
+    .filter((label) => label?.startsWith('#'));
+
+async function openSheet() {
+  await userEvent.click(page.getByRole('button', { name: 'Cuenta' }));
+  await expect.element(page.getByText('Color de fondo')).toBeVisible();
+}
+
+async function applyCustom(hex: string) {
+  await userEvent.click(page.getByRole('button', { name: 'Color personalizado' }));
+  const field = page.getByLabelText('Código hexadecimal');
+  await expect.element(field).toHaveValue('#9D4EDD');
+  await userEvent.fill(field, hex);
+  await userEvent.click(page.getByRole('button', { name: 'Aplicar' }));
+}
+
+describe('account sheet', () => {
+  it.each(['#1d7bf2', '1D7BF2', ' #1D7BF2 '])(
+    'applies the custom colour %j as opaque blue',
+    async (hex) => {
+      const { scope } = await renderSignedIn();
+      await openSheet();
+      await applyCustom(hex);
+      await expect.poll(() => scope.preferencesProvider.value.color).toBe(blue);
+      await expect
+        .poll(() => page.getByRole('heading', { name: 'Color personalizado' }).query())
+        .toBeNull();
+      expect(ringed()).toEqual(['#1D7BF2']);
+    },
+  );
+
+  it.each(['#1D7BF', '#1D7BGZ'])(
+    'keeps the dialog open and the colour unchanged for %j',
+    async (hex) => {
+      const { scope } = await renderSignedIn();
+      await openSheet();
+      await applyCustom(hex);
+      await expect
+        .element(page.getByRole('heading', { name: 'Color personalizado' }))
+        .toBeVisible();
+      expect(scope.preferencesProvider.value.color).toBe(0xff9d4edd);
+      expect(ringed()).toEqual(['#9D4EDD']);
+    },
+  );
+
+  it('rings no swatch after a custom colour that is no preset', async () => {
+    const { scope } = await renderSignedIn();
+    await openSheet();
+    await applyCustom('#14B88A');
+    await expect.poll(() => scope.preferencesProvider.value.color).toBe(0xff14b88a);
+    expect(ringed()).toEqual([]);
+  });
+
+  it('closes itself and shows the member QR card of the payload', async () => {
+    await renderSignedIn({ id: '42', lumoCode: 'LUM-7Q2' });
+    await openSheet();
+    await userEvent.click(page.getByRole('button', { name: 'Código QR' }));
+    await expect.element(page.getByText('Tu código Lumo')).toBeVisible();
+    await expect.poll(() => page.getByText('Color de fondo').query()).toBeNull();
+    const payload = lumoQrPayload(new LumoUser('42', '', 'LUM-7Q2', []));
+    const svg = page.getByRole('img', { name: 'LUM-7Q2' }).element();
+    expect([svg.getAttribute('width'), svg.getAttribute('height')]).toEqual(['220', '220']);
+    expect(svg.querySelector('path')?.getAttribute('d')).toBe(qrDrawing(payload).path);
+    await userEvent.click(page.getByRole('button', { name: 'Cerrar' }));
+    await expect.poll(() => page.getByText('Tu código Lumo').query()).toBeNull();
+  });
+
+  it('pushes the settings page over the shell', async () => {
+    await renderSignedIn();
+    await openSheet();
+    await userEvent.click(page.getByRole('button', { name: 'Configuración' }));
+    await expect.element(page.getByRole('heading', { name: 'Configuración' })).toBeVisible();
+    await userEvent.click(page.getByRole('button', { name: 'Volver' }));
+    await expect
+      .poll(() => page.getByRole('heading', { name: 'Configuración' }).query())
+      .toBeNull();
+  });
+
+  it('brings the shell back to its first destination, in the new language', async () => {
+    await renderSignedIn();
+    await userEvent.click(page.getByRole('button', { name: 'Mi Lumo' }));
+    await openSheet();
+    // The drop-down's own button is an invisible layer inside Ionic's shadow root.
+    await userEvent.click(
+      page.elementLocator(document.querySelector('ion-select') ?? document.body),
+    );
+    await userEvent.click(page.getByRole('radio', { name: 'EN English' }));
+    await expect
+      .element(page.getByRole('button', { name: 'Home' }))
+      .toHaveAttribute('aria-pressed', 'true');
+    await expect
+      .element(page.getByRole('button', { name: 'My Lumo' }))
+      .toHaveAttribute('aria-pressed', 'false');
+    expect(page.getByText('Background color').query()).toBeNull();
+  });
+
+  it('signs out to the sign-in screen even when the service cannot be reached', async () => {
+    const { scope, platform } = await renderSignedIn({}, (_platform, service) =>
+      service.on('POST', '/auth/logout', 'offline'),
+    );
+    await openSheet();
+    await userEvent.click(page.getByRole('button', { name: 'Cerrar sesión' }));
+    await expect.poll(() => page.getByRole('navigation').query()).toBeNull();
+    expect(scope.sessionProvider(await scope.apiProvider.future).value.status).toBe('signedOut');
+    expect(platform.secureStore.values.has('lumo_access_token')).toBe(false);
+    await expect.poll(() => page.getByText('Color de fondo').query()).toBeNull();
+  });
+});

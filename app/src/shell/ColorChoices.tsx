@@ -1,0 +1,48 @@
+import { MdAdd } from 'react-icons/md';
+import { PreferencesController } from '../state/PreferencesController';
+import styles from './ColorChoices.module.css';
+
+/** Purple (the default), blue, pink, green, orange, indigo. */
+export const presetColors: readonly number[] = [
+  0xff9d4edd, 0xff1d7bf2, 0xffe83e8c, 0xff0aa37f, 0xfff06a32, 0xff455cc7,
+];
+
+export function ColorChoices({
+  current,
+  onChoose,
+  onCustom,
+  customLabel,
+}: {
+  current: number;
+  onChoose: (color: number) => void;
+  onCustom: () => void;
+  customLabel: string;
+}) {
+  return (
+    <div className={styles.row}>
+      {presetColors.map((color) => {
+        const hex = PreferencesController._hex(color);
+        return (
+          <button
+            key={color}
+            type="button"
+            className={styles.swatch}
+            style={{ backgroundColor: hex }}
+            aria-label={hex}
+            aria-pressed={color === current}
+            onClick={() => onChoose(color)}
+          />
+        );
+      })}
+      <button
+        type="button"
+        className={styles.add}
+        aria-label={customLabel}
+        title={customLabel}
+        onClick={onCustom}
+      >
+        <MdAdd aria-hidden className={styles.plus} />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,41 @@
+import { useEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
+import { usePreferences } from '../state/ScopeContext';
+import { lumoTheme } from '../theme/lumoTheme';
+import { _ArenaPainter } from './arenaPainter';
+import styles from './GameBackdrop.module.css';
+
+/** The arena glow and floor behind the shell; the battle arena and the solidarity hub reuse it. */
+export function GameBackdrop({ children }: { children: ReactNode }) {
+  const [preferences] = usePreferences();
+  const primary = useMemo(() => lumoTheme(preferences.color).primary, [preferences.color]);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useArenaCanvas(canvas, primary);
+  return (
+    <div className={styles.backdrop}>
+      <div className={styles.glow} />
+      <canvas ref={canvas} className={styles.arena} aria-hidden />
+      <div className={styles.child}>{children}</div>
+    </div>
+  );
+}
+
+/** A still picture: painted again only for a new colour or a new size, never per frame. */
+function useArenaCanvas(canvas: RefObject<HTMLCanvasElement | null>, color: number): void {
+  useEffect(() => {
+    const element = canvas.current;
+    const context = element?.getContext('2d');
+    if (!element || !context) return;
+    const painter = new _ArenaPainter(color);
+    const paint = () => {
+      const { width, height } = element.getBoundingClientRect();
+      const ratio = window.devicePixelRatio || 1;
+      element.width = Math.round(width * ratio);
+      element.height = Math.round(height * ratio);
+      context.setTransform(ratio, 0, 0, ratio, 0, 0);
+      painter.paint(context, width, height);
+    };
+    const observer = new ResizeObserver(paint);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [canvas, color]);
+}

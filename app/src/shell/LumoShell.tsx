@@ -1,0 +1,72 @@
+import { IonPage } from '@ionic/react';
+import { Suspense, useCallback, useEffect, useState } from 'react';
+import { useReducedMotion } from '../state/ScopeContext';
+import { useLumoText } from '../i18n/useLumoText';
+import type { LumoUser } from '../models/LumoUser';
+import { useNavigator } from '../navigation/useNavigator';
+import { usePreferences } from '../state/ScopeContext';
+import { showAccountSheet } from './AccountSheet';
+import { shellDestinations } from './destinations';
+import { GameBackdrop } from './GameBackdrop';
+import { GameNavigation } from './GameNavigation';
+import { ShellTopBar } from './ShellTopBar';
+import styles from './LumoShell.module.css';
+
+/** Lives as long as the shell: a sign-out or a language change starts again on destination 0. */
+interface _LumoShellState {
+  index: number;
+}
+
+/** The frame of every signed-in page: top bar, the selected destination and the navigation bar. */
+export function LumoShell({ user }: { user: LumoUser }) {
+  const text = useLumoText();
+  const navigator = useNavigator();
+  const [, preferences] = usePreferences();
+  const still = useReducedMotion();
+  const [state, setState] = useState<_LumoShellState>({ index: 0 });
+  const select = useCallback((index: number) => setState({ index }), []);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void preferences.syncWithAccount());
+    return () => cancelAnimationFrame(frame);
+  }, [preferences]);
+
+  // What was opened over the shell belongs to the account: a sign-out must not leave it above the sign-in screen.
+  useEffect(
+    () => () => {
+      while (navigator.maybePop());
+    },
+    [navigator],
+  );
+
+  const destinations = shellDestinations(user, text);
+  const selected = destinations[state.index] ?? destinations[0];
+
+  return (
+    <IonPage>
+      <GameBackdrop>
+        <div className={styles.column}>
+          <ShellTopBar
+            displayName={user.displayName}
+            onAccount={() => void showAccountSheet(navigator, user)}
+          />
+          <main className={styles.content}>
+            {/* A new key per destination: the old screen is discarded, the new one fades in. */}
+            <div
+              key={state.index}
+              className={still ? styles.screen : `${styles.screen} ${styles.fadeIn}`}
+            >
+              <Suspense fallback={null}>{selected?.screen(select)}</Suspense>
+            </div>
+          </main>
+          <GameNavigation
+            labels={destinations.map((dest) => dest.label)}
+            icons={destinations.map((dest) => dest.icon)}
+            selectedIndex={state.index}
+            onSelect={select}
+          />
+        </div>
+      </GameBackdrop>
+    </IonPage>
+  );
+}

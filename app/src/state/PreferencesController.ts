@@ -1,0 +1,108 @@
+import type { LumoApi } from '../api/LumoApi';
+import { isJsonObject, readText, type JsonObject } from '../models/json';
+import type { PreferencesStore } from '../platform/types';
+import { Observable } from './Observable';
+
+export interface PreferencesState {
+  readonly language: string;
+  /** 32-bit ARGB. */
+  readonly color: number;
+}
+
+export const defaultPreferences: PreferencesState = { language: 'es', color: 0xff9d4edd };
+
+const languagePath = '/community/language-preference';
+const appearancePath = '/community/appearance-preference';
+
+export function copyWith(state: PreferencesState, change: Partial<PreferencesState>): PreferencesState {
+  return { ...state, ...change };
+}
+
+/**
+ * Language and colour: applied at once, kept on the device, and kept in step with the account.
+ * Service failures are swallowed; the device keeps the user's choice.
+ */
+export class PreferencesController extends Observable<PreferencesState> {
+  private synced = false;
+  private languageChanges = 0;
+
+  constructor(
+    private readonly openStore: () => Promise<PreferencesStore>,
+    private readonly api: Promise<LumoApi>,
+  ) {
+    super(defaultPreferences);
+    void this.load().catch(() => undefined);
+  }
+
+  async load(): Promise<void> {
+    const changesBefore = this.languageChanges;
+    const store = await this.openStore();
+    if (this.languageChanges !== changesBefore) return;
+    this.set({
+      language: store.getString('language') ?? defaultPreferences.language,
+      color: store.getInteger('theme_color') ?? defaultPreferences.color,
+    });
+  }
+
+  async setLanguage(code: string): Promise<void> {
+    const language = code === 'en' ? 'en' : 'es';
+    this.languageChanges += 1;
+    this.set(copyWith(this.value, { language }));
+    const store = await this.openStore();
+    await store.set('language', language);
+    await store.set('language_explicit', true);
+    await this.api
+      .then((api) => api.put(languagePath, { languageCode: language }))
+      .catch(() => undefined);
+  }
+
+  async setColor(color: number): Promise<void> {
+    this.set(copyWith(this.value, { color }));
+    const store = await this.openStore();
+    await store.set('theme_color', color);
+    await this.api
+      .then((api) => api.put(appearancePath, { baseColor: PreferencesController._hex(color) }))
+      .catch(() => undefined);
+  }
+
+  async syncWithAccount(): Promise<void> {
+    if (this.synced) return;
+    try {
+      const api = await this.api;
+      const store = await this.openStore();
+      const current = this.value;
+      let languageAnswer: JsonObject;
+      if (store.getBoolean('language_explicit') === true) {
+        await api.put(languagePath, { languageCode: current.language });
+        languageAnswer = { languageCode: current.language };
+      } else {
+        languageAnswer = objectOrThrow(await api.get(languagePath));
+      }
+      const appearance = objectOrThrow(await api.get(appearancePath));
+      const language = readText(languageAnswer, 'languageCode', current.language);
+      const color =
+        PreferencesController._parseColor(readText(appearance, 'baseColor', '')) ?? current.color;
+      this.set({ language, color });
+      await store.set('language', language);
+      await store.set('theme_color', color);
+      this.synced = true;
+    } catch {
+      // Tried again the next time the shell comes on screen.
+    }
+  }
+
+  static _hex(color: number): string {
+    return `#${((color >>> 0) & 0xffffff).toString(16).toUpperCase().padStart(6, '0')}`;
+  }
+
+  static _parseColor(text: string): number | undefined {
+    const digits = text.replace('#', '');
+    if (!/^[0-9a-fA-F]{6}$/.test(digits)) return undefined;
+    return (0xff000000 | Number.parseInt(digits, 16)) >>> 0;
+  }
+}
+
+function objectOrThrow(body: unknown): JsonObject {
+  if (!isJsonObject(body)) throw new TypeError('preference answer is not an object');
+  return body;
+}

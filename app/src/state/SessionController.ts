@@ -1,0 +1,128 @@
+import type { LumoApi } from '../api/LumoApi';
+import { failureText } from '../api/ApiFailure';
+import { AuthSession } from '../models/AuthSession';
+import { isFlagSet, isJsonObject, readText, type JsonValue } from '../models/json';
+import { LumoUser } from '../models/LumoUser';
+import type { GoogleSignIn } from '../platform/types';
+import { Observable } from './Observable';
+
+export type SessionStatus = 'loading' | 'signedOut' | 'authenticating' | 'signedIn';
+
+export interface SessionState {
+  readonly status: SessionStatus;
+  readonly user?: LumoUser;
+  readonly message?: string;
+}
+
+export type AccountType = 'member' | 'organizer';
+
+const verificationNotice = 'Revisa tu correo para activar la cuenta.';
+
+export interface GoogleSettings {
+  signIn: GoogleSignIn;
+  clientId: string;
+}
+
+/** Owns who is signed in. Never throws: every outcome, failures included, becomes a state. */
+export class SessionController extends Observable<SessionState> {
+  constructor(
+    private readonly api: LumoApi,
+    private readonly googleSettings: GoogleSettings,
+  ) {
+    super({ status: 'loading' });
+    void this.restore();
+  }
+
+  async restore(): Promise<void> {
+    try {
+      const token = await this.api.token();
+      if (!token) {
+        this.set({ status: 'signedOut' });
+        return;
+      }
+      const body = await this.api.get('/auth/me');
+      if (!isJsonObject(body)) throw new TypeError('La cuenta recibida no es válida.');
+      const account = isJsonObject(body.user) ? body.user : body;
+      this.set({ status: 'signedIn', user: LumoUser.fromJson(account) });
+    } catch {
+      await this.api.clearToken().catch(() => undefined);
+      this.set({ status: 'signedOut' });
+    }
+  }
+
+  login(email: string, password: string, rememberMe: boolean): Promise<void> {
+    return this.signInWith('/auth/login', { email: email.trim(), password, rememberMe });
+  }
+
+  register(
+    accountType: AccountType,
+    confirmPassword: string,
+    email: string,
+    displayName: string,
+    organizationName: string | undefined,
+    password: string,
+  ): Promise<void> {
+    return this.signInWith('/auth/register', {
+      displayName: displayName.trim(),
+      email: email.trim(),
+      password,
+      confirmPassword,
+      accountType,
+      organizationName: organizationName ?? null,
+      acceptTerms: true,
+    });
+  }
+
+  async google(
+    accountType: AccountType,
+    createAccount: boolean,
+    organizationName: string | undefined,
+  ): Promise<void> {
+    this.set({ status: 'authenticating' });
+    try {
+      const account = await this.googleSettings.signIn.signIn(this.googleSettings.clientId);
+      if (!account.idToken) throw new Error('Google no entregó una credencial válida.');
+      const body = await this.api.post('/auth/google', {
+        data: {
+          credential: account.idToken,
+          createAccount,
+          accountType,
+          displayName: account.displayName ?? null,
+          organizationName: organizationName ?? null,
+          acceptTerms: true,
+          rememberMe: true,
+        },
+      });
+      await this.startSession(body ?? null);
+    } catch (error) {
+      this.set({ status: 'signedOut', message: `No pudimos iniciar con Google. ${failureText(error)}` });
+    }
+  }
+
+  async logout(): Promise<void> {
+    await this.api.post('/auth/logout').catch(() => undefined);
+    await this.api.clearToken().catch(() => undefined);
+    this.set({ status: 'signedOut' });
+  }
+
+  private async signInWith(path: string, data: JsonValue): Promise<void> {
+    this.set({ status: 'authenticating' });
+    try {
+      const body = (await this.api.post(path, { data })) ?? null;
+      if (!isJsonObject(body)) throw new TypeError('La respuesta de acceso no es válida.');
+      if (isFlagSet(body.verificationRequired)) {
+        this.set({ status: 'signedOut', message: readText(body, 'message', verificationNotice) });
+        return;
+      }
+      await this.startSession(body);
+    } catch (error) {
+      this.set({ status: 'signedOut', message: failureText(error) });
+    }
+  }
+
+  private async startSession(body: JsonValue): Promise<void> {
+    const session = AuthSession.fromJson(body);
+    await this.api.saveToken(session.accessToken);
+    this.set({ status: 'signedIn', user: session.user });
+  }
+}

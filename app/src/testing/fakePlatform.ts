@@ -1,0 +1,142 @@
+import { ScannerFailure } from '../platform/barcodeScanner';
+import type {
+  BarcodeScanner,
+  GoogleAccount,
+  LifecycleEvent,
+  Platform,
+  PreferenceValue,
+  PreferencesStore,
+  ScannedCode,
+  ScannerFailureReason,
+  ScanSession,
+  SecureStore,
+} from '../platform/types';
+
+export class MemorySecureStore implements SecureStore {
+  readonly values = new Map<string, string>();
+  async read(key: string) {
+    return this.values.get(key);
+  }
+  async write(key: string, value: string) {
+    this.values.set(key, value);
+  }
+  async delete(key: string) {
+    this.values.delete(key);
+  }
+}
+
+export class MemoryPreferencesStore implements PreferencesStore {
+  readonly values = new Map<string, PreferenceValue>();
+  getString(key: string) {
+    const value = this.values.get(key);
+    return typeof value === 'string' ? value : undefined;
+  }
+  getInteger(key: string) {
+    const value = this.values.get(key);
+    return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+  }
+  getBoolean(key: string) {
+    const value = this.values.get(key);
+    return typeof value === 'boolean' ? value : undefined;
+  }
+  async set(key: string, value: PreferenceValue) {
+    this.values.set(key, value);
+  }
+}
+
+/** A camera scanner whose detections a test pushes by hand. */
+export class FakeBarcodeScanner implements BarcodeScanner {
+  /** Why the following starts fail; undefined lets them succeed. */
+  failure: ScannerFailureReason | undefined;
+  starts = 0;
+  stops = 0;
+  private onDetect: ((codes: readonly ScannedCode[]) => void) | undefined;
+
+  get running(): boolean {
+    return this.onDetect !== undefined;
+  }
+
+  async start(
+    _video: HTMLVideoElement,
+    onDetect: (codes: readonly ScannedCode[]) => void,
+  ): Promise<ScanSession> {
+    this.starts += 1;
+    if (this.failure) throw new ScannerFailure(this.failure);
+    this.onDetect = onDetect;
+    return {
+      stop: () => {
+        if (this.onDetect !== onDetect) return;
+        this.onDetect = undefined;
+        this.stops += 1;
+      },
+    };
+  }
+
+  /** One detection event, as if these codes were found in one camera frame. */
+  detect(codes: readonly ScannedCode[]): void {
+    this.onDetect?.(codes);
+  }
+}
+
+export interface FakePlatform extends Platform {
+  secureStore: MemorySecureStore;
+  preferencesStore: MemoryPreferencesStore;
+  setReducedMotion(requested: boolean): void;
+  emitLifecycle(event: LifecycleEvent): void;
+  hapticClicks: number;
+  /** What the next Google sign-in yields, or the error it rejects with. */
+  googleAnswer: GoogleAccount | Error;
+  barcodeScanner: FakeBarcodeScanner;
+}
+
+export function fakePlatform(serviceOrigin = 'http://service.test'): FakePlatform {
+  const listeners = new Set<() => void>();
+  const lifecycleListeners = new Set<(event: LifecycleEvent) => void>();
+  let reduced = false;
+  const platform: FakePlatform = {
+    config: {
+      serviceOrigin,
+      googleClientId: 'test-client',
+      paypalCheckoutHost: 'www.paypal.com',
+      installedBuild: 10010,
+      appVersion: '1.2.1+5',
+    },
+    secureStore: new MemorySecureStore(),
+    preferencesStore: new MemoryPreferencesStore(),
+    openSecureStore: async () => platform.secureStore,
+    openPreferences: async () => platform.preferencesStore,
+    reducedMotion: {
+      isRequested: () => reduced,
+      subscribe(listener) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    },
+    setReducedMotion(requested) {
+      reduced = requested;
+      listeners.forEach((listener) => listener());
+    },
+    lifecycle: {
+      subscribe(listener) {
+        lifecycleListeners.add(listener);
+        return () => lifecycleListeners.delete(listener);
+      },
+    },
+    emitLifecycle: (event) => lifecycleListeners.forEach((listener) => listener(event)),
+    hapticClicks: 0,
+    haptics: {
+      selectionClick: () => {
+        platform.hapticClicks += 1;
+      },
+    },
+    googleAnswer: new Error('cancelled'),
+    googleSignIn: {
+      signIn: async () => {
+        if (platform.googleAnswer instanceof Error) throw platform.googleAnswer;
+        return platform.googleAnswer;
+      },
+    },
+    barcodeScanner: new FakeBarcodeScanner(),
+  };
+  return platform;
+}

@@ -1,0 +1,123 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import type { BrowserCommand } from 'vitest/node';
+import { defineConfig } from 'vitest/config';
+import { playwright } from '@vitest/browser-playwright';
+import react from '@vitejs/plugin-react';
+
+const serviceOrigin = process.env.VELBRIN_DEV_SERVICE ?? 'http://127.0.0.1:8080';
+
+/** Browser tests run in the machine's own Chromium: found on PATH or named by CHROMIUM_PATH. */
+function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
+      .toString()
+      .trim();
+  } catch {
+    return undefined;
+  }
+}
+
+// Chromium's fake camera plays this file; it opens it at each getUserMedia, so a test writes it
+// just before, through the command below.
+const fakeCameraVideo = join(tmpdir(), `velbrin-fake-camera-${process.pid}`, 'camera.y4m');
+
+const showQrCodeOnFakeCamera: BrowserCommand<[text: string]> = async ({ project }, text) => {
+  const { qrCodeVideo } = await project.import<typeof import('./src/screens/fixtures/qrCodeVideo')>(
+    '/src/screens/fixtures/qrCodeVideo.ts',
+  );
+  mkdirSync(dirname(fakeCameraVideo), { recursive: true });
+  writeFileSync(fakeCameraVideo, qrCodeVideo(text));
+  process.once('exit', () => rmSync(dirname(fakeCameraVideo), { recursive: true, force: true }));
+};
+
+// Pre-bundled together so the tests and the app share one React.
+const browserDeps = {
+  include: [
+    'react',
+    'react/jsx-dev-runtime',
+    'react-dom',
+    'react-dom/client',
+    '@tanstack/react-query',
+    '@ionic/react',
+    'react-icons/md',
+    '@material/material-color-utilities',
+    'vitest-browser-react',
+    'barcode-detector/ponyfill',
+    'qrcode',
+  ],
+};
+
+// This package ships extension-less ESM imports that only a bundler resolves.
+const inlineDeps = { server: { deps: { inline: ['@material/material-color-utilities'] } } };
+
+export default defineConfig({
+  plugins: [react()],
+  server: {
+    proxy: { '/api': serviceOrigin, '/downloads': serviceOrigin, '/dev': serviceOrigin },
+  },
+  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2000 },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          environment: 'jsdom',
+          globals: true,
+          setupFiles: ['./vitest.setup.ts'],
+          include: ['src/**/*.test.{ts,tsx}'],
+          exclude: ['src/**/*.browser.test.{ts,tsx}'],
+          ...inlineDeps,
+        },
+      },
+      {
+        extends: true,
+        optimizeDeps: browserDeps,
+        test: {
+          name: 'browser',
+          globals: true,
+          include: ['src/**/*.browser.test.{ts,tsx}'],
+          exclude: ['src/**/*.camera.browser.test.{ts,tsx}'],
+          browser: {
+            enabled: true,
+            headless: true,
+            provider: playwright({
+              launchOptions: { executablePath: chromiumPath(), args: ['--disable-gpu'] },
+            }),
+            instances: [{ browser: 'chromium' }],
+          },
+        },
+      },
+      {
+        extends: true,
+        optimizeDeps: browserDeps,
+        test: {
+          name: 'camera',
+          globals: true,
+          include: ['src/**/*.camera.browser.test.{ts,tsx}'],
+          browser: {
+            enabled: true,
+            headless: true,
+            provider: playwright({
+              launchOptions: {
+                executablePath: chromiumPath(),
+                args: [
+                  '--disable-gpu',
+                  '--use-fake-device-for-media-stream',
+                  '--use-fake-ui-for-media-stream',
+                  `--use-file-for-fake-video-capture=${fakeCameraVideo}`,
+                ],
+              },
+            }),
+            instances: [{ browser: 'chromium' }],
+            commands: { showQrCodeOnFakeCamera },
+          },
+        },
+      },
+    ],
+  },
+});

@@ -1,0 +1,23 @@
+import type { Page } from '@playwright/test';
+
+export const field = (page: Page, label: string) =>
+  page.getByRole('textbox', { name: label, exact: true });
+
+export async function signIn(page: Page, email: string, password: string) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Entrar a mi lumo' }).click();
+  await field(page, 'Correo electrónico').fill(email);
+  await field(page, 'Contraseña').fill(password);
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+}
+
+/** Opens the account sheet from the shell's top bar, in either language. */
+export async function openAccountSheet(page: Page) {
+  await page.getByRole('button', { name: /^(Cuenta|Account)$/ }).click();
+}
+
+export async function chooseLanguage(page: Page, item: 'ES Español' | 'EN English') {
+  await openAccountSheet(page);
+  await page.locator('ion-select').click();
+  await page.getByRole('radio', { name: item }).click();
+}

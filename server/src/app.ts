@@ -1,0 +1,140 @@
+import cookie from '@fastify/cookie';
+import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { randomUUID } from 'node:crypto';
+import { join } from 'node:path';
+import { googleVerifier } from './auth/google.js';
+import { passwordHasher } from './auth/passwords.js';
+import { pinService } from './auth/pins.js';
+import { recoveryRoutes } from './auth/recoveryRoutes.js';
+import { keyedHash } from './auth/secrets.js';
+import { sessionRoutes } from './auth/sessionRoutes.js';
+import { sessionService } from './auth/sessions.js';
+import { accountVerifier } from './auth/verification.js';
+import { noBattles } from './community/battleFigures.js';
+import type { CommunityContext } from './community/context.js';
+import { dashboardRoutes } from './community/dashboardRoutes.js';
+import { preferenceRoutes } from './community/preferenceRoutes.js';
+import { walletRoutes } from './community/walletRoutes.js';
+import { migrateToLatest, openDatabase, type Db } from './db/database.js';
+import { registerAuthGuard } from './http/authGuard.js';
+import { registerBuiltApp } from './http/builtApp.js';
+import { registerErrorHandling } from './http/errors.js';
+import { acceptEmptyJsonBodies } from './http/jsonBody.js';
+import { registerRateLimits } from './http/rateLimits.js';
+import { outboxMailer, smtpMailer, type MailMessage } from './mail/mailer.js';
+import { registerOutboxRoute } from './mail/outboxRoutes.js';
+import { organizerRoutes } from './organizer/organizerRoutes.js';
+import { resolveTokenKey, type Settings } from './settings.js';
+
+export const API_PREFIX = '/api/v1';
+
+export interface AppOptions {
+  /** Epoch milliseconds; tests move it to expire PINs and tokens. */
+  now?: () => number;
+  logger?: boolean;
+  /** Where the local outbox announces each message; the console unless told otherwise. */
+  print?: (line: string) => void;
+}
+
+export function outboxDir(settings: Settings): string {
+  return join(settings.dataDir, 'outbox');
+}
+
+export function openAppDatabase(settings: Settings): Db {
+  return openDatabase(join(settings.dataDir, 'velbrin.sqlite'));
+}
+
+/** The whole service on an open, migrated database; the caller listens or injects. */
+export async function buildApp(
+  settings: Settings,
+  db: Db,
+  options: AppOptions = {},
+): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now;
+  const hash = keyedHash(await resolveTokenKey(settings));
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // Ids without a counter that would reveal traffic.
+    genReqId: () => randomUUID(),
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  app.setValidatorCompiler(TypeBoxValidatorCompiler);
+
+  // Layers: external plugins, then the app's decorators and hooks, then routes.
+  await app.register(cookie);
+  await registerRateLimits(app);
+  registerErrorHandling(app);
+  acceptEmptyJsonBodies(app);
+
+  const sessions = sessionService(db, hash, settings, now);
+  registerAuthGuard(app, (token) => sessions.accountFor(token));
+  app.addHook('onSend', async (request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    // Answers of the API carry tokens and personal data: never kept by a cache.
+    if (request.url.startsWith(API_PREFIX)) reply.header('cache-control', 'no-store');
+  });
+
+  const mailer = settings.smtpUrl
+    ? smtpMailer(settings.smtpUrl, settings.mailFrom)
+    : outboxMailer(outboxDir(settings), now, (line) => {
+        // PINs reach the console only where no one else reads it.
+        if (!settings.production) (options.print ?? console.log)(line);
+      });
+  const sendMail = (message: MailMessage) => {
+    mailer.send(message).catch((error: unknown) => {
+      app.log.error({ err: error, subject: message.subject }, 'mail not sent');
+    });
+  };
+
+  const auth = {
+    db,
+    now,
+    passwords: passwordHasher(settings.passwordHashLogN),
+    sessions,
+    pins: pinService(db, hash, now),
+    verifyAccount: accountVerifier(settings.welcomeBonusLumo),
+    sendMail,
+    google:
+      settings.googleClientId === undefined
+        ? undefined
+        : googleVerifier(settings.googleClientId, settings.googleJwksUrl, now),
+    cookies: {
+      secure: settings.secureCookies,
+      persistentMaxAgeSeconds: settings.refreshTokenTtlDays * 86_400,
+    },
+    rateLimits: {
+      signInPerMinute: settings.signInRateLimitPerMinute,
+      pinPerMinute: settings.pinRateLimitPerMinute,
+    },
+  };
+  await app.register(sessionRoutes(auth), { prefix: `${API_PREFIX}/auth` });
+  await app.register(recoveryRoutes(auth), { prefix: `${API_PREFIX}/auth` });
+  await app.register(preferenceRoutes(db), { prefix: `${API_PREFIX}/community` });
+
+  const community: CommunityContext = {
+    db,
+    now,
+    dailyPulseLumo: settings.dailyPulseLumo,
+    battleFigures: noBattles,
+  };
+  await app.register(walletRoutes(community), { prefix: `${API_PREFIX}/community` });
+  await app.register(dashboardRoutes(community), { prefix: `${API_PREFIX}/community` });
+  await app.register(organizerRoutes(db), { prefix: `${API_PREFIX}/organizer` });
+
+  registerOutboxRoute(app, outboxDir(settings), settings.production);
+  await registerBuiltApp(app, settings.appDistDir);
+  return app;
+}
+
+/** Opens the database from the settings, brings it up to date and builds the app on it. */
+export async function buildAppFromSettings(
+  settings: Settings,
+  options: AppOptions = {},
+): Promise<{ app: FastifyInstance; db: Db }> {
+  const db = openAppDatabase(settings);
+  await migrateToLatest(db);
+  const app = await buildApp(settings, db, options);
+  app.addHook('onClose', () => db.destroy());
+  return { app, db };
+}

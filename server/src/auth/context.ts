@@ -1,0 +1,23 @@
+import type { Db } from '../db/database.js';
+import type { MailMessage } from '../mail/mailer.js';
+import type { GoogleVerifier } from './google.js';
+import type { PasswordHasher } from './passwords.js';
+import type { PinService } from './pins.js';
+import type { SessionService } from './sessions.js';
+import type { AccountVerifier } from './verification.js';
+
+/** What the auth routes need, built once by the app. */
+export interface AuthContext {
+  db: Db;
+  now: () => number;
+  passwords: PasswordHasher;
+  sessions: SessionService;
+  pins: PinService;
+  verifyAccount: AccountVerifier;
+  /** Sends without waiting, so a reply never tells by its timing whether a mail went out. */
+  sendMail: (message: MailMessage) => void;
+  /** Absent when no Google client id is configured. */
+  google: GoogleVerifier | undefined;
+  cookies: { secure: boolean; persistentMaxAgeSeconds: number };
+  rateLimits: { signInPerMinute: number; pinPerMinute: number };
+}

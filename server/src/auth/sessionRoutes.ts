@@ -1,0 +1,309 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
+import Type from 'typebox';
+import {
+  findAccountByEmail,
+  findAccountByGoogleSubject,
+  normalizeEmail,
+  setGoogleSubject,
+  setPasswordHash,
+  type Account,
+} from '../db/accounts.js';
+import {
+  clearSignInFailures,
+  countSignInFailuresSince,
+  recordSignInFailure,
+} from '../db/signInFailures.js';
+import { bearerToken, sessionExpired, signedInAccount } from '../http/authGuard.js';
+import { ApiError } from '../http/errors.js';
+import { perAddressPerMinute } from '../http/rateLimits.js';
+import { verificationMail } from '../mail/messages.js';
+import { createAccount, emailTaken, UserSchema, userView } from './accounts.js';
+import type { AuthContext } from './context.js';
+import { googleNotConfigured } from './google.js';
+import {
+  checkDisplayName,
+  checkEmail,
+  checkNewPassword,
+  checkOrganization,
+  checkTermsAccepted,
+  rolesFor,
+} from './rules.js';
+import type { IssuedSession } from './sessions.js';
+
+export const REFRESH_COOKIE = 'velbrin_refresh';
+export const REFRESH_COOKIE_PATH = '/api/v1/auth';
+
+const MAX_FAILED_SIGN_INS_PER_HOUR = 100;
+
+const AccountType = Type.Union([Type.Literal('member'), Type.Literal('organizer')]);
+const NullableText = (maxLength: number) =>
+  Type.Optional(Type.Union([Type.String({ maxLength }), Type.Null()]));
+
+const RegisterBody = Type.Object({
+  displayName: Type.String({ maxLength: 200 }),
+  email: Type.String({ maxLength: 320 }),
+  password: Type.String({ maxLength: 1024 }),
+  confirmPassword: Type.String({ maxLength: 1024 }),
+  accountType: AccountType,
+  organizationName: NullableText(300),
+  acceptTerms: Type.Boolean(),
+});
+
+const LoginBody = Type.Object({
+  email: Type.String({ maxLength: 320 }),
+  password: Type.String({ maxLength: 1024 }),
+  rememberMe: Type.Optional(Type.Boolean()),
+});
+
+const GoogleBody = Type.Object({
+  credential: Type.String({ minLength: 1, maxLength: 8192 }),
+  createAccount: Type.Optional(Type.Boolean()),
+  accountType: Type.Optional(Type.Union([AccountType, Type.Null()])),
+  displayName: NullableText(300),
+  organizationName: NullableText(300),
+  acceptTerms: Type.Optional(Type.Union([Type.Boolean(), Type.Null()])),
+  rememberMe: Type.Optional(Type.Boolean()),
+});
+
+const SessionAnswer = Type.Object({ accessToken: Type.String(), user: UserSchema });
+
+const invalidCredentials = () =>
+  new ApiError(401, 'invalid_credentials', 'Correo o contraseña incorrectos.', 'No pudimos entrar');
+
+const emailNotVerified = () =>
+  new ApiError(
+    403,
+    'email_not_verified',
+    'Antes de entrar, verifica tu correo con el PIN que te enviamos.',
+    'Verifica tu correo',
+  );
+
+const tooManyFailures = () =>
+  new ApiError(
+    429,
+    'too_many_failed_sign_ins',
+    'Demasiados intentos fallidos con esta cuenta. Espera una hora o recupera tu contraseña.',
+    'Demasiados intentos',
+  );
+
+const googleAccountUnknown = () =>
+  new ApiError(
+    404,
+    'google_account_not_found',
+    'No encontramos una cuenta de Velbrin para este Google. Crea una cuenta primero.',
+    'Cuenta no encontrada',
+  );
+
+export const sessionRoutes =
+  (ctx: AuthContext): FastifyPluginAsyncTypebox =>
+  async (app) => {
+    const { db, now, passwords, sessions } = ctx;
+
+    const setRefreshCookie = (reply: FastifyReply, session: IssuedSession) =>
+      reply.setCookie(REFRESH_COOKIE, session.refreshToken, {
+        httpOnly: true,
+        sameSite: 'strict',
+        secure: ctx.cookies.secure,
+        path: REFRESH_COOKIE_PATH,
+        // Without Max-Age the browser forgets the cookie when it closes: "remember me" off.
+        ...(session.persistent ? { maxAge: ctx.cookies.persistentMaxAgeSeconds } : {}),
+      });
+
+    const clearRefreshCookie = (reply: FastifyReply) =>
+      reply.clearCookie(REFRESH_COOKIE, {
+        httpOnly: true,
+        sameSite: 'strict',
+        secure: ctx.cookies.secure,
+        path: REFRESH_COOKIE_PATH,
+      });
+
+    const signIn = async (reply: FastifyReply, account: Account, persistent: boolean) => {
+      const session = await sessions.start(account.id, persistent);
+      setRefreshCookie(reply, session);
+      return { accessToken: session.accessToken, user: userView(account) };
+    };
+
+    app.post(
+      '/register',
+      {
+        schema: {
+          body: RegisterBody,
+          response: {
+            201: Type.Object({ verificationRequired: Type.Boolean(), message: Type.String() }),
+          },
+        },
+        config: perAddressPerMinute(ctx.rateLimits.signInPerMinute),
+      },
+      async (request, reply) => {
+        const body = request.body;
+        const displayName = checkDisplayName(body.displayName);
+        const email = normalizeEmail(checkEmail(body.email));
+        const password = checkNewPassword(body.password, body.confirmPassword);
+        checkTermsAccepted(body.acceptTerms);
+        const organizationName = checkOrganization(body.accountType, body.organizationName);
+        // A cheap refusal first; the insert checks again.
+        if (await findAccountByEmail(db, email)) throw emailTaken();
+
+        const account = await createAccount(
+          db,
+          {
+            email,
+            displayName,
+            passwordHash: await passwords.hash(password),
+            googleSubject: null,
+            roles: rolesFor(body.accountType),
+            organizationName,
+          },
+          now(),
+        );
+        const pin = await ctx.pins.issue(account.id, 'verify');
+        ctx.sendMail(verificationMail(account.email, account.displayName, pin));
+        return reply.status(201).send({
+          verificationRequired: true,
+          message: 'Revisa tu correo para activar la cuenta.',
+        });
+      },
+    );
+
+    app.post(
+      '/login',
+      {
+        schema: { body: LoginBody, response: { 200: SessionAnswer } },
+        config: perAddressPerMinute(ctx.rateLimits.signInPerMinute),
+      },
+      async (request, reply) => {
+        const { email, password, rememberMe } = request.body;
+        const account = await findAccountByEmail(db, email);
+        if (!account?.passwordHash) {
+          await passwords.verifyNothing(password);
+          throw invalidCredentials();
+        }
+        const hourAgo = now() - 3_600_000;
+        if (
+          (await countSignInFailuresSince(db, account.id, hourAgo)) >= MAX_FAILED_SIGN_INS_PER_HOUR
+        ) {
+          throw tooManyFailures();
+        }
+        if (!(await passwords.verify(password, account.passwordHash))) {
+          await recordSignInFailure(db, account.id, now());
+          throw invalidCredentials();
+        }
+        // Only after the password, so the refusal tells nothing to someone without it.
+        if (account.verifiedAt === null) throw emailNotVerified();
+        await clearSignInFailures(db, account.id);
+        if (passwords.needsRehash(account.passwordHash)) {
+          await setPasswordHash(db, account.id, await passwords.hash(password));
+        }
+        return signIn(reply, account, rememberMe === true);
+      },
+    );
+
+    app.post(
+      '/google',
+      {
+        schema: { body: GoogleBody, response: { 200: SessionAnswer } },
+        config: perAddressPerMinute(ctx.rateLimits.signInPerMinute),
+      },
+      async (request, reply) => {
+        if (ctx.google === undefined) throw googleNotConfigured();
+        const body = request.body;
+        const identity = await ctx.google(body.credential);
+        const at = now();
+
+        let account = await findAccountByGoogleSubject(db, identity.subject);
+        if (!account) {
+          const byEmail = await findAccountByEmail(db, identity.email);
+          if (byEmail?.googleSubject) {
+            throw new ApiError(
+              409,
+              'google_account_mismatch',
+              'Este correo ya está vinculado a otra cuenta de Google.',
+              'No pudimos iniciar con Google',
+            );
+          }
+          if (byEmail) {
+            await db.transaction().execute(async (trx) => {
+              await setGoogleSubject(trx, byEmail.id, identity.subject);
+              if (byEmail.verifiedAt === null) {
+                // Nobody proved this address with that password: whoever chose it loses it.
+                await setPasswordHash(trx, byEmail.id, null);
+                await ctx.verifyAccount(trx, byEmail.id, at);
+              }
+            });
+            account = byEmail;
+          }
+        }
+        if (!account) {
+          if (body.createAccount !== true) throw googleAccountUnknown();
+          const accountType = body.accountType ?? 'member';
+          checkTermsAccepted(body.acceptTerms ?? undefined);
+          const organizationName = checkOrganization(accountType, body.organizationName);
+          account = await createAccount(
+            db,
+            {
+              email: normalizeEmail(identity.email),
+              displayName: googleDisplayName(body.displayName, identity.name, identity.email),
+              passwordHash: null,
+              googleSubject: identity.subject,
+              roles: rolesFor(accountType),
+              organizationName,
+            },
+            at,
+            ctx.verifyAccount,
+          );
+        }
+        return signIn(reply, account, true);
+      },
+    );
+
+    app.post(
+      '/logout',
+      { schema: { response: { 200: Type.Object({ ok: Type.Boolean() }) } } },
+      async (request, reply) => {
+        await sessions.end(bearerToken(request), request.cookies[REFRESH_COOKIE]);
+        clearRefreshCookie(reply);
+        return { ok: true };
+      },
+    );
+
+    app.post(
+      '/refresh',
+      { schema: { response: { 200: Type.Object({ accessToken: Type.String() }) } } },
+      async (request, reply) => {
+        const token = request.cookies[REFRESH_COOKIE];
+        try {
+          if (!token) throw sessionExpired();
+          const session = await sessions.refresh(token);
+          setRefreshCookie(reply, session);
+          return { accessToken: session.accessToken };
+        } catch (error) {
+          clearRefreshCookie(reply);
+          throw error;
+        }
+      },
+    );
+
+    app.get(
+      '/me',
+      {
+        onRequest: app.requireAccount,
+        schema: { response: { 200: Type.Object({ user: UserSchema }) } },
+      },
+      async (request) => ({ user: userView(signedInAccount(request)) }),
+    );
+  };
+
+/** Google's name when the app sent none; the address's local part when Google has none either. */
+function googleDisplayName(
+  given: string | null | undefined,
+  fromGoogle: string | undefined,
+  email: string,
+): string {
+  const candidates = [given, fromGoogle, email.split('@')[0]];
+  for (const candidate of candidates) {
+    const trimmed = [...(candidate ?? '').trim()].slice(0, 60).join('');
+    if ([...trimmed].length >= 2) return trimmed;
+  }
+  return 'Miembro de Velbrin';
+}

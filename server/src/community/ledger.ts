@@ -1,0 +1,183 @@
+import { inTransaction, type Db } from '../db/database.js';
+import {
+  accountBalance,
+  hasMovementBetween,
+  insertInstitutionalMovement,
+  insertMovement,
+  institutionalSums,
+  movementSums,
+} from '../db/ledger.js';
+import type { InstitutionalMovementType, MovementType } from '../db/schema.js';
+import { ApiError } from '../http/errors.js';
+
+export const DAY_MS = 86_400_000;
+
+export const notEnoughLumo = () =>
+  new ApiError(
+    409,
+    'insufficient_lumo',
+    'No tienes Lumo suficiente para esta acción.',
+    'Lumo insuficiente',
+  );
+
+export const pulseAlreadyClaimed = () =>
+  new ApiError(
+    409,
+    'daily_pulse_claimed',
+    'Ya recibiste tu pulso de hoy. Vuelve mañana.',
+    'Pulso ya recibido',
+  );
+
+export interface WalletMovement {
+  accountId: number;
+  /** Whole Lumo above 0; the database refuses anything else. */
+  amount: number;
+  type: MovementType;
+  battleId?: number | null;
+}
+
+export async function creditAccount(db: Db, movement: WalletMovement, at: number): Promise<void> {
+  await insertMovement(db, {
+    ...movement,
+    battleId: movement.battleId ?? null,
+    direction: 'credit',
+    status: 'confirmado',
+    createdAt: at,
+  });
+}
+
+/**
+ * Refuses with 409 when the balance would go below zero. The check and the row share one
+ * transaction (the caller's, when it has one), so two debits cannot both spend the same Lumo.
+ * A held debit ("en juego") leaves the wallet at once; the battle that holds it later marks it
+ * "confirmado" (paid on) or "devuelto" and writes the matching credits.
+ */
+export async function debitAccount(
+  db: Db,
+  movement: WalletMovement,
+  at: number,
+  status: 'confirmado' | 'en juego' = 'confirmado',
+): Promise<void> {
+  await inTransaction(db, async (trx) => {
+    if ((await accountBalance(trx, movement.accountId)) < movement.amount) throw notEnoughLumo();
+    await insertMovement(trx, {
+      ...movement,
+      battleId: movement.battleId ?? null,
+      direction: 'debit',
+      status,
+      createdAt: at,
+    });
+  });
+}
+
+/** True when this call paid it; a unique index makes any later call a no-op. */
+export function grantWelcomeBonus(
+  db: Db,
+  accountId: number,
+  amount: number,
+  at: number,
+): Promise<boolean> {
+  return insertMovement(db, {
+    accountId,
+    direction: 'credit',
+    amount,
+    type: 'welcome_bonus',
+    status: 'confirmado',
+    battleId: null,
+    createdAt: at,
+  });
+}
+
+/** Once per UTC calendar day, held by a unique index over the row's day. */
+export async function claimDailyPulse(
+  db: Db,
+  accountId: number,
+  amount: number,
+  at: number,
+): Promise<void> {
+  const awarded = await insertMovement(db, {
+    accountId,
+    direction: 'credit',
+    amount,
+    type: 'daily_pulse',
+    status: 'confirmado',
+    battleId: null,
+    createdAt: at,
+  });
+  if (!awarded) throw pulseAlreadyClaimed();
+}
+
+export function utcDayStart(at: number): number {
+  return Math.floor(at / DAY_MS) * DAY_MS;
+}
+
+export async function dailyPulseAvailable(db: Db, accountId: number, at: number): Promise<boolean> {
+  const start = utcDayStart(at);
+  return !(await hasMovementBetween(db, accountId, 'daily_pulse', start, start + DAY_MS));
+}
+
+export async function creditOrganization(
+  db: Db,
+  organizationId: number,
+  amount: number,
+  type: InstitutionalMovementType,
+  at: number,
+): Promise<void> {
+  await insertInstitutionalMovement(db, {
+    organizationId,
+    direction: 'credit',
+    amount,
+    type,
+    createdAt: at,
+  });
+}
+
+/** Where the Lumo ever issued is now; `issued` equals the sum of the other five at every commit. */
+export interface LumoTotals {
+  issued: number;
+  wallets: number;
+  stakes: number;
+  pots: number;
+  funds: number;
+  institutional: number;
+}
+
+// Lumo enters only through these; every other credit moves Lumo that already exists.
+const ISSUED_TO_MEMBERS: ReadonlySet<string> = new Set<MovementType>([
+  'welcome_bonus',
+  'daily_pulse',
+  'pose_reward',
+]);
+const ISSUED_TO_ORGANIZATIONS: ReadonlySet<string> = new Set<InstitutionalMovementType>([
+  'institutional_purchase',
+]);
+
+export function lumoTotals(db: Db): Promise<LumoTotals> {
+  // One transaction, so both sums see the same moment.
+  return inTransaction(db, async (trx) => {
+    const totals: LumoTotals = {
+      issued: 0,
+      wallets: 0,
+      stakes: 0,
+      pots: 0,
+      funds: 0,
+      institutional: 0,
+    };
+    for (const { direction, type, status, total } of await movementSums(trx)) {
+      if (direction === 'credit') {
+        totals.wallets += total;
+        if (ISSUED_TO_MEMBERS.has(type)) totals.issued += total;
+        continue;
+      }
+      totals.wallets -= total;
+      if (status === 'en juego' && type === 'battle_stake') totals.stakes += total;
+      if (status === 'en juego' && type === 'battle_winner_support') totals.pots += total;
+      if (status !== 'devuelto' && type === 'solidarity_contribution') totals.funds += total;
+    }
+    for (const { direction, type, total } of await institutionalSums(trx)) {
+      totals.institutional += direction === 'credit' ? total : -total;
+      if (direction === 'credit' && ISSUED_TO_ORGANIZATIONS.has(type)) totals.issued += total;
+    }
+    return totals;
+  });
+}

@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest';
+import { debitAccount, DAY_MS } from './ledger.js';
+import { accountId, bearer, buildTestApp, get, post, signedIn } from '../testApp.js';
+
+const PULSE = '/community/wallet/daily-pulse';
+const MIDNIGHT = Date.UTC(2025, 0, 16);
+
+describe('daily pulse', () => {
+  it.each([
+    [{}, 25],
+    [{ DAILY_PULSE_LUMO: '40' }, 40],
+  ])('with settings %j awards %i Lumo into the wallet', async (env, awarded) => {
+    const t = await buildTestApp(env);
+    const headers = bearer((await signedIn(t)).accessToken);
+    const claim = await post(t, PULSE, undefined, headers);
+    expect(claim.statusCode).toBe(200);
+    expect(claim.json()).toEqual({ awarded });
+    const wallet = await get(t, '/community/wallet', headers);
+    expect(wallet.json()).toMatchObject({
+      balance: 100 + awarded,
+      movements: [{ type: 'daily_pulse', direction: 'credit', amount: awarded }, {}],
+    });
+  });
+
+  it('comes once per UTC calendar day', async () => {
+    const t = await buildTestApp();
+    t.clock.now = MIDNIGHT - 1_800_000;
+    const headers = bearer((await signedIn(t)).accessToken);
+    const claimAt = async (at: number) => {
+      t.clock.now = at;
+      return post(t, PULSE, undefined, headers);
+    };
+    expect((await claimAt(MIDNIGHT - 1_800_000)).statusCode).toBe(200);
+    const again = await claimAt(MIDNIGHT - 1);
+    expect(again.statusCode).toBe(409);
+    expect(again.json()).toEqual({
+      code: 'daily_pulse_claimed',
+      message: 'Ya recibiste tu pulso de hoy. Vuelve mañana.',
+      title: expect.any(String),
+    });
+    expect((await claimAt(MIDNIGHT)).statusCode).toBe(200);
+    expect((await claimAt(MIDNIGHT + 1_200_000)).statusCode).toBe(409);
+  });
+
+  it('is held once a day by the database itself', async () => {
+    const t = await buildTestApp();
+    await signedIn(t);
+    const row = {
+      accountId: await accountId(t.db, 'ana@example.com'),
+      direction: 'credit',
+      amount: 25,
+      type: 'daily_pulse',
+      status: 'confirmado',
+      battleId: null,
+    } as const;
+    await t.db
+      .insertInto('ledgerMovements')
+      .values({ ...row, createdAt: MIDNIGHT })
+      .execute();
+    const sameDay = t.db
+      .insertInto('ledgerMovements')
+      .values({ ...row, createdAt: MIDNIGHT + DAY_MS - 1 })
+      .execute();
+    await expect(sameDay).rejects.toMatchObject({ code: 'SQLITE_CONSTRAINT_UNIQUE' });
+  });
+});
+
+describe('wallet', () => {
+  it('lists the movements newest first with the keys the wallet reads', async () => {
+    const t = await buildTestApp();
+    const headers = bearer((await signedIn(t)).accessToken);
+    const start = t.clock.now;
+    t.clock.now += 600_000;
+    await post(t, PULSE, undefined, headers);
+    const id = await accountId(t.db, 'ana@example.com');
+    await debitAccount(
+      t.db,
+      { accountId: id, amount: 30, type: 'solidarity_contribution' },
+      t.clock.now + 60_000,
+    );
+    await debitAccount(
+      t.db,
+      { accountId: id, amount: 10, type: 'battle_stake', battleId: 7 },
+      t.clock.now + 120_000,
+      'en juego',
+    );
+
+    const wallet = await get(t, '/community/wallet', headers);
+    expect(wallet.statusCode).toBe(200);
+    expect(wallet.json()).toEqual({
+      balance: 85,
+      movements: [
+        {
+          id: expect.any(Number),
+          type: 'battle_stake',
+          direction: 'debit',
+          amount: 10,
+          status: 'en juego',
+          battleId: 7,
+          createdAtUtc: new Date(start + 720_000).toISOString(),
+        },
+        expect.objectContaining({ type: 'solidarity_contribution', direction: 'debit' }),
+        expect.objectContaining({ type: 'daily_pulse', direction: 'credit' }),
+        {
+          id: expect.any(Number),
+          type: 'welcome_bonus',
+          direction: 'credit',
+          amount: 100,
+          status: 'confirmado',
+          createdAtUtc: new Date(start).toISOString(),
+        },
+      ],
+    });
+  });
+
+  it.each([
+    ['GET', '/api/v1/community/wallet'],
+    ['POST', '/api/v1/community/wallet/daily-pulse'],
+  ] as const)('%s %s needs a signed-in account', async (method, url) => {
+    const t = await buildTestApp();
+    const response = await t.app.inject({ method, url });
+    expect(response.statusCode).toBe(401);
+    expect(response.json()).toMatchObject({ code: 'session_expired' });
+  });
+});

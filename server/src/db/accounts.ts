@@ -1,0 +1,155 @@
+import type { Selectable } from 'kysely';
+import type { Db } from './database.js';
+import type { AccountsTable } from './schema.js';
+
+export interface Account {
+  id: number;
+  email: string;
+  displayName: string;
+  passwordHash: string | null;
+  googleSubject: string | null;
+  roles: string[];
+  lumoCode: string;
+  verifiedAt: number | null;
+  languageCode: string;
+  baseColor: string;
+  organizationId: number | null;
+}
+
+export interface NewAccount {
+  email: string;
+  displayName: string;
+  passwordHash: string | null;
+  googleSubject: string | null;
+  roles: string[];
+  lumoCode: string;
+  /** Creates the organization that the account belongs to. */
+  organizationName: string | null;
+}
+
+function toAccount(row: Selectable<AccountsTable>): Account {
+  const roles: unknown = JSON.parse(row.roles);
+  return {
+    id: row.id,
+    email: row.email,
+    displayName: row.displayName,
+    passwordHash: row.passwordHash,
+    googleSubject: row.googleSubject,
+    roles: Array.isArray(roles) ? roles.filter((role) => typeof role === 'string') : [],
+    lumoCode: row.lumoCode,
+    verifiedAt: row.verifiedAt,
+    languageCode: row.languageCode,
+    baseColor: row.baseColor,
+    organizationId: row.organizationId,
+  };
+}
+
+export function normalizeEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export async function findAccountById(db: Db, id: number): Promise<Account | undefined> {
+  const row = await db.selectFrom('accounts').selectAll().where('id', '=', id).executeTakeFirst();
+  return row && toAccount(row);
+}
+
+export async function findAccountByEmail(db: Db, email: string): Promise<Account | undefined> {
+  const row = await db
+    .selectFrom('accounts')
+    .selectAll()
+    .where('email', '=', normalizeEmail(email))
+    .executeTakeFirst();
+  return row && toAccount(row);
+}
+
+export async function findAccountByGoogleSubject(
+  db: Db,
+  subject: string,
+): Promise<Account | undefined> {
+  const row = await db
+    .selectFrom('accounts')
+    .selectAll()
+    .where('googleSubject', '=', subject)
+    .executeTakeFirst();
+  return row && toAccount(row);
+}
+
+export async function lumoCodeExists(db: Db, code: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('accounts')
+    .select('id')
+    .where('lumoCode', '=', code)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/**
+ * Call inside a transaction so that the organization and its account appear together. Accounts
+ * start unverified: `markVerified` is the only way in, so nothing that comes with it is skipped.
+ */
+export async function insertAccount(db: Db, account: NewAccount, now: number): Promise<Account> {
+  let organizationId: number | null = null;
+  if (account.organizationName !== null) {
+    const organization = await db
+      .insertInto('organizations')
+      .values({ name: account.organizationName, createdAt: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    organizationId = organization.id;
+  }
+  const row = await db
+    .insertInto('accounts')
+    .values({
+      email: normalizeEmail(account.email),
+      displayName: account.displayName,
+      passwordHash: account.passwordHash,
+      googleSubject: account.googleSubject,
+      roles: JSON.stringify(account.roles),
+      lumoCode: account.lumoCode,
+      verifiedAt: null,
+      organizationId,
+      createdAt: now,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  return toAccount(row);
+}
+
+/** True only for the one caller that verified it. */
+export async function markVerified(db: Db, id: number, now: number): Promise<boolean> {
+  const result = await db
+    .updateTable('accounts')
+    .set({ verifiedAt: now })
+    .where('id', '=', id)
+    .where('verifiedAt', 'is', null)
+    .executeTakeFirst();
+  return result.numUpdatedRows === 1n;
+}
+
+export async function countAccounts(db: Db): Promise<number> {
+  const row = await db
+    .selectFrom('accounts')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
+}
+
+export async function setPasswordHash(
+  db: Db,
+  id: number,
+  passwordHash: string | null,
+): Promise<void> {
+  await db.updateTable('accounts').set({ passwordHash }).where('id', '=', id).execute();
+}
+
+export async function setGoogleSubject(db: Db, id: number, googleSubject: string): Promise<void> {
+  await db.updateTable('accounts').set({ googleSubject }).where('id', '=', id).execute();
+}
+
+export async function setLanguageCode(db: Db, id: number, languageCode: string): Promise<void> {
+  await db.updateTable('accounts').set({ languageCode }).where('id', '=', id).execute();
+}
+
+export async function setBaseColor(db: Db, id: number, baseColor: string): Promise<void> {
+  await db.updateTable('accounts').set({ baseColor }).where('id', '=', id).execute();
+}

@@ -1,0 +1,151 @@
+import type { Generated } from 'kysely';
+
+/** Tables as the code sees them; columns are snake_case in SQLite (CamelCasePlugin). Times are epoch milliseconds. */
+export interface Database {
+  organizations: OrganizationsTable;
+  accounts: AccountsTable;
+  accessTokens: AccessTokensTable;
+  refreshTokens: RefreshTokensTable;
+  pins: PinsTable;
+  signInFailures: SignInFailuresTable;
+  ledgerMovements: LedgerMovementsTable;
+  institutionalMovements: InstitutionalMovementsTable;
+  events: EventsTable;
+  eventRegistrations: EventRegistrationsTable;
+}
+
+export interface OrganizationsTable {
+  id: Generated<number>;
+  name: string;
+  createdAt: number;
+}
+
+export interface AccountsTable {
+  id: Generated<number>;
+  /** Trimmed and lower-cased, so the unique index is case-insensitive. */
+  email: string;
+  displayName: string;
+  /** Null for an account that only signs in with Google. */
+  passwordHash: string | null;
+  googleSubject: string | null;
+  /** JSON array of role names. */
+  roles: string;
+  lumoCode: string;
+  verifiedAt: number | null;
+  languageCode: Generated<string>;
+  baseColor: Generated<string>;
+  organizationId: number | null;
+  createdAt: number;
+}
+
+export interface AccessTokensTable {
+  id: Generated<number>;
+  tokenHash: string;
+  accountId: number;
+  familyId: string;
+  expiresAt: number;
+  createdAt: number;
+}
+
+export interface RefreshTokensTable {
+  id: Generated<number>;
+  tokenHash: string;
+  familyId: string;
+  accountId: number;
+  expiresAt: number;
+  /** 1 when the cookie was given a Max-Age ("rememberMe"). */
+  persistent: number;
+  rotatedAt: number | null;
+  revokedAt: number | null;
+  createdAt: number;
+}
+
+export type PinPurpose = 'verify' | 'reset';
+
+export interface PinsTable {
+  id: Generated<number>;
+  accountId: number;
+  purpose: PinPurpose;
+  pinHash: string;
+  expiresAt: number;
+  tries: Generated<number>;
+  usedAt: number | null;
+  createdAt: number;
+}
+
+export interface SignInFailuresTable {
+  id: Generated<number>;
+  accountId: number;
+  failedAt: number;
+}
+
+export type Direction = 'credit' | 'debit';
+
+/** Shown to the member as written: final, held in a battle, or held and given back. */
+export type MovementStatus = 'confirmado' | 'en juego' | 'devuelto';
+
+/** The app labels these; new ones need no migration (there is no check on the column). */
+export type MovementType =
+  | 'welcome_bonus'
+  | 'daily_pulse'
+  | 'pose_reward'
+  | 'battle_stake'
+  | 'battle_settlement'
+  | 'group_battle_settlement'
+  | 'battle_favorite_support'
+  | 'battle_winner_support'
+  | 'battle_support_refund'
+  | 'solidarity_contribution'
+  | 'event_registration';
+
+/** One movement of a member's wallet; rows are never deleted and only a held row's status changes. */
+export interface LedgerMovementsTable {
+  id: Generated<number>;
+  accountId: number;
+  direction: Direction;
+  /** Whole Lumo above 0. */
+  amount: number;
+  type: MovementType;
+  status: MovementStatus;
+  battleId: number | null;
+  createdAt: number;
+}
+
+export type InstitutionalMovementType = 'institutional_purchase' | 'event_registration';
+
+/** One movement of an organization's institutional Lumo. */
+export interface InstitutionalMovementsTable {
+  id: Generated<number>;
+  organizationId: number;
+  direction: Direction;
+  amount: number;
+  type: InstitutionalMovementType;
+  createdAt: number;
+}
+
+export type EventStatus = 'activo' | 'finalizado' | 'cancelado';
+
+export interface EventsTable {
+  id: Generated<number>;
+  organizationId: number;
+  name: string;
+  status: EventStatus;
+  /** Institutional Lumo set aside for prizes while the event is active. */
+  rewardPoolLumo: number;
+  startsAt: number;
+  createdAt: number;
+}
+
+export type RegistrationRole = 'participante' | 'voluntario';
+export type RegistrationStatus = 'inscrito' | 'asistió' | 'cancelado';
+
+export interface EventRegistrationsTable {
+  id: Generated<number>;
+  eventId: number;
+  accountId: number;
+  role: RegistrationRole;
+  status: RegistrationStatus;
+  /** Null when the registration cost nothing. */
+  lumoPaid: number | null;
+  createdAt: number;
+}

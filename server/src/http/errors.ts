@@ -1,0 +1,148 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/** A refusal with a message fit to show; every failure of the service answers this shape. */
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly code: string,
+    message: string,
+    readonly title: string,
+    options?: ErrorOptions,
+  ) {
+    super(message, options);
+    this.name = 'ApiError';
+  }
+
+  get body(): ErrorBody {
+    return { code: this.code, message: this.message, title: this.title };
+  }
+}
+
+export interface ErrorBody {
+  code: string;
+  message: string;
+  title: string;
+}
+
+export const badRequest = (code: string, message: string): ApiError =>
+  new ApiError(400, code, message, 'Revisa los datos');
+
+const INVALID: ErrorBody = {
+  code: 'invalid_request',
+  message: 'Los datos enviados no son válidos.',
+  title: 'Revisa los datos',
+};
+
+const INTERNAL: ErrorBody = {
+  code: 'internal_error',
+  message: 'Algo salió mal en el servicio. Inténtalo de nuevo en unos minutos.',
+  title: 'Error del servicio',
+};
+
+const NOT_FOUND: ErrorBody = {
+  code: 'not_found',
+  message: 'No encontramos lo que buscas.',
+  title: 'No encontrado',
+};
+
+const GENERIC: Record<number, ErrorBody> = {
+  400: INVALID,
+  404: NOT_FOUND,
+  405: {
+    code: 'method_not_allowed',
+    message: 'Esta acción no está permitida.',
+    title: 'No permitido',
+  },
+  413: {
+    code: 'payload_too_large',
+    message: 'Los datos enviados son demasiado grandes.',
+    title: 'Revisa los datos',
+  },
+  415: {
+    code: 'unsupported_media_type',
+    message: 'Envía los datos en formato JSON.',
+    title: 'Revisa los datos',
+  },
+  429: {
+    code: 'rate_limited',
+    message: 'Demasiados intentos. Espera un momento y vuelve a intentarlo.',
+    title: 'Demasiados intentos',
+  },
+};
+
+const FIELD_NAMES: Record<string, string> = {
+  email: 'el correo',
+  password: 'la contraseña',
+  confirmPassword: 'la confirmación de la contraseña',
+  displayName: 'el nombre',
+  accountType: 'el tipo de cuenta',
+  organizationName: 'el nombre de la organización',
+  acceptTerms: 'la aceptación de los términos',
+  rememberMe: 'la opción de recordar la sesión',
+  token: 'el PIN',
+  credential: 'la credencial de Google',
+  createAccount: 'la opción de crear la cuenta',
+  languageCode: 'el idioma',
+  baseColor: 'el color',
+};
+
+function fieldName(field: string): string {
+  return FIELD_NAMES[field] ?? `el campo "${field}"`;
+}
+
+interface SchemaIssue {
+  keyword: string;
+  instancePath: string;
+  params: unknown;
+}
+
+function missingProperty(issue: SchemaIssue): string | undefined {
+  const params = issue.params;
+  if (typeof params !== 'object' || params === null) return undefined;
+  const names: unknown =
+    'requiredProperties' in params
+      ? params.requiredProperties
+      : 'missingProperty' in params
+        ? [params.missingProperty]
+        : undefined;
+  return Array.isArray(names) && typeof names[0] === 'string' ? names[0] : undefined;
+}
+
+/** Turns the first schema failure into one Spanish sentence naming the field. */
+export function describeSchemaIssues(issues: readonly SchemaIssue[]): string {
+  const issue = issues[0];
+  if (issue === undefined) return INVALID.message;
+  const missing = issue.keyword === 'required' ? missingProperty(issue) : undefined;
+  if (missing !== undefined) return `Revisa los datos enviados: falta ${fieldName(missing)}.`;
+  const field = issue.instancePath.split('/').filter(Boolean)[0];
+  if (field === undefined) return 'Los datos enviados no son válidos: se esperaba un objeto JSON.';
+  return `Los datos enviados no son válidos: revisa ${fieldName(field)}.`;
+}
+
+function isFastifyError(error: unknown): error is FastifyError {
+  return error instanceof Error && 'code' in error;
+}
+
+export function registerErrorHandling(app: FastifyInstance): void {
+  app.setSchemaErrorFormatter((issues) => new Error(describeSchemaIssues(issues)));
+
+  app.setErrorHandler((error: unknown, request: FastifyRequest, reply: FastifyReply) => {
+    if (error instanceof ApiError) {
+      if (error.statusCode >= 500) request.log.error({ err: error.cause ?? error }, error.code);
+      return reply.status(error.statusCode).send(error.body);
+    }
+    if (isFastifyError(error) && error.validation !== undefined) {
+      return reply.status(400).send({ ...INVALID, message: error.message });
+    }
+    const status = isFastifyError(error) ? (error.statusCode ?? 500) : 500;
+    if (status >= 400 && status < 500) {
+      return reply.status(status).send(GENERIC[status] ?? INVALID);
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.status(500).send(INTERNAL);
+  });
+}
+
+export function sendNotFound(reply: FastifyReply): FastifyReply {
+  return reply.status(404).send(NOT_FOUND);
+}

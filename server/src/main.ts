@@ -1,0 +1,19 @@
+import { mkdir } from 'node:fs/promises';
+import { buildAppFromSettings } from './app.js';
+import { loadSettings } from './settings.js';
+
+const settings = loadSettings(process.env);
+await mkdir(settings.dataDir, { recursive: true, mode: 0o700 });
+const { app } = await buildAppFromSettings(settings, { logger: true });
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}
+
+const address = await app.listen({ port: settings.port, host: settings.host });
+console.log(
+  `Velbrin escucha en ${address} (origen público ${settings.publicOrigin}; datos en ${settings.dataDir})`,
+);
+if (!settings.smtpUrl) console.log('Sin SMTP_URL: los correos quedan en el outbox local.');

@@ -1,0 +1,81 @@
+import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { loadSettings, resolveTokenKey, serverDir } from './settings.js';
+
+describe('settings', () => {
+  it('have safe defaults', () => {
+    expect(loadSettings({})).toEqual({
+      port: 8080,
+      host: '127.0.0.1',
+      dataDir: join(serverDir, 'data'),
+      publicOrigin: 'http://127.0.0.1:8080',
+      secureCookies: false,
+      smtpUrl: undefined,
+      mailFrom: expect.stringContaining('@'),
+      googleClientId: undefined,
+      googleJwksUrl: 'https://www.googleapis.com/oauth2/v3/certs',
+      accessTokenTtlSeconds: 3600,
+      refreshTokenTtlDays: 30,
+      refreshReuseGraceSeconds: 5,
+      production: false,
+      appDistDir: join(serverDir, '..', 'app', 'dist'),
+      tokenKey: undefined,
+      passwordHashLogN: 17,
+      signInRateLimitPerMinute: 20,
+      pinRateLimitPerMinute: 10,
+      welcomeBonusLumo: 100,
+      dailyPulseLumo: 25,
+    });
+  });
+
+  it('read the environment', () => {
+    const settings = loadSettings({
+      PORT: '9000',
+      PUBLIC_ORIGIN: 'https://velbrin.example/',
+      NODE_ENV: 'production',
+      DATA_DIR: '/var/lib/velbrin',
+      GOOGLE_CLIENT_ID: ' client-id ',
+      WELCOME_BONUS_LUMO: '150',
+      DAILY_PULSE_LUMO: '30',
+    });
+    expect(settings).toMatchObject({
+      port: 9000,
+      publicOrigin: 'https://velbrin.example',
+      secureCookies: true,
+      production: true,
+      dataDir: '/var/lib/velbrin',
+      googleClientId: 'client-id',
+      welcomeBonusLumo: 150,
+      dailyPulseLumo: 30,
+    });
+  });
+
+  it.each([
+    { PORT: 'eighty' },
+    { PORT: '70000' },
+    { ACCESS_TOKEN_TTL_SECONDS: '1.5' },
+    { PUBLIC_ORIGIN: 'velbrin' },
+    { TOKEN_KEY: 'too-short' },
+    { DAILY_PULSE_LUMO: '0' },
+    { WELCOME_BONUS_LUMO: '2.5' },
+  ])('refuse %j', (env) => {
+    expect(() => loadSettings(env)).toThrow();
+  });
+
+  it('make a token key once, readable only by its owner, when none is set', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'velbrin-settings-'));
+    onTestFinished(() => rm(dataDir, { recursive: true, force: true }));
+    const settings = loadSettings({ DATA_DIR: dataDir });
+    const key = await resolveTokenKey(settings);
+    expect(key.length).toBeGreaterThanOrEqual(32);
+    expect(await resolveTokenKey(settings)).toBe(key);
+    expect((await readFile(join(dataDir, 'token-key'), 'utf8')).trim()).toBe(key);
+    expect((await stat(join(dataDir, 'token-key'))).mode & 0o777).toBe(0o600);
+    const given = 'k'.repeat(40);
+    expect(await resolveTokenKey(loadSettings({ DATA_DIR: dataDir, TOKEN_KEY: given }))).toBe(
+      given,
+    );
+  });
+});

@@ -1,0 +1,113 @@
+import { randomBytes } from 'node:crypto';
+import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises';
+import { isAbsolute, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  publicOrigin: string;
+  secureCookies: boolean;
+  smtpUrl: string | undefined;
+  mailFrom: string;
+  googleClientId: string | undefined;
+  googleJwksUrl: string;
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlDays: number;
+  refreshReuseGraceSeconds: number;
+  production: boolean;
+  appDistDir: string;
+  tokenKey: string | undefined;
+  passwordHashLogN: number;
+  signInRateLimitPerMinute: number;
+  pinRateLimitPerMinute: number;
+  welcomeBonusLumo: number;
+  dailyPulseLumo: number;
+}
+
+export type Env = Readonly<Record<string, string | undefined>>;
+
+/** Relative paths in the settings are read against the service's own folder, whatever the cwd. */
+export const serverDir = fileURLToPath(new URL('..', import.meta.url));
+
+const TOKEN_KEY_FILE = 'token-key';
+const MIN_TOKEN_KEY_LENGTH = 32;
+
+export function loadSettings(env: Env): Settings {
+  const text = (name: string): string | undefined => {
+    const value = env[name]?.trim();
+    return value ? value : undefined;
+  };
+  const integer = (name: string, fallback: number, min: number, max: number): number => {
+    const raw = text(name);
+    if (raw === undefined) return fallback;
+    const value = Number(raw);
+    if (!Number.isInteger(value) || value < min || value > max) {
+      throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}".`);
+    }
+    return value;
+  };
+  const path = (name: string, fallback: string): string => {
+    const value = text(name) ?? fallback;
+    return isAbsolute(value) ? value : resolve(serverDir, value);
+  };
+
+  const publicOrigin = (text('PUBLIC_ORIGIN') ?? 'http://127.0.0.1:8080').replace(/\/+$/, '');
+  let origin: URL;
+  try {
+    origin = new URL(publicOrigin);
+  } catch {
+    throw new Error(`PUBLIC_ORIGIN must be an absolute URL, got "${publicOrigin}".`);
+  }
+
+  const tokenKey = text('TOKEN_KEY');
+  if (tokenKey !== undefined && tokenKey.length < MIN_TOKEN_KEY_LENGTH) {
+    throw new Error(`TOKEN_KEY must have at least ${MIN_TOKEN_KEY_LENGTH} characters.`);
+  }
+
+  return {
+    port: integer('PORT', 8080, 0, 65535),
+    host: text('HOST') ?? '127.0.0.1',
+    dataDir: path('DATA_DIR', './data'),
+    publicOrigin,
+    secureCookies: origin.protocol === 'https:',
+    smtpUrl: text('SMTP_URL'),
+    mailFrom: text('MAIL_FROM') ?? 'Velbrin <no-reply@velbrin.local>',
+    googleClientId: text('GOOGLE_CLIENT_ID'),
+    googleJwksUrl: text('GOOGLE_JWKS_URL') ?? 'https://www.googleapis.com/oauth2/v3/certs',
+    accessTokenTtlSeconds: integer('ACCESS_TOKEN_TTL_SECONDS', 3600, 1, 86_400),
+    refreshTokenTtlDays: integer('REFRESH_TOKEN_TTL_DAYS', 30, 1, 365),
+    refreshReuseGraceSeconds: integer('REFRESH_REUSE_GRACE_SECONDS', 5, 0, 60),
+    production: text('NODE_ENV') === 'production',
+    appDistDir: path('APP_DIST_DIR', '../app/dist'),
+    tokenKey,
+    passwordHashLogN: integer('PASSWORD_HASH_LOG_N', 17, 1, 20),
+    signInRateLimitPerMinute: integer('RATE_LIMIT_SIGN_IN_PER_MINUTE', 20, 1, 100_000),
+    pinRateLimitPerMinute: integer('RATE_LIMIT_PIN_PER_MINUTE', 10, 1, 100_000),
+    welcomeBonusLumo: integer('WELCOME_BONUS_LUMO', 100, 1, 1_000_000),
+    dailyPulseLumo: integer('DAILY_PULSE_LUMO', 25, 1, 1_000_000),
+  };
+}
+
+/** The token key from the settings, else the one kept in the data directory, made on first use. */
+export async function resolveTokenKey(settings: Settings): Promise<string> {
+  if (settings.tokenKey !== undefined) return settings.tokenKey;
+  const file = join(settings.dataDir, TOKEN_KEY_FILE);
+  try {
+    const stored = (await readFile(file, 'utf8')).trim();
+    if (stored.length >= MIN_TOKEN_KEY_LENGTH) return stored;
+  } catch (error) {
+    if (!isMissingFile(error)) throw error;
+  }
+  await mkdir(settings.dataDir, { recursive: true });
+  const key = randomBytes(32).toString('base64url');
+  await writeFile(file, `${key}\n`, { mode: 0o600 });
+  // The mode of writeFile is ignored when the file already existed.
+  await chmod(file, 0o600);
+  return key;
+}
+
+export function isMissingFile(error: unknown): boolean {
+  return error instanceof Error && 'code' in error && error.code === 'ENOENT';
+}

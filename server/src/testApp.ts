@@ -1,0 +1,152 @@
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { sql } from 'kysely';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, onTestFinished } from 'vitest';
+import { buildApp, outboxDir } from './app.js';
+import { lumoTotals, type LumoTotals } from './community/ledger.js';
+import { migrateToLatest, openDatabase, type Db } from './db/database.js';
+import { readOutbox, type OutboxEntry } from './mail/mailer.js';
+import { loadSettings, type Env, type Settings } from './settings.js';
+
+export interface TestApp {
+  app: FastifyInstance;
+  db: Db;
+  settings: Settings;
+  clock: { now: number };
+  outbox(): Promise<OutboxEntry[]>;
+  lastPin(to: string): Promise<string>;
+}
+
+export const PASSWORD = 'Lumo-Clave-2024';
+
+/** A fresh service on an in-memory database and a temp data dir, closed when the test ends. */
+export async function buildTestApp(env: Env = {}): Promise<TestApp> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'velbrin-test-'));
+  const settings = loadSettings({
+    DATA_DIR: dataDir,
+    APP_DIST_DIR: join(dataDir, 'no-app'),
+    PASSWORD_HASH_LOG_N: '4',
+    RATE_LIMIT_SIGN_IN_PER_MINUTE: '1000',
+    RATE_LIMIT_PIN_PER_MINUTE: '1000',
+    ...env,
+  });
+  const db = openDatabase(':memory:');
+  await migrateToLatest(db);
+  const clock = { now: Date.UTC(2025, 0, 15, 12) };
+  const app = await buildApp(settings, db, { now: () => clock.now, print: () => undefined });
+  onTestFinished(async () => {
+    await app.close();
+    await db.destroy();
+    await rm(dataDir, { recursive: true, force: true });
+  });
+  const outbox = () => readOutbox(outboxDir(settings));
+  return {
+    app,
+    db,
+    settings,
+    clock,
+    outbox,
+    async lastPin(to) {
+      const pin = (await outbox()).filter((entry) => entry.to === to).at(-1)?.pin;
+      if (pin === undefined) throw new Error(`no mail to ${to}`);
+      return pin;
+    },
+  };
+}
+
+export function post(
+  t: TestApp,
+  path: string,
+  payload?: object,
+  headers: Record<string, string> = {},
+) {
+  return t.app.inject({ method: 'POST', url: `/api/v1${path}`, payload, headers });
+}
+
+export function get(t: TestApp, path: string, headers: Record<string, string> = {}) {
+  return t.app.inject({ method: 'GET', url: `/api/v1${path}`, headers });
+}
+
+export function bearer(accessToken: string): Record<string, string> {
+  return { authorization: `Bearer ${accessToken}` };
+}
+
+export function refreshCookie(response: LightMyRequestResponse) {
+  return response.cookies.find((cookie) => cookie.name === 'velbrin_refresh');
+}
+
+export function registerBody(email: string, overrides: Record<string, unknown> = {}) {
+  return {
+    displayName: 'Ana Lumo',
+    email,
+    password: PASSWORD,
+    confirmPassword: PASSWORD,
+    accountType: 'member',
+    organizationName: null,
+    acceptTerms: true,
+    ...overrides,
+  };
+}
+
+/** Registers and verifies an account, then signs it in. */
+export async function signedIn(
+  t: TestApp,
+  email = 'ana@example.com',
+  rememberMe = false,
+  overrides: Record<string, unknown> = {},
+) {
+  expect((await post(t, '/auth/register', registerBody(email, overrides))).statusCode).toBe(201);
+  const verified = await post(t, '/auth/email/verify', { email, token: await t.lastPin(email) });
+  expect(verified.statusCode).toBe(200);
+  const login = await post(t, '/auth/login', { email, password: PASSWORD, rememberMe });
+  expect(login.statusCode).toBe(200);
+  const cookie = refreshCookie(login);
+  if (!cookie) throw new Error('no refresh cookie');
+  return {
+    accessToken: login.json<{ accessToken: string }>().accessToken,
+    refresh: cookie.value,
+    login,
+  };
+}
+
+export async function accountId(db: Db, email: string): Promise<number> {
+  const row = await db
+    .selectFrom('accounts')
+    .select('id')
+    .where('email', '=', email)
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function welcomeBonuses(db: Db): Promise<number[]> {
+  const rows = await db
+    .selectFrom('ledgerMovements')
+    .select('amount')
+    .where('type', '=', 'welcome_bonus')
+    .execute();
+  return rows.map((row) => row.amount);
+}
+
+/** Every Lumo issued is held somewhere, and no wallet or institutional balance is below zero. */
+export async function expectLumoBalanced(db: Db): Promise<LumoTotals> {
+  const totals = await lumoTotals(db);
+  const { issued, ...holders } = totals;
+  expect(Object.values(holders).reduce((sum, part) => sum + part, 0)).toBe(issued);
+  const signed = sql<number>`sum(case when direction = 'credit' then amount else -amount end)`;
+  const wallets = await db
+    .selectFrom('ledgerMovements')
+    .select(signed.as('balance'))
+    .groupBy('accountId')
+    .execute();
+  const organizations = await db
+    .selectFrom('institutionalMovements')
+    .select(signed.as('balance'))
+    .groupBy('organizationId')
+    .execute();
+  for (const { balance } of [...wallets, ...organizations]) {
+    expect(balance).toBeGreaterThanOrEqual(0);
+  }
+  return totals;
+}
