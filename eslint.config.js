@@ -8,7 +8,17 @@ const appLayers = [
   ['platform'],
   ['api', 'models', 'i18n', 'theme', 'state'],
   ['navigation', 'game_ui', 'components'],
-  ['app', 'auth_screen', 'shell', 'screens', 'battle_hub', 'solidarity_ui', 'experience_screens', 'live_payments', 'update_gate'],
+  [
+    'app',
+    'auth_screen',
+    'shell',
+    'screens',
+    'battle_hub',
+    'solidarity_ui',
+    'experience_screens',
+    'live_payments',
+    'update_gate',
+  ],
 ];
 
 function outerFolders(index) {
@@ -60,14 +70,27 @@ const serverLayerRules = serverLayers.slice(0, -1).flatMap((folders, index) =>
 );
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', '**/dist-e2e/**', '**/__screenshots__/**', 'data/**', 'test-results/**', 'playwright-report/**'] },
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/dist-e2e/**',
+      '**/__screenshots__/**',
+      'data/**',
+      'test-results/**',
+      'playwright-report/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {
@@ -78,7 +101,9 @@ export default tseslint.config(
   ...layerRules,
   ...serverLayerRules,
   {
-    files: ['app/src/{app,auth_screen,shell,screens,battle_hub,solidarity_ui,experience_screens,live_payments,update_gate}/**/*.{ts,tsx}'],
+    files: [
+      'app/src/{app,auth_screen,shell,screens,battle_hub,solidarity_ui,experience_screens,live_payments,update_gate}/**/*.{ts,tsx}',
+    ],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-globals': [

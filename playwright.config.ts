@@ -1,17 +1,5 @@
-import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
-
-/** The machine's own Chromium: found on PATH or named by CHROMIUM_PATH. */
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
-      .toString()
-      .trim();
-  } catch {
-    return undefined;
-  }
-}
+import { chromiumPath } from './tools/chromiumPath';
 
 export default defineConfig({
   testDir: 'e2e',

@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -6,20 +5,9 @@ import type { BrowserCommand } from 'vitest/node';
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import react from '@vitejs/plugin-react';
+import { chromiumPath } from '../tools/chromiumPath';
 
 const serviceOrigin = process.env.VELBRIN_DEV_SERVICE ?? 'http://127.0.0.1:8080';
-
-/** Browser tests run in the machine's own Chromium: found on PATH or named by CHROMIUM_PATH. */
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
-      .toString()
-      .trim();
-  } catch {
-    return undefined;
-  }
-}
 
 // Chromium's fake camera plays this file; it opens it at each getUserMedia, so a test writes it
 // just before, through the command below.

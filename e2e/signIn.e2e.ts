@@ -17,7 +17,9 @@ test('a new member registers, confirms the PIN, signs in, stays signed in, switc
   await page.getByTestId('auth-card').getByRole('button', { name: 'Crear cuenta' }).click();
 
   await expect(page.getByText('Activa tu cuenta')).toBeVisible();
-  await expect(page.getByText(`Enviamos un enlace y un PIN de 6 dígitos a ${email}.`)).toBeVisible();
+  await expect(
+    page.getByText(`Enviamos un enlace y un PIN de 6 dígitos a ${email}.`),
+  ).toBeVisible();
   await field(page, 'PIN de verificación').fill(await outbox.latestPin(email));
   await page.getByRole('button', { name: 'Verificar' }).click();
   await expect(page.getByText('Correo verificado. Ya puedes entrar.')).toBeVisible();
@@ -50,7 +52,11 @@ test('a new member registers, confirms the PIN, signs in, stays signed in, switc
   await expect(page.getByRole('button', { name: 'Entrar a mi lumo' })).toBeVisible();
 });
 
-test('a wrong password shows the service message and keeps the fields', async ({ page, service, outbox }) => {
+test('a wrong password shows the service message and keeps the fields', async ({
+  page,
+  service,
+  outbox,
+}) => {
   const { email } = await registeredMember(service.origin, outbox, 'Bruno');
   await signIn(page, email, 'Not-the-password-1');
   await expect(page.getByTestId('session-message')).toHaveText('Correo o contraseña incorrectos.');

@@ -4,12 +4,15 @@ import { startService, type RunningService } from './service';
 
 interface WorkerFixtures {
   accessTokenTtlSeconds: number;
+  /** Start the service on the demo community instead of an empty one. */
+  demoCommunity: boolean;
   google: GoogleStandIn;
   service: RunningService;
 }
 
 export const test = base.extend<{ outbox: Outbox }, WorkerFixtures>({
   accessTokenTtlSeconds: [3600, { option: true, scope: 'worker' }],
+  demoCommunity: [false, { option: true, scope: 'worker' }],
   google: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
     async ({}, use) => {
@@ -20,12 +23,15 @@ export const test = base.extend<{ outbox: Outbox }, WorkerFixtures>({
     { scope: 'worker' },
   ],
   service: [
-    async ({ google, accessTokenTtlSeconds }, use) => {
-      const service = await startService({
-        GOOGLE_CLIENT_ID: testGoogleClientId,
-        GOOGLE_JWKS_URL: google.jwksUrl,
-        ACCESS_TOKEN_TTL_SECONDS: String(accessTokenTtlSeconds),
-      });
+    async ({ google, accessTokenTtlSeconds, demoCommunity }, use) => {
+      const service = await startService(
+        {
+          GOOGLE_CLIENT_ID: testGoogleClientId,
+          GOOGLE_JWKS_URL: google.jwksUrl,
+          ACCESS_TOKEN_TTL_SECONDS: String(accessTokenTtlSeconds),
+        },
+        { demo: demoCommunity },
+      );
       await use(service);
       await service.stop();
     },
@@ -52,7 +58,9 @@ export class Outbox {
     let pin: string | undefined;
     await expect
       .poll(async () => {
-        const messages = (await (await fetch(`${this.origin}/dev/outbox`)).json()) as OutboxMessage[];
+        const messages = (await (
+          await fetch(`${this.origin}/dev/outbox`)
+        ).json()) as OutboxMessage[];
         pin = messages.filter((message) => message.to === to).at(-1)?.pin;
         return pin;
       })
@@ -91,7 +99,10 @@ export async function registeredMember(
     acceptTerms: true,
   });
   expect(registered.status).toBeLessThan(300);
-  const verified = await post('/auth/email/verify', { token: await outbox.latestPin(email), email });
+  const verified = await post('/auth/email/verify', {
+    token: await outbox.latestPin(email),
+    email,
+  });
   expect(verified.status).toBe(200);
   return { email, password };
 }

@@ -34,7 +34,10 @@ export async function startGoogleStandIn(): Promise<GoogleStandIn> {
   };
 }
 
-function sign(key: CryptoKey, claims: { sub: string; email: string; name: string }): Promise<string> {
+function sign(
+  key: CryptoKey,
+  claims: { sub: string; email: string; name: string },
+): Promise<string> {
   return new SignJWT({ email: claims.email, email_verified: true, name: claims.name })
     .setProtectedHeader({ alg: 'RS256', kid: 'e2e-key' })
     .setSubject(claims.sub)

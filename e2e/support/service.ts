@@ -1,12 +1,20 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+export interface DemoAccount {
+  role: string;
+  email: string;
+  password: string;
+}
+
 export interface RunningService {
   origin: string;
   dataDir: string;
+  /** The accounts the demo seeder printed, when the service started on the demo community. */
+  demoAccounts: DemoAccount[];
   stop(): Promise<void>;
 }
 
@@ -18,7 +26,9 @@ function freePort(): Promise<number> {
     probe.once('error', reject);
     probe.listen(0, '127.0.0.1', () => {
       const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
+      probe.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(),
+      );
     });
   });
 }
@@ -38,23 +48,46 @@ async function waitUntilUp(origin: string, child: ChildProcess, log: () => strin
   throw new Error(`The service did not start in time:\n${log()}`);
 }
 
+/** Runs the demo seeder on the data directory and reads back the accounts it printed. */
+function seedDemo(env: NodeJS.ProcessEnv): Promise<DemoAccount[]> {
+  return new Promise((resolve, reject) => {
+    execFile(
+      process.execPath,
+      ['--import', 'tsx', 'scripts/demo.ts'],
+      { cwd: path.join(root, 'server'), env },
+      (error, stdout, stderr) => {
+        if (error) return reject(new Error(`The demo seeder failed:\n${stdout}${stderr}`));
+        const rows = [...stdout.matchAll(/^\s+(\S+)\s+(\S+@\S+)\s+(\S+)$/gm)];
+        resolve(
+          rows.map(([, role = '', email = '', password = '']) => ({ role, email, password })),
+        );
+      },
+    );
+  });
+}
+
 /** The real service on a free port with a fresh database, serving the test build of the app. */
-export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
+export async function startService(
+  env: Record<string, string> = {},
+  options: { demo?: boolean } = {},
+): Promise<RunningService> {
   const port = await freePort();
   const dataDir = await mkdtemp(path.join(tmpdir(), 'velbrin-e2e-'));
   const origin = `http://127.0.0.1:${port}`;
+  const serviceEnv = {
+    ...process.env,
+    NODE_ENV: 'test',
+    HOST: '127.0.0.1',
+    PORT: String(port),
+    DATA_DIR: dataDir,
+    PUBLIC_ORIGIN: origin,
+    APP_DIST_DIR: path.join(root, 'app', 'dist-e2e'),
+    ...env,
+  };
+  const demoAccounts = options.demo ? await seedDemo(serviceEnv) : [];
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(root, 'server'),
-    env: {
-      ...process.env,
-      NODE_ENV: 'test',
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      PUBLIC_ORIGIN: origin,
-      APP_DIST_DIR: path.join(root, 'app', 'dist-e2e'),
-      ...env,
-    },
+    env: serviceEnv,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -64,6 +97,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
   return {
     origin,
     dataDir,
+    demoAccounts,
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));

@@ -137,13 +137,17 @@ describe('keyed POST retry', () => {
 
   it('does not retry without a key', async () => {
     server.use(slowThenFast());
-    expect(await failureOf(api.post('/community/battles'))).toBe('No pudimos completar la solicitud.');
+    expect(await failureOf(api.post('/community/battles'))).toBe(
+      'No pudimos completar la solicitud.',
+    );
     expect(seen).toHaveLength(1);
   });
 
   it.each([409, 500])('does not retry a keyed POST answered %i', async (status) => {
     server.use(
-      http.post(`${base}/community/battles`, () => HttpResponse.json({ message: 'No.' }, { status })),
+      http.post(`${base}/community/battles`, () =>
+        HttpResponse.json({ message: 'No.' }, { status }),
+      ),
     );
     expect(await failureOf(api.post('/community/battles', { idempotencyKey: 'k' }))).toBe('No.');
     expect(seen).toHaveLength(1);
@@ -155,9 +159,21 @@ describe('failure messages', () => {
     ['message first', HttpResponse.json({ message: 'M', title: 'T' }, { status: 400 }), 'M'],
     ['title alone', HttpResponse.json({ title: 'T' }, { status: 400 }), 'T'],
     ['null message', HttpResponse.json({ message: null, title: 'T' }, { status: 400 }), 'T'],
-    ['neither', HttpResponse.json({ code: 'x' }, { status: 400 }), 'No pudimos completar la solicitud.'],
-    ['no JSON body', new HttpResponse('oops', { status: 502 }), 'No pudimos completar la solicitud.'],
-    ['no network', HttpResponse.error(), 'Sin conexión. Tus puntos Lumo no se modificarán hasta reconectar.'],
+    [
+      'neither',
+      HttpResponse.json({ code: 'x' }, { status: 400 }),
+      'No pudimos completar la solicitud.',
+    ],
+    [
+      'no JSON body',
+      new HttpResponse('oops', { status: 502 }),
+      'No pudimos completar la solicitud.',
+    ],
+    [
+      'no network',
+      HttpResponse.error(),
+      'Sin conexión. Tus puntos Lumo no se modificarán hasta reconectar.',
+    ],
   ])('%s', async (_, answer, message) => {
     server.use(http.get(`${base}/x`, () => answer));
     expect(await failureOf(api.get('/x'))).toBe(message);

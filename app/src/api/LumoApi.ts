@@ -130,7 +130,12 @@ export class LumoApi {
   }
 
   private async renewAndReplay(request: HttpRequest): Promise<{ body: ResponseBody }> {
-    const renewal = await this.send({ method: 'POST', path: '/auth/refresh', headers: {}, extra: {} });
+    const renewal = await this.send({
+      method: 'POST',
+      path: '/auth/refresh',
+      headers: {},
+      extra: {},
+    });
     if (!isJsonObject(renewal)) throw new Error('renewal answered no object');
     const fresh = renewal.accessToken;
     const token = fresh === undefined || fresh === null ? '' : textForm(fresh);
@@ -144,7 +149,9 @@ export class LumoApi {
   static _failure(error: TransportError): ApiFailure {
     const body = error.response?.body;
     if (isJsonObject(body)) {
-      const shown = [body.message, body.title].find((value) => value !== undefined && value !== null);
+      const shown = [body.message, body.title].find(
+        (value) => value !== undefined && value !== null,
+      );
       return new ApiFailure(shown === undefined ? genericFailure : textForm(shown));
     }
     return new ApiFailure(error.kind === 'connection' ? offlineFailure : genericFailure);

@@ -91,7 +91,8 @@ export async function sendRequest(
   } catch (error) {
     if (error instanceof TransportError) throw error;
     if (timedOut) throw new TransportError(timedOut);
-    if (error instanceof DOMException && error.name === 'AbortError') throw new TransportError('cancel');
+    if (error instanceof DOMException && error.name === 'AbortError')
+      throw new TransportError('cancel');
     if (error instanceof TypeError) throw new TransportError('connection');
     throw new TransportError('other');
   } finally {

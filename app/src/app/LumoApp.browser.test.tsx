@@ -17,7 +17,8 @@ const advance = (ms: number) => {
   Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
   return act(() => vi.advanceTimersByTimeAsync(ms));
 };
-const progress = () => document.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow');
+const progress = () =>
+  document.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow');
 
 describe('LumoSplash', () => {
   it('steps its target at 250 and 750 ms and then stays', async () => {

@@ -1,5 +1,6 @@
 import { IonModal } from '@ionic/react';
 import { useId, type ReactNode } from 'react';
+import { DialogFrame as DialogLayout } from '../navigation/DialogFrame';
 import type { DialogOpen } from './useDialogOpen';
 import styles from './DialogFrame.module.css';
 
@@ -40,13 +41,9 @@ export function DialogFrame({
       onWillDismiss={dialog.close}
       onDidDismiss={onClosed}
     >
-      <div className={styles.dialog} data-testid={testId}>
-        <h2 className={styles.title} id={titleId}>
-          {title}
-        </h2>
-        <div className={styles.body}>{children}</div>
-        <div className={styles.actions}>{actions}</div>
-      </div>
+      <DialogLayout title={title} titleId={titleId} testId={testId} actions={actions}>
+        {children}
+      </DialogLayout>
     </IonModal>
   );
 }

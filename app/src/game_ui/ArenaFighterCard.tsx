@@ -2,12 +2,7 @@ import { IonButton, IonCard } from '@ionic/react';
 import { MdPerson } from 'react-icons/md';
 import type { JsonObject } from '../models/json';
 import styles from './ArenaFighterCard.module.css';
-import {
-  fighterName,
-  fighterTeamLabel,
-  isFighterConnected,
-  isOwnFighter,
-} from './fighterRecord';
+import { fighterName, fighterTeamLabel, isFighterConnected, isOwnFighter } from './fighterRecord';
 import { GameEmblem } from './GameEmblem';
 import { TouchRipple } from './TouchRipple';
 
@@ -20,7 +15,13 @@ interface ArenaFighterCardProps {
   decideLabel: string;
 }
 
-export function ArenaFighterCard({ fighter, canDecide, onDecide, onProfile, decideLabel }: ArenaFighterCardProps) {
+export function ArenaFighterCard({
+  fighter,
+  canDecide,
+  onDecide,
+  onProfile,
+  decideLabel,
+}: ArenaFighterCardProps) {
   const name = fighterName(fighter);
   const connected = isFighterConnected(fighter);
   const cardClass = isOwnFighter(fighter) ? `${styles.card} ${styles.own}` : styles.card;

@@ -59,7 +59,12 @@ export function GameLobby(props: GameLobbyProps) {
       <GameEmblem size={layout.emblemSize} icon={MdSportsMartialArts} />
       <h1 className={styles.title}>{props.title}</h1>
       <p className={styles.subtitle}>{props.subtitle}</p>
-      <IonButton className={styles.arena} expand="block" onClick={props.onBattles} data-testid="lobby-arena">
+      <IonButton
+        className={styles.arena}
+        expand="block"
+        onClick={props.onBattles}
+        data-testid="lobby-arena"
+      >
         <MdSportsMartialArts slot="start" className={styles.buttonIcon} aria-hidden />
         {props.battlesLabel}
       </IonButton>
@@ -69,7 +74,11 @@ export function GameLobby(props: GameLobbyProps) {
   const actions = (
     <div className={styles.actions}>
       <IonCard className={styles.wallet}>
-        <button type="button" className={`${styles.walletTap} ion-activatable`} onClick={props.onWallet}>
+        <button
+          type="button"
+          className={`${styles.walletTap} ion-activatable`}
+          onClick={props.onWallet}
+        >
           <MdAutoAwesome className={styles.sparkle} aria-hidden />
           <span className={styles.walletText}>
             <span className={styles.walletLabel}>{props.walletLabel}</span>
@@ -85,7 +94,12 @@ export function GameLobby(props: GameLobbyProps) {
       </div>
       {_given(pulseButton) && <div className={styles.spaced}>{pulseButton}</div>}
       {_given(nextBattle) && <div className={styles.spaced}>{nextBattle}</div>}
-      <IonButton className={styles.discover} fill="outline" expand="block" onClick={props.onDiscover}>
+      <IonButton
+        className={styles.discover}
+        fill="outline"
+        expand="block"
+        onClick={props.onDiscover}
+      >
         <MdExplore slot="start" className={styles.buttonIcon} aria-hidden />
         {props.discoverLabel}
       </IonButton>

@@ -11,7 +11,13 @@ const RefreshContext = createContext<RefreshAction | undefined>(undefined);
  * hands the action down to the scroll view inside (`GameScene`, `PageFrame`), which shows
  * the indicator until the action's promise settles.
  */
-export function PullToRefresh({ onRefresh, children }: { onRefresh: RefreshAction; children: ReactNode }) {
+export function PullToRefresh({
+  onRefresh,
+  children,
+}: {
+  onRefresh: RefreshAction;
+  children: ReactNode;
+}) {
   return <RefreshContext.Provider value={onRefresh}>{children}</RefreshContext.Provider>;
 }
 

@@ -32,11 +32,16 @@ function inScope(node: ReactNode) {
 }
 
 const rects = (testId: string) =>
-  page.getByTestId(testId).elements().map((element) => element.getBoundingClientRect());
+  page
+    .getByTestId(testId)
+    .elements()
+    .map((element) => element.getBoundingClientRect());
 
 describe('GameFightDeck', () => {
   const fighters = (count: number) =>
-    Array.from({ length: count }, (_, index) => <div key={index} data-testid="fighter" style={{ height: 50 }} />);
+    Array.from({ length: count }, (_, index) => (
+      <div key={index} data-testid="fighter" style={{ height: 50 }} />
+    ));
 
   it.each([
     [339, 1, 339],
@@ -72,7 +77,8 @@ describe('GameFightDeck', () => {
 });
 
 describe('ArenaFighterCard', () => {
-  const colour = (element: Element, property: string) => getComputedStyle(element).getPropertyValue(property);
+  const colour = (element: Element, property: string) =>
+    getComputedStyle(element).getPropertyValue(property);
   /** A CSS colour as the browser computes it. */
   const computed = (css: string) => {
     const probe = document.body.appendChild(document.createElement('i'));
@@ -99,11 +105,15 @@ describe('ArenaFighterCard', () => {
     const accent = own ? '101 226 218' : 'var(--lumo-primary-rgb)';
     const team = page.getByText(own ? 'LUMO' : 'EQUIPO 2', { exact: true }).element();
     expect(colour(team, 'color')).toBe(computed(`rgb(${accent})`));
-    expect(colour(present(team.closest('ion-card'), 'card'), 'border-top-color')).toBe(computed(`rgb(${accent} / 0.5)`));
+    expect(colour(present(team.closest('ion-card'), 'card'), 'border-top-color')).toBe(
+      computed(`rgb(${accent} / 0.5)`),
+    );
     // The emblem keeps the theme's primary on every card.
     const profile = page.getByRole('button', { name: own ? 'Lumo' : 'Ana', exact: true }).element();
     const emblem = present(profile.firstElementChild, 'emblem');
-    expect(colour(emblem, '--emblem-accent')).toBe(colour(document.documentElement, '--lumo-primary-rgb'));
+    expect(colour(emblem, '--emblem-accent')).toBe(
+      colour(document.documentElement, '--lumo-primary-rgb'),
+    );
     expect(page.getByText(canDecide ? 'Conectado' : 'Conectando…').query()).not.toBeNull();
     expect(page.getByRole('button', { name: 'Declarar ganador' }).query() !== null).toBe(canDecide);
   });
@@ -113,16 +123,22 @@ describe('GameScene', () => {
   it.each([
     [600, 40, 40, 520],
     [300, 200, 200, 0],
-  ])('in a height of %i with insets %i and %i gives the content at least %i', async (height, top, bottom, min) => {
-    await inScope(
-      <div style={{ width: 390, height }}>
-        <GameScene insets={{ left: 20, top, right: 20, bottom }} child={<div data-testid="scene-child" />} />
-      </div>,
-    );
-    const [child] = rects('scene-child');
-    expect(child?.height).toBeCloseTo(min, 1);
-    expect(child?.width).toBeCloseTo(350, 1);
-  });
+  ])(
+    'in a height of %i with insets %i and %i gives the content at least %i',
+    async (height, top, bottom, min) => {
+      await inScope(
+        <div style={{ width: 390, height }}>
+          <GameScene
+            insets={{ left: 20, top, right: 20, bottom }}
+            child={<div data-testid="scene-child" />}
+          />
+        </div>,
+      );
+      const [child] = rects('scene-child');
+      expect(child?.height).toBeCloseTo(min, 1);
+      expect(child?.width).toBeCloseTo(350, 1);
+    },
+  );
 });
 
 describe('PullToRefresh', () => {
@@ -177,7 +193,10 @@ describe('GameLobby', () => {
       </div>,
     );
     const lobbyElement = page.getByTestId('game-lobby').element();
-    const wallet = page.getByRole('button', { name: /Mi Lumo/ }).element().closest('ion-card');
+    const wallet = page
+      .getByRole('button', { name: /Mi Lumo/ })
+      .element()
+      .closest('ion-card');
     return {
       area: page.getByTestId('area').element().getBoundingClientRect(),
       content: lobbyElement.getBoundingClientRect(),
@@ -220,7 +239,10 @@ describe('GameLobby', () => {
   it('closes up where the pulse button and the next battle are absent, and places them when given', async () => {
     const gaps = async (extra: Partial<GameLobbyProps>) => {
       const { screen } = await lobby(390, 2000, extra);
-      const stats = box(page.getByText('2  Batallas activas').element().parentElement?.parentElement, 'chips');
+      const stats = box(
+        page.getByText('2  Batallas activas').element().parentElement?.parentElement,
+        'chips',
+      );
       const discover = page.getByRole('button', { name: 'Descubrir' }).element();
       const gap = discover.getBoundingClientRect().top - stats.bottom;
       await screen.unmount();

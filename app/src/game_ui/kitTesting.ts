@@ -22,7 +22,13 @@ export async function pullDown(content: HTMLIonContentElement): Promise<void> {
     const touch = new Touch({ identifier: 1, target: scroller, clientX: 100, clientY: y });
     const down = type === 'touchend' ? [] : [touch];
     scroller.dispatchEvent(
-      new TouchEvent(type, { bubbles: true, cancelable: true, touches: down, targetTouches: down, changedTouches: [touch] }),
+      new TouchEvent(type, {
+        bubbles: true,
+        cancelable: true,
+        touches: down,
+        targetTouches: down,
+        changedTouches: [touch],
+      }),
     );
   };
   for (let attempt = 0; attempt < 30; attempt += 1) {
@@ -42,6 +48,10 @@ export async function pullDown(content: HTMLIonContentElement): Promise<void> {
 export function refresherState(root: ParentNode): 'idle' | 'pulling' | 'refreshing' | 'closing' {
   const refresher = present(root.querySelector('ion-refresher'), 'pull-to-refresh');
   if (refresher.classList.contains('refresher-refreshing')) return 'refreshing';
-  if (refresher.classList.contains('refresher-pulling') || refresher.classList.contains('refresher-ready')) return 'pulling';
+  if (
+    refresher.classList.contains('refresher-pulling') ||
+    refresher.classList.contains('refresher-ready')
+  )
+    return 'pulling';
   return refresher.classList.contains('refresher-active') ? 'closing' : 'idle';
 }

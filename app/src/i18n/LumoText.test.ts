@@ -3,8 +3,18 @@ import { LumoLocalizationsDelegate, LumoText } from './LumoText';
 
 describe('LumoText.t', () => {
   it.each([
-    ['en', 'verificationSent', { email: 'ana@example.org' }, 'We sent a link and a 6-digit PIN to ana@example.org.'],
-    ['es', 'verificationSent', { email: 'ana@example.org' }, 'Enviamos un enlace y un PIN de 6 dígitos a ana@example.org.'],
+    [
+      'en',
+      'verificationSent',
+      { email: 'ana@example.org' },
+      'We sent a link and a 6-digit PIN to ana@example.org.',
+    ],
+    [
+      'es',
+      'verificationSent',
+      { email: 'ana@example.org' },
+      'Enviamos un enlace y un PIN de 6 dígitos a ana@example.org.',
+    ],
     ['es', 'verificationSent', undefined, 'Enviamos un enlace y un PIN de 6 dígitos a {email}.'],
     ['en', 'pulseClaimed', { amount: 25 }, '+25 Lumo. Today’s pulse is now with you.'],
     ['fr', 'home', undefined, 'Inicio'],

@@ -5,15 +5,32 @@ import { LumoUser } from './LumoUser';
 
 describe('LumoUser.fromJson', () => {
   it.each([
-    [{ id: 7, roles: ['member'] }, { id: '7', displayName: 'Lumo', lumoCode: '', isOrganizer: false }],
-    [{ id: 'a', displayName: 'Ana', lumoCode: 'K7', roles: ['organizer'] }, { id: 'a', displayName: 'Ana', lumoCode: 'K7', isOrganizer: true }],
-    [{ roles: ['event_organizer_admin'] }, { id: '', displayName: 'Lumo', lumoCode: '', isOrganizer: true }],
+    [
+      { id: 7, roles: ['member'] },
+      { id: '7', displayName: 'Lumo', lumoCode: '', isOrganizer: false },
+    ],
+    [
+      { id: 'a', displayName: 'Ana', lumoCode: 'K7', roles: ['organizer'] },
+      { id: 'a', displayName: 'Ana', lumoCode: 'K7', isOrganizer: true },
+    ],
+    [
+      { roles: ['event_organizer_admin'] },
+      { id: '', displayName: 'Lumo', lumoCode: '', isOrganizer: true },
+    ],
     [{ roles: 'organizer' }, { id: '', displayName: 'Lumo', lumoCode: '', isOrganizer: false }],
-    [{ displayName: null, roles: null }, { id: '', displayName: 'Lumo', lumoCode: '', isOrganizer: false }],
+    [
+      { displayName: null, roles: null },
+      { id: '', displayName: 'Lumo', lumoCode: '', isOrganizer: false },
+    ],
     [{ roles: ['Organizer'] }, { id: '', displayName: 'Lumo', lumoCode: '', isOrganizer: false }],
   ])('reads %j', (json, expected) => {
     const user = LumoUser.fromJson(json);
-    expect({ id: user.id, displayName: user.displayName, lumoCode: user.lumoCode, isOrganizer: user.isOrganizer }).toEqual(expected);
+    expect({
+      id: user.id,
+      displayName: user.displayName,
+      lumoCode: user.lumoCode,
+      isOrganizer: user.isOrganizer,
+    }).toEqual(expected);
   });
 
   it('refuses a role that is not a text, and a body that is not an object', () => {

@@ -67,7 +67,8 @@ export function displayNameFromIdToken(idToken: string): string | undefined {
 export function webGoogleSignIn(): GoogleSignIn {
   return {
     async signIn(clientId) {
-      if (clientId === '') throw new Error('Esta versión no tiene configurado el acceso con Google.');
+      if (clientId === '')
+        throw new Error('Esta versión no tiene configurado el acceso con Google.');
       const google = await loadIdentityScript();
       return new Promise<GoogleAccount>((resolve, reject) => {
         google.accounts.id.initialize({
@@ -83,7 +84,10 @@ export function webGoogleSignIn(): GoogleSignIn {
         google.accounts.id.prompt((moment) => {
           if (moment.isNotDisplayed() || moment.isSkippedMoment()) {
             reject(new Error('Se canceló el acceso con Google.'));
-          } else if (moment.isDismissedMoment() && moment.getDismissedReason?.() !== 'credential_returned') {
+          } else if (
+            moment.isDismissedMoment() &&
+            moment.getDismissedReason?.() !== 'credential_returned'
+          ) {
             reject(new Error('Se canceló el acceso con Google.'));
           }
         });

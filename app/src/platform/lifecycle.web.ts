@@ -5,7 +5,8 @@ export function webLifecycle(): AppLifecycle {
   return {
     subscribe(listener) {
       const onChange = () => {
-        const event: LifecycleEvent = document.visibilityState === 'visible' ? 'resumed' : 'inactive';
+        const event: LifecycleEvent =
+          document.visibilityState === 'visible' ? 'resumed' : 'inactive';
         listener(event);
       };
       document.addEventListener('visibilitychange', onChange);

@@ -21,7 +21,9 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 
 function openDatabase(): Promise<IDBDatabase> {
   if (typeof indexedDB === 'undefined') {
-    return Promise.reject(new Error('Secure storage is unavailable: this browser has no IndexedDB.'));
+    return Promise.reject(
+      new Error('Secure storage is unavailable: this browser has no IndexedDB.'),
+    );
   }
   const open = indexedDB.open(databaseName, 1);
   open.onupgradeneeded = () => {
@@ -51,7 +53,8 @@ export async function openWebSecureStore(): Promise<SecureStore> {
   const db = await openDatabase();
   const key = await loadOrCreateKey(db);
   const encoder = new TextEncoder();
-  const values = (mode: IDBTransactionMode) => db.transaction(valueStore, mode).objectStore(valueStore);
+  const values = (mode: IDBTransactionMode) =>
+    db.transaction(valueStore, mode).objectStore(valueStore);
 
   return {
     async read(name) {

@@ -18,7 +18,11 @@ describe('DataTile texts', () => {
   it.each<[string, JsonObject, string]>([
     ['empty record', {}, 'Registro sincronizado'],
     ['no detail key', { name: 'Ana', lumoCode: 'X' }, 'Registro sincronizado'],
-    ['role before status in the record', { role: 'guest', status: 'active' }, 'status: active · role: guest'],
+    [
+      'role before status in the record',
+      { role: 'guest', status: 'active' },
+      'status: active · role: guest',
+    ],
     [
       'all five, numbers plainly',
       { lumoPaid: 12.5, rewardPoolLumo: 300, participantCount: 4, role: 'host', status: 'open' },

@@ -29,7 +29,9 @@ function heldService() {
 async function renderView(service: FakeService) {
   const platform = fakePlatform();
   const scope = new Scope(platform, async () => service.api(platform.secureStore));
-  const content = (data: JsonValue) => <p>{isJsonObject(data) ? readText(data, 'balance', '0') : ''}</p>;
+  const content = (data: JsonValue) => (
+    <p>{isJsonObject(data) ? readText(data, 'balance', '0') : ''}</p>
+  );
   await render(
     <ScopeProvider scope={scope}>
       <EndpointView path={path}>{content}</EndpointView>

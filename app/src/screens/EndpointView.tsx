@@ -7,9 +7,7 @@ import styles from './EndpointView.module.css';
 import { ErrorCard } from './ErrorCard';
 
 type _Outcome =
-  | { kind: 'none' }
-  | { kind: 'failure'; error: unknown }
-  | { kind: 'data'; data: JsonValue };
+  { kind: 'none' } | { kind: 'failure'; error: unknown } | { kind: 'data'; data: JsonValue };
 
 /**
  * The last result of a path, kept while a re-read runs. TanStack keeps data across a refetch,
@@ -24,7 +22,8 @@ function useLastOutcome(path: string): _Outcome {
   }
   if (query.status === 'success') return { kind: 'data', data: query.data };
   if (query.status === 'error') return { kind: 'failure', error: query.error };
-  if (failed?.path === path && query.errorUpdateCount > 0) return { kind: 'failure', error: failed.error };
+  if (failed?.path === path && query.errorUpdateCount > 0)
+    return { kind: 'failure', error: failed.error };
   return { kind: 'none' };
 }
 

@@ -22,12 +22,19 @@ describe('PageFrame', () => {
   ])('at W = %i insets header and content by %i', async (width, inset) => {
     await render(
       <div data-testid="parent" style={{ width, height: 600 }}>
-        <PageFrame title="Mi Lumo" subtitle="Todo" child={<div data-testid="child" style={{ height: 40 }} />} />
+        <PageFrame
+          title="Mi Lumo"
+          subtitle="Todo"
+          child={<div data-testid="child" style={{ height: 40 }} />}
+        />
       </div>,
     );
     const parent = testBox('parent');
     const child = testBox('child');
-    const heading = page.getByRole('heading', { name: 'Mi Lumo' }).element().getBoundingClientRect();
+    const heading = page
+      .getByRole('heading', { name: 'Mi Lumo' })
+      .element()
+      .getBoundingClientRect();
     expect(child.left - parent.left).toBeCloseTo(inset, 1);
     expect(parent.right - child.right).toBeCloseTo(inset, 1);
     expect(heading.left - parent.left).toBeCloseTo(inset, 1);
@@ -53,7 +60,10 @@ describe('PageFrame', () => {
         />
       </div>,
     );
-    const action = page.getByRole('button', { name: 'Actualizar' }).element().getBoundingClientRect();
+    const action = page
+      .getByRole('button', { name: 'Actualizar' })
+      .element()
+      .getBoundingClientRect();
     expect(testBox('parent').right - action.right).toBeCloseTo(16, 1);
     expect(heading().right).toBeCloseTo(action.left, 1);
   });

@@ -20,7 +20,10 @@ describe('ResponsiveCards', () => {
         </ResponsiveCards>
       </div>,
     );
-    const cards = page.getByTestId('card').elements().map((card) => card.getBoundingClientRect());
+    const cards = page
+      .getByTestId('card')
+      .elements()
+      .map((card) => card.getBoundingClientRect());
     for (const card of cards) expect(card.width).toBeCloseTo(cardWidth, 1);
     const firstRow = cards.filter((card) => card.top === cards[0]?.top);
     expect(firstRow).toHaveLength(perRow);

@@ -84,11 +84,9 @@ describe('account sheet', () => {
     await renderSignedIn();
     await openSheet();
     await userEvent.click(page.getByRole('button', { name: 'Configuración' }));
-    await expect.element(page.getByRole('heading', { name: 'Configuración' })).toBeVisible();
+    await expect.element(page.getByText('Privacidad')).toBeVisible();
     await userEvent.click(page.getByRole('button', { name: 'Volver' }));
-    await expect
-      .poll(() => page.getByRole('heading', { name: 'Configuración' }).query())
-      .toBeNull();
+    await expect.poll(() => page.getByText('Privacidad').query()).toBeNull();
   });
 
   it('brings the shell back to its first destination, in the new language', async () => {

@@ -45,7 +45,7 @@ function AccountSheet({ user, close }: { user: LumoUser; close: () => void }) {
       <SheetEntry
         icon={MdManageAccounts}
         label={text.t('settings')}
-        onClick={closeThen(() => void navigator.push(() => settingsPage()))}
+        onClick={closeThen(() => void navigator.push((close) => settingsPage(close)))}
       />
       <hr className={styles.divider} />
       <h3 className={styles.colorLabel}>{text.t('color')}</h3>

@@ -32,7 +32,6 @@ describe('LumoShell', () => {
       const { service } = await renderSignedIn({ roles, displayName: '🦊 Zorro' });
       expect(labels()).toEqual(expected);
       expect(pressed()).toEqual([true, false, false, false, false]);
-      await expect.element(page.getByRole('heading', { name: 'Inicio' })).toBeVisible();
       await expect.element(page.getByRole('button', { name: 'Cuenta' })).toHaveTextContent('🦊');
       expect(service.sent('GET', '/community/appearance-preference')).toHaveLength(1);
     },

@@ -13,6 +13,12 @@ import {
 import type { LumoText } from '../i18n/LumoText';
 import type { TextKey } from '../i18n/textKeys';
 import type { LumoUser } from '../models/LumoUser';
+import { LumoWalletScreen } from '../experience_screens/LumoWalletScreen';
+import { ApiCollectionScreen } from '../screens/ApiCollectionScreen';
+import { MemberDashboard } from '../screens/MemberDashboard';
+import { OrganizerDashboard } from '../screens/OrganizerDashboard';
+import { organizerEvents, organizerParticipants } from '../screens/organizerCollections';
+import { SettingsScreen } from '../screens/SettingsScreen';
 import { TemporaryPage } from './TemporaryPage';
 
 /** Makes a destination's screen; `select` switches the shell to another destination. */
@@ -37,19 +43,36 @@ const soon =
 
 // The one place where the destination screens are wired in; each is made only when selected.
 const memberRows: readonly DestRow[] = [
-  // The member home gets three shortcuts: select(1), select(2) and select(3).
-  { labelKey: 'home', icon: MdOutlineHome, screen: soon('home') },
+  {
+    labelKey: 'home',
+    icon: MdOutlineHome,
+    screen: (select) => (
+      <MemberDashboard
+        onBattles={() => select(1)}
+        onWallet={() => select(2)}
+        onDiscover={() => select(3)}
+      />
+    ),
+  },
   { labelKey: 'battles', icon: MdSportsMartialArts, screen: soon('battles') },
-  { labelKey: 'wallet', icon: MdOutlineDiamond, screen: soon('wallet') },
+  { labelKey: 'wallet', icon: MdOutlineDiamond, screen: () => <LumoWalletScreen /> },
   { labelKey: 'discover', icon: MdOutlineExplore, screen: soon('discover') },
   { labelKey: 'aboutUs', icon: MdFavoriteBorder, screen: soon('aboutUs') },
 ];
 
 const organizerRows: readonly DestRow[] = [
-  { labelKey: 'home', icon: MdOutlineHome, screen: soon('home') },
-  { labelKey: 'events', icon: MdOutlineEvent, screen: soon('events') },
+  { labelKey: 'home', icon: MdOutlineHome, screen: () => <OrganizerDashboard /> },
+  {
+    labelKey: 'events',
+    icon: MdOutlineEvent,
+    screen: () => <ApiCollectionScreen {...organizerEvents} />,
+  },
   { labelKey: 'institutional', icon: MdAutoAwesome, screen: soon('institutional') },
-  { labelKey: 'participants', icon: MdOutlinePeople, screen: soon('participants') },
+  {
+    labelKey: 'participants',
+    icon: MdOutlinePeople,
+    screen: () => <ApiCollectionScreen {...organizerParticipants} />,
+  },
   { labelKey: 'aboutUs', icon: MdFavoriteBorder, screen: soon('aboutUs') },
 ];
 
@@ -62,6 +85,6 @@ export function shellDestinations(user: LumoUser, text: LumoText): _Dest[] {
 }
 
 /** The page that the account sheet's "settings" entry pushes. */
-export function settingsPage(): ReactNode {
-  return <TemporaryPage titleKey="settings" withBack />;
+export function settingsPage(close: () => void): ReactNode {
+  return <SettingsScreen close={close} />;
 }

@@ -22,9 +22,7 @@ export class Observable<T> {
 }
 
 export type AsyncState<T> =
-  | { status: 'loading' }
-  | { status: 'error'; error: unknown }
-  | { status: 'ready'; value: T };
+  { status: 'loading' } | { status: 'error'; error: unknown } | { status: 'ready'; value: T };
 
 /** Runs `create` once, on first use, and holds its result or its error for good. */
 export class AsyncValue<T> extends Observable<AsyncState<T>> {

@@ -32,7 +32,9 @@ describe('colour texts', () => {
     ['purple', undefined],
     ['##9D4EDD', undefined],
     ['', undefined],
-  ])('_parseColor(%j) is %s', (text, color) => expect(PreferencesController._parseColor(text)).toBe(color));
+  ])('_parseColor(%j) is %s', (text, color) =>
+    expect(PreferencesController._parseColor(text)).toBe(color),
+  );
 });
 
 describe('load', () => {
@@ -73,8 +75,12 @@ describe('setLanguage and setColor', () => {
     await controller.setColor(0xff2e7d32);
     expect(controller.value).toEqual({ language: 'es', color: 0xff2e7d32 });
     expect(store.values.get('theme_color')).toBe(0xff2e7d32);
-    expect(service.sent('PUT', '/community/language-preference')[0]?.body).toEqual({ languageCode: 'es' });
-    expect(service.sent('PUT', '/community/appearance-preference')[0]?.body).toEqual({ baseColor: '#2E7D32' });
+    expect(service.sent('PUT', '/community/language-preference')[0]?.body).toEqual({
+      languageCode: 'es',
+    });
+    expect(service.sent('PUT', '/community/appearance-preference')[0]?.body).toEqual({
+      baseColor: '#2E7D32',
+    });
   });
 });
 

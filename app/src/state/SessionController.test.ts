@@ -39,7 +39,10 @@ describe('restore', () => {
     const controller = make();
     expect(controller.value.status).toBe('loading');
     await settle();
-    expect(controller.value).toMatchObject({ status: 'signedIn', user: { id: '7', displayName: 'Ana' } });
+    expect(controller.value).toMatchObject({
+      status: 'signedIn',
+      user: { id: '7', displayName: 'Ana' },
+    });
   });
 
   it.each([
@@ -81,30 +84,53 @@ describe('login and register', () => {
   });
 
   it.each([
-    ['the service message', { verificationRequired: true, message: 'Mira tu correo.' }, 'Mira tu correo.'],
-    ['the default notice', { verificationRequired: true }, 'Revisa tu correo para activar la cuenta.'],
-  ])('a registration needing confirmation signs out with %s and stores nothing', async (_, body, message) => {
-    const { service, store, make } = setUp();
-    service.on('POST', '/auth/register', { status: 201, body });
-    const controller = make();
-    await controller.register('organizer', 'Pw', ' a@b.c ', ' Ana ', 'Org ', 'Pw');
-    expect(controller.value).toEqual({ status: 'signedOut', message });
-    expect(store.values.size).toBe(0);
-    expect(service.sent('POST', '/auth/register')[0]?.body).toEqual({
-      displayName: 'Ana',
-      email: 'a@b.c',
-      password: 'Pw',
-      confirmPassword: 'Pw',
-      accountType: 'organizer',
-      organizationName: 'Org ',
-      acceptTerms: true,
-    });
-  });
+    [
+      'the service message',
+      { verificationRequired: true, message: 'Mira tu correo.' },
+      'Mira tu correo.',
+    ],
+    [
+      'the default notice',
+      { verificationRequired: true },
+      'Revisa tu correo para activar la cuenta.',
+    ],
+  ])(
+    'a registration needing confirmation signs out with %s and stores nothing',
+    async (_, body, message) => {
+      const { service, store, make } = setUp();
+      service.on('POST', '/auth/register', { status: 201, body });
+      const controller = make();
+      await controller.register('organizer', 'Pw', ' a@b.c ', ' Ana ', 'Org ', 'Pw');
+      expect(controller.value).toEqual({ status: 'signedOut', message });
+      expect(store.values.size).toBe(0);
+      expect(service.sent('POST', '/auth/register')[0]?.body).toEqual({
+        displayName: 'Ana',
+        email: 'a@b.c',
+        password: 'Pw',
+        confirmPassword: 'Pw',
+        accountType: 'organizer',
+        organizationName: 'Org ',
+        acceptTerms: true,
+      });
+    },
+  );
 
   it.each([
-    ['a refusal', { status: 401, body: { message: 'Correo o contraseña incorrectos.' } }, 'Correo o contraseña incorrectos.'],
-    ['a session without a user', { body: { accessToken: 'abc' } }, 'La respuesta de acceso no es válida.'],
-    ['a role that is not a text', { body: { accessToken: 'abc', user: { roles: [1] } } }, 'La cuenta recibida tiene roles no válidos.'],
+    [
+      'a refusal',
+      { status: 401, body: { message: 'Correo o contraseña incorrectos.' } },
+      'Correo o contraseña incorrectos.',
+    ],
+    [
+      'a session without a user',
+      { body: { accessToken: 'abc' } },
+      'La respuesta de acceso no es válida.',
+    ],
+    [
+      'a role that is not a text',
+      { body: { accessToken: 'abc', user: { roles: [1] } } },
+      'La cuenta recibida tiene roles no válidos.',
+    ],
   ])('turns %s into a signed-out message', async (_, answer, message) => {
     const { service, store, make } = setUp();
     service.on('POST', '/auth/login', answer);
@@ -135,7 +161,11 @@ describe('google', () => {
 
   it.each([
     ['a cancelled dialog', new Error('Cancelado.'), 'No pudimos iniciar con Google. Cancelado.'],
-    ['an empty ID token', { idToken: '' }, 'No pudimos iniciar con Google. Google no entregó una credencial válida.'],
+    [
+      'an empty ID token',
+      { idToken: '' },
+      'No pudimos iniciar con Google. Google no entregó una credencial válida.',
+    ],
   ])('ends %s signed out with the Google prefix', async (_, google, message) => {
     const { make } = setUp(undefined, google);
     const controller = make();

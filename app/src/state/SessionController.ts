@@ -95,7 +95,10 @@ export class SessionController extends Observable<SessionState> {
       });
       await this.startSession(body ?? null);
     } catch (error) {
-      this.set({ status: 'signedOut', message: `No pudimos iniciar con Google. ${failureText(error)}` });
+      this.set({
+        status: 'signedOut',
+        message: `No pudimos iniciar con Google. ${failureText(error)}`,
+      });
     }
   }
 

@@ -38,7 +38,9 @@ export class FakeService {
     };
     this.requests.push(request);
     const handler = this.routes.get(`${method} ${path}`);
-    const answer = handler ? await handler(request) : { status: 404, body: { message: 'No existe.' } };
+    const answer = handler
+      ? await handler(request)
+      : { status: 404, body: { message: 'No existe.' } };
     if (answer === 'offline') throw new TypeError('Failed to fetch');
     return new Response(answer.body === undefined ? '' : JSON.stringify(answer.body), {
       status: answer.status ?? 200,

@@ -8,6 +8,8 @@ export interface LumoTheme {
   primaryContainer: number;
   onPrimaryContainer: number;
   secondary: number;
+  secondaryContainer: number;
+  onSecondaryContainer: number;
   tertiary: number;
   surface: number;
   surfaceContainerHigh: number;
@@ -39,6 +41,8 @@ export function lumoTheme(seed: number): LumoTheme {
     primaryContainer: read(MaterialDynamicColors.primaryContainer),
     onPrimaryContainer: read(MaterialDynamicColors.onPrimaryContainer),
     secondary: read(MaterialDynamicColors.secondary),
+    secondaryContainer: read(MaterialDynamicColors.secondaryContainer),
+    onSecondaryContainer: read(MaterialDynamicColors.onSecondaryContainer),
     tertiary: read(MaterialDynamicColors.tertiary),
     surface: read(MaterialDynamicColors.surface),
     surfaceContainerHigh: read(MaterialDynamicColors.surfaceContainerHigh),

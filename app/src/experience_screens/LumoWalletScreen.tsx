@@ -1,0 +1,73 @@
+import { useState } from 'react';
+import { MdRefresh } from 'react-icons/md';
+import type { LumoText } from '../i18n/LumoText';
+import { useLumoText } from '../i18n/useLumoText';
+import type { JsonValue } from '../models/json';
+import { EndpointView } from '../screens/EndpointView';
+import { PageFrame, PageFrameAction } from '../screens/PageFrame';
+import { useScope } from '../state/ScopeContext';
+import { walletBalance, walletMovements, walletTotals, type WalletFilter } from './walletDocument';
+import { _WalletHero } from './WalletHero';
+import { _WalletHistory } from './WalletHistory';
+import { _MetricGrid } from './WalletMetrics';
+import styles from './LumoWalletScreen.module.css';
+
+const walletPath = '/community/wallet';
+
+interface _LumoWalletScreenState {
+  _filter: WalletFilter;
+}
+
+interface WalletContentProps {
+  document: JsonValue;
+  filter: WalletFilter;
+  onFilter: (filter: WalletFilter) => void;
+  text: LumoText;
+}
+
+function _WalletContent({ document, filter, onFilter, text }: WalletContentProps) {
+  const movements = walletMovements(document);
+  return (
+    <div className={styles.column}>
+      <_WalletHero balance={walletBalance(document)} text={text} />
+      <div className={styles.gapBeforeMetrics} />
+      <_MetricGrid totals={walletTotals(movements)} text={text} />
+      <div className={styles.gapBeforeHistory} />
+      <_WalletHistory movements={movements} filter={filter} onFilter={onFilter} text={text} />
+    </div>
+  );
+}
+
+/** The member's Lumo: balance, totals and the whole history, which only the service writes. */
+export function LumoWalletScreen() {
+  const scope = useScope();
+  const text = useLumoText();
+  const [state, setState] = useState<_LumoWalletScreenState>({ _filter: 'all' });
+  const onFilter = (filter: WalletFilter) => setState({ _filter: filter });
+
+  return (
+    <PageFrame
+      title={text.t('wallet')}
+      subtitle={text.t('walletSubtitle')}
+      action={
+        <PageFrameAction
+          icon={MdRefresh}
+          label={text.t('refresh')}
+          onClick={() => void scope.invalidateEndpoint(walletPath)}
+        />
+      }
+      child={
+        <EndpointView path={walletPath}>
+          {(document) => (
+            <_WalletContent
+              document={document}
+              filter={state._filter}
+              onFilter={onFilter}
+              text={text}
+            />
+          )}
+        </EndpointView>
+      }
+    />
+  );
+}

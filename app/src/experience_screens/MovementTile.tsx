@@ -1,0 +1,28 @@
+import { MdNorthEast, MdSouthWest } from 'react-icons/md';
+import { IconAvatar } from '../game_ui/IconAvatar';
+import type { LumoText } from '../i18n/LumoText';
+import type { JsonObject } from '../models/json';
+import { movementAmountText, movementSubtitle, movementTitle } from './movementText';
+import { isCredit } from './walletDocument';
+import styles from './MovementTile.module.css';
+
+/** One movement of the history: credits come in (down-left, lime), all else goes out. */
+export function _MovementTile({ movement, text }: { movement: JsonObject; text: LumoText }) {
+  const credit = isCredit(movement);
+  return (
+    <div className={styles.tile} data-direction={credit ? 'credit' : 'debit'}>
+      <IconAvatar icon={credit ? MdSouthWest : MdNorthEast} />
+      <div className={styles.text}>
+        <div className={styles.title}>{movementTitle(movement, text)}</div>
+        <div className={styles.subtitle}>{movementSubtitle(movement, text.languageCode)}</div>
+      </div>
+      <div
+        className={
+          credit ? `${styles.amount} ${styles.credit}` : `${styles.amount} ${styles.debit}`
+        }
+      >
+        {movementAmountText(movement)}
+      </div>
+    </div>
+  );
+}

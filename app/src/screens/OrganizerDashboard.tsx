@@ -1,0 +1,58 @@
+import { MdLockOutline, MdOutlineCalendarToday, MdPeople } from 'react-icons/md';
+import { useLumoText } from '../i18n/useLumoText';
+import { isJsonObject, readText, type JsonValue } from '../models/json';
+import { EndpointView } from './EndpointView';
+import { HeroLumo } from './HeroLumo';
+import { MetricCard } from './MetricCard';
+import styles from './OrganizerDashboard.module.css';
+import { PageFrame } from './PageFrame';
+import { ResponsiveCards } from './ResponsiveCards';
+
+const dashboardPath = '/organizer/dashboard';
+
+function _OrganizerFigures({ document }: { document: JsonValue }) {
+  const fields = isJsonObject(document) ? document : {};
+  const figure = (key: string) => readText(fields, key, '0');
+  return (
+    <div className={styles.column}>
+      <HeroLumo value={figure('institutionalLumo')} label="Lumo institucional" />
+      <div className={styles.gap} />
+      <ResponsiveCards>
+        <MetricCard
+          key="activeEvents"
+          label="Eventos activos"
+          value={figure('activeEvents')}
+          icon={MdOutlineCalendarToday}
+        />
+        <MetricCard
+          key="registrations"
+          label="Inscripciones"
+          value={figure('registrations')}
+          icon={MdPeople}
+        />
+        <MetricCard
+          key="reservedLumo"
+          label="Lumo reservada"
+          value={figure('reservedLumo')}
+          icon={MdLockOutline}
+        />
+      </ResponsiveCards>
+    </div>
+  );
+}
+
+/** The organizer's home: institutional Lumo and the figures of the organization's events. */
+export function OrganizerDashboard() {
+  const text = useLumoText();
+  return (
+    <PageFrame
+      title={text.t('organizerHomeTitle')}
+      subtitle={text.t('organizerHomeSubtitle')}
+      child={
+        <EndpointView path={dashboardPath}>
+          {(document) => <_OrganizerFigures document={document} />}
+        </EndpointView>
+      }
+    />
+  );
+}

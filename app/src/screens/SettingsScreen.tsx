@@ -1,0 +1,98 @@
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import type { ReactNode } from 'react';
+import type { IconType } from 'react-icons';
+import { MdArrowBack, MdLanguage, MdOutlineLocationOn, MdOutlinePrivacyTip } from 'react-icons/md';
+import { usePreferences } from '../state/ScopeContext';
+import styles from './SettingsScreen.module.css';
+
+export interface SettingsScreenProps {
+  /** Closes the pushed page. */
+  close: () => void;
+}
+
+interface SettingsRowProps {
+  icon: IconType;
+  title: string;
+  line?: string;
+  end?: ReactNode;
+}
+
+function _SettingsRow({ icon: Icon, title, line, end }: SettingsRowProps) {
+  return (
+    <IonItem className={styles.row} lines="none">
+      <Icon slot="start" className={styles.icon} aria-hidden />
+      <IonLabel className={styles.text}>
+        <div className={styles.title}>{title}</div>
+        {line !== undefined && <p className={styles.line}>{line}</p>}
+      </IonLabel>
+      {end}
+    </IonItem>
+  );
+}
+
+/** The app's language and two informative entries; Spanish whatever the app's language. */
+export function SettingsScreen({ close }: SettingsScreenProps) {
+  // Watched, so the drop-down follows a language chosen elsewhere.
+  const [preferences, controller] = usePreferences();
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Volver" onClick={() => close()}>
+              <MdArrowBack slot="icon-only" size={24} aria-hidden />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>Configuración</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className={styles.content}>
+        <IonCard className={styles.card}>
+          <IonList className={styles.list}>
+            <_SettingsRow
+              icon={MdLanguage}
+              title="Idioma"
+              end={
+                <IonSelect
+                  slot="end"
+                  className={styles.language}
+                  aria-label="Idioma"
+                  interface="popover"
+                  value={preferences.language === 'en' ? 'en' : 'es'}
+                  onIonChange={(event) => void controller.setLanguage(String(event.detail.value))}
+                >
+                  <IonSelectOption value="es">Español</IonSelectOption>
+                  <IonSelectOption value="en">English</IonSelectOption>
+                </IonSelect>
+              }
+            />
+            <_SettingsRow
+              icon={MdOutlinePrivacyTip}
+              title="Privacidad"
+              line="Controla quién puede encontrarte y qué muestra tu tarjeta Lumo."
+            />
+            <_SettingsRow
+              icon={MdOutlineLocationOn}
+              title="Ubicación"
+              line="País, región y municipio para catálogos regionales."
+            />
+          </IonList>
+        </IonCard>
+      </IonContent>
+    </IonPage>
+  );
+}

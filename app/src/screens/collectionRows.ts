@@ -1,0 +1,11 @@
+import { isJsonObject, readList, type JsonObject, type JsonValue } from '../models/json';
+
+/**
+ * The rows of a collection answer: its "people" list when it is an object holding one, else the
+ * answer itself when it is a list, else none. Items that are not objects have nothing a tile
+ * could show, so they are left out.
+ */
+export function collectionRows(answer: JsonValue): JsonObject[] {
+  const list = isJsonObject(answer) ? readList(answer.people) : readList(answer);
+  return list.filter(isJsonObject);
+}

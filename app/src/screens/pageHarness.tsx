@@ -1,0 +1,65 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { render } from 'vitest-browser-react';
+import { LumoLocalizationsDelegate } from '../i18n/LumoText';
+import { LocaleContext } from '../i18n/useLumoText';
+import { NavigatorHost } from '../navigation/NavigatorHost';
+import { Scope } from '../state/scope';
+import { ScopeProvider, usePreferences } from '../state/ScopeContext';
+import { fakePlatform } from '../testing/fakePlatform';
+import { FakeService, type Answer } from '../testing/fakeService';
+import { lumoTheme, themeVariables } from '../theme/lumoTheme';
+import '../theme/global.css';
+
+/** Ionic in Material mode and the default purple theme on the root, as the app paints them. */
+export function prepareIonic(): void {
+  setupIonicReact({ mode: 'md' });
+  const root = document.documentElement.style;
+  for (const [name, value] of Object.entries(themeVariables(lumoTheme(0xff9d4edd)))) {
+    root.setProperty(name, value);
+  }
+}
+
+// The app frame's locale rule, without the frame: keyed texts follow the stored language.
+function Localised({ children }: { children: ReactNode }) {
+  const [preferences] = usePreferences();
+  return (
+    <LocaleContext.Provider value={LumoLocalizationsDelegate.resolve(preferences.language)}>
+      {children}
+    </LocaleContext.Provider>
+  );
+}
+
+/** A page in its own scope over a stand-in service, inside Ionic and the navigator. */
+export async function renderPage(node: ReactNode, service = new FakeService(), language = 'es') {
+  const platform = fakePlatform();
+  platform.preferencesStore.values.set('language', language);
+  const scope = new Scope(platform, async () => service.api(platform.secureStore));
+  await scope.preferencesProvider.load();
+  const screen = await render(
+    <ScopeProvider scope={scope}>
+      <Localised>
+        <IonApp>
+          <NavigatorHost>{node}</NavigatorHost>
+        </IonApp>
+      </Localised>
+    </ScopeProvider>,
+  );
+  return { platform, scope, screen, service };
+}
+
+/** Answers to one route that the test releases one at a time, in order. */
+export function heldRoute(service: FakeService, method: string, path: string) {
+  const waiting: ((answer: Answer) => void)[] = [];
+  service.on(method, path, () => new Promise<Answer>((resolve) => waiting.push(resolve)));
+  return {
+    get waiting() {
+      return waiting.length;
+    },
+    release(answer: Answer) {
+      const next = waiting.shift();
+      if (!next) throw new Error(`No ${method} ${path} is waiting.`);
+      next(answer);
+    },
+  };
+}
