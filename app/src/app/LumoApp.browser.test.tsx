@@ -71,6 +71,11 @@ describe('LumoApp', () => {
       </ScopeProvider>,
     );
     await expect.element(screen.getByRole('button', { name: 'Cuenta' })).toBeVisible();
+    // The shell's first sync with the account would otherwise race the change below.
+    await expect
+      .poll(() => service.sent('GET', '/community/appearance-preference'))
+      .toHaveLength(1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     const before = document.querySelector('ion-app');
     await scope.preferencesProvider.setLanguage('en');
     await expect.element(screen.getByRole('button', { name: 'Account' })).toBeVisible();
