@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './tools/chromiumPath';
+import { chromiumPath } from './tools/chromiumPath.ts';
 
 export default defineConfig({
   testDir: 'e2e',

@@ -27,7 +27,7 @@ test('a member claims the pulse, finds it in the wallet, shows the QR card, keep
   const qr = page.getByRole('img', { name: /^[A-Z0-9]{8}$/ });
   await expect(qr).toBeVisible();
   expect((await qr.boundingBox())?.width).toBe(220);
-  await page.getByRole('button', { name: 'Cerrar' }).click();
+  await page.getByRole('button', { name: 'Cerrar', exact: true }).click();
 
   await openAccountSheet(page);
   await page.getByRole('button', { name: '#1D7BF2' }).click();

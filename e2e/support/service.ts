@@ -71,7 +71,21 @@ export async function startService(
   env: Record<string, string> = {},
   options: { demo?: boolean } = {},
 ): Promise<RunningService> {
-  const port = await freePort();
+  // Another worker may take the probed port before the service binds it: try a new one then.
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await startServiceOnce(await freePort(), env, options);
+    } catch (error) {
+      if (attempt >= 3 || !String(error).includes('EADDRINUSE')) throw error;
+    }
+  }
+}
+
+async function startServiceOnce(
+  port: number,
+  env: Record<string, string>,
+  options: { demo?: boolean },
+): Promise<RunningService> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'velbrin-e2e-'));
   const origin = `http://127.0.0.1:${port}`;
   const serviceEnv = {
@@ -93,7 +107,13 @@ export async function startService(
   let output = '';
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  await waitUntilUp(origin, child, () => output);
+  try {
+    await waitUntilUp(origin, child, () => output);
+  } catch (error) {
+    child.kill('SIGTERM');
+    await rm(dataDir, { recursive: true, force: true });
+    throw error;
+  }
   return {
     origin,
     dataDir,
