@@ -1,4 +1,5 @@
 import cookie from '@fastify/cookie';
+import cors from '@fastify/cors';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
@@ -63,6 +64,16 @@ export async function buildApp(
 
   // Layers: external plugins, then the app's decorators and hooks, then routes.
   await app.register(cookie);
+  if (settings.appOrigins.length > 0) {
+    // The packaged Android app runs on its own origin and calls the API across sites.
+    await app.register(cors, {
+      origin: settings.appOrigins,
+      credentials: true,
+      methods: ['GET', 'POST', 'PUT'],
+      allowedHeaders: ['Accept', 'Authorization', 'Content-Type', 'Idempotency-Key'],
+      maxAge: 600,
+    });
+  }
   await registerRateLimits(app);
   registerErrorHandling(app);
   acceptEmptyJsonBodies(app);
@@ -101,6 +112,7 @@ export async function buildApp(
         : googleVerifier(settings.googleClientId, settings.googleJwksUrl, now),
     cookies: {
       secure: settings.secureCookies,
+      sameSite: settings.appOrigins.length > 0 ? ('none' as const) : ('strict' as const),
       persistentMaxAgeSeconds: settings.refreshTokenTtlDays * 86_400,
     },
     rateLimits: {

@@ -12,6 +12,7 @@ describe('settings', () => {
       dataDir: join(serverDir, 'data'),
       publicOrigin: 'http://127.0.0.1:8080',
       secureCookies: false,
+      appOrigins: [],
       smtpUrl: undefined,
       mailFrom: expect.stringContaining('@'),
       googleClientId: undefined,

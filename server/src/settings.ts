@@ -9,6 +9,8 @@ export interface Settings {
   dataDir: string;
   publicOrigin: string;
   secureCookies: boolean;
+  /** Origins of the packaged app allowed to call the API with its cookies (cross-site). */
+  appOrigins: string[];
   smtpUrl: string | undefined;
   mailFrom: string;
   googleClientId: string | undefined;
@@ -61,6 +63,22 @@ export function loadSettings(env: Env): Settings {
     throw new Error(`PUBLIC_ORIGIN must be an absolute URL, got "${publicOrigin}".`);
   }
 
+  const appOrigins = (text('APP_ORIGINS') ?? '')
+    .split(',')
+    .map((entry) => entry.trim().replace(/\/+$/, ''))
+    .filter((entry) => entry !== '');
+  for (const entry of appOrigins) {
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(entry)) {
+      throw new Error(
+        `APP_ORIGINS holds "${entry}", which is not an origin such as https://localhost.`,
+      );
+    }
+  }
+  // A cross-site cookie must be SameSite=None, which browsers accept only with Secure.
+  if (appOrigins.length > 0 && origin.protocol !== 'https:') {
+    throw new Error('APP_ORIGINS needs an https PUBLIC_ORIGIN: cross-site cookies must be Secure.');
+  }
+
   const tokenKey = text('TOKEN_KEY');
   if (tokenKey !== undefined && tokenKey.length < MIN_TOKEN_KEY_LENGTH) {
     throw new Error(`TOKEN_KEY must have at least ${MIN_TOKEN_KEY_LENGTH} characters.`);
@@ -72,6 +90,7 @@ export function loadSettings(env: Env): Settings {
     dataDir: path('DATA_DIR', './data'),
     publicOrigin,
     secureCookies: origin.protocol === 'https:',
+    appOrigins,
     smtpUrl: text('SMTP_URL'),
     mailFrom: text('MAIL_FROM') ?? 'Velbrin <no-reply@velbrin.local>',
     googleClientId: text('GOOGLE_CLIENT_ID'),

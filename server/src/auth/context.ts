@@ -18,6 +18,6 @@ export interface AuthContext {
   sendMail: (message: MailMessage) => void;
   /** Absent when no Google client id is configured. */
   google: GoogleVerifier | undefined;
-  cookies: { secure: boolean; persistentMaxAgeSeconds: number };
+  cookies: { secure: boolean; sameSite: 'strict' | 'none'; persistentMaxAgeSeconds: number };
   rateLimits: { signInPerMinute: number; pinPerMinute: number };
 }

@@ -103,7 +103,7 @@ export const sessionRoutes =
     const setRefreshCookie = (reply: FastifyReply, session: IssuedSession) =>
       reply.setCookie(REFRESH_COOKIE, session.refreshToken, {
         httpOnly: true,
-        sameSite: 'strict',
+        sameSite: ctx.cookies.sameSite,
         secure: ctx.cookies.secure,
         path: REFRESH_COOKIE_PATH,
         // Without Max-Age the browser forgets the cookie when it closes: "remember me" off.
@@ -113,7 +113,7 @@ export const sessionRoutes =
     const clearRefreshCookie = (reply: FastifyReply) =>
       reply.clearCookie(REFRESH_COOKIE, {
         httpOnly: true,
-        sameSite: 'strict',
+        sameSite: ctx.cookies.sameSite,
         secure: ctx.cookies.secure,
         path: REFRESH_COOKIE_PATH,
       });

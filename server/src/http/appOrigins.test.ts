@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { loadSettings } from '../settings.js';
+import { buildTestApp, refreshCookie, signedIn } from '../testApp.js';
+
+const packagedApp = 'https://localhost';
+
+function preflight(app: Awaited<ReturnType<typeof buildTestApp>>['app'], origin: string) {
+  return app.inject({
+    method: 'OPTIONS',
+    url: '/api/v1/community/dashboard',
+    headers: {
+      origin,
+      'access-control-request-method': 'GET',
+      'access-control-request-headers': 'authorization',
+    },
+  });
+}
+
+describe('the packaged app on its own origin', () => {
+  it('may call the API with its cookies when its origin is listed, and no other origin may', async () => {
+    const t = await buildTestApp({
+      PUBLIC_ORIGIN: 'https://velbrin.example',
+      APP_ORIGINS: `${packagedApp}, capacitor://localhost`,
+    });
+    const allowed = await preflight(t.app, packagedApp);
+    expect(allowed.headers['access-control-allow-origin']).toBe(packagedApp);
+    expect(allowed.headers['access-control-allow-credentials']).toBe('true');
+    const other = await preflight(t.app, 'https://elsewhere.example');
+    expect(other.headers['access-control-allow-origin']).toBeUndefined();
+
+    const { login } = await signedIn(t);
+    expect(refreshCookie(login)).toMatchObject({ sameSite: 'None', secure: true, httpOnly: true });
+  });
+
+  it('keeps the refresh cookie same-site and answers no cross-origin call by default', async () => {
+    const t = await buildTestApp();
+    expect(
+      (await preflight(t.app, packagedApp)).headers['access-control-allow-origin'],
+    ).toBeUndefined();
+    const { login } = await signedIn(t);
+    expect(refreshCookie(login)).toMatchObject({ sameSite: 'Strict' });
+  });
+
+  it.each([
+    { APP_ORIGINS: 'https://localhost' },
+    { APP_ORIGINS: 'localhost', PUBLIC_ORIGIN: 'https://velbrin.example' },
+    { APP_ORIGINS: 'https://localhost/app', PUBLIC_ORIGIN: 'https://velbrin.example' },
+  ])('refuses %j', (env) => {
+    expect(() => loadSettings(env)).toThrow();
+  });
+});
