@@ -10,6 +10,9 @@ import { _LumoPrimaryButton } from './LumoPrimaryButton';
 import { ProgressRing } from './ProgressRing';
 import styles from './AuthCard.module.css';
 
+/** The card's text entries of the screen's state, each behind one field. */
+type TextEntry = 'name' | 'email' | 'password' | 'confirm' | 'organizationName';
+
 interface AuthCardProps {
   state: _AuthScreenState;
   change: (patch: Partial<_AuthScreenState>) => void;
@@ -24,6 +27,11 @@ export function AuthCard({ state, change, session, onSubmit, onGoogle, onForgot 
   const text = useLumoText();
   const busy = session.status === 'authenticating';
   const register = state.registerMode;
+  /** A field's value and change, tied to the entry of the same name. */
+  const bind = (entry: TextEntry) => ({
+    value: state[entry],
+    onChange: (value: string) => change({ [entry]: value }),
+  });
   const eye = (
     <IonButton
       className={styles.eye}
@@ -51,30 +59,18 @@ export function AuthCard({ state, change, session, onSubmit, onGoogle, onForgot 
         </h1>
         {register && (
           <>
-            <AuthField
-              label={text.t('name')}
-              value={state.name}
-              autocomplete="name"
-              onChange={(name) => change({ name })}
-            />
+            <AuthField label={text.t('name')} autocomplete="name" {...bind('name')} />
             <div className={styles.gap12} />
           </>
         )}
-        <AuthField
-          label={text.t('email')}
-          kind="email"
-          value={state.email}
-          autocomplete="email"
-          onChange={(email) => change({ email })}
-        />
+        <AuthField label={text.t('email')} kind="email" autocomplete="email" {...bind('email')} />
         <div className={styles.gap12} />
         <AuthField
           label={text.t('password')}
           kind="password"
           masked={state.passwordHidden}
-          value={state.password}
           autocomplete={register ? 'new-password' : 'current-password'}
-          onChange={(password) => change({ password })}
+          {...bind('password')}
           end={eye}
         />
         {register ? (
@@ -84,9 +80,8 @@ export function AuthCard({ state, change, session, onSubmit, onGoogle, onForgot 
               label={text.t('confirm')}
               kind="password"
               masked={state.passwordHidden}
-              value={state.confirm}
               autocomplete="new-password"
-              onChange={(confirm) => change({ confirm })}
+              {...bind('confirm')}
             />
             <div className={styles.gap14} />
             <_AccountTypeTabs
@@ -100,9 +95,8 @@ export function AuthCard({ state, change, session, onSubmit, onGoogle, onForgot 
                 <div className={styles.gap12} />
                 <AuthField
                   label={text.t('organizationName')}
-                  value={state.organizationName}
                   autocomplete="organization"
-                  onChange={(organizationName) => change({ organizationName })}
+                  {...bind('organizationName')}
                 />
               </>
             )}

@@ -1,6 +1,7 @@
-import { IonModal } from '@ionic/react';
+import { IonButton, IonModal } from '@ionic/react';
 import { useId, type ReactNode } from 'react';
 import { DialogFrame as DialogLayout } from '../navigation/DialogFrame';
+import { ProgressRing } from './ProgressRing';
 import type { DialogOpen } from './useDialogOpen';
 import styles from './DialogFrame.module.css';
 
@@ -12,11 +13,20 @@ export interface AuthDialogProps {
   onClosed: () => void;
 }
 
+interface DialogAction {
+  label: string;
+  onClick: () => void;
+}
+
 interface DialogFrameProps {
   dialog: DialogOpen;
   title: string;
   children: ReactNode;
-  actions: ReactNode;
+  /** The button that closes the dialog. */
+  cancelLabel: string;
+  /** A second text button between cancel and the primary one. */
+  secondary?: DialogAction;
+  primary: DialogAction & { disabled?: boolean };
   /** After the closing animation; the content is unmounted then, releasing its fields. */
   onClosed: () => void;
   testId: string;
@@ -27,11 +37,30 @@ export function DialogFrame({
   dialog,
   title,
   children,
-  actions,
+  cancelLabel,
+  secondary,
+  primary,
   onClosed,
   testId,
 }: DialogFrameProps) {
   const titleId = useId();
+  // While a request runs every button is off and the primary one spins.
+  const busy = dialog.busy;
+  const actions = (
+    <>
+      <IonButton fill="clear" disabled={busy} onClick={dialog.close}>
+        {cancelLabel}
+      </IonButton>
+      {secondary && (
+        <IonButton fill="clear" disabled={busy} onClick={secondary.onClick}>
+          {secondary.label}
+        </IonButton>
+      )}
+      <IonButton disabled={busy || primary.disabled === true} onClick={primary.onClick}>
+        {busy ? <ProgressRing size={18} /> : primary.label}
+      </IonButton>
+    </>
+  );
   return (
     <IonModal
       className={styles.modal}

@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import { failureText } from '../api/ApiFailure';
 import { useLumoText } from '../i18n/useLumoText';
@@ -7,7 +6,6 @@ import { useApi } from '../state/ScopeContext';
 import { AuthField } from './AuthField';
 import { DialogFrame, type AuthDialogProps } from './DialogFrame';
 import { isResetAttemptValid } from './passwordRules';
-import { ProgressRing } from './ProgressRing';
 import { useDialogOpen } from './useDialogOpen';
 import styles from './PasswordResetDialog.module.css';
 
@@ -23,7 +21,6 @@ export function PasswordResetDialog({ email, screenShown, onClosed }: AuthDialog
   const [pin, setPin] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string>();
 
   async function save() {
@@ -31,19 +28,17 @@ export function PasswordResetDialog({ email, screenShown, onClosed }: AuthDialog
       setError(text.t('resetValidation'));
       return;
     }
-    setBusy(true);
     setError(undefined);
-    try {
-      await api.post('/auth/password/reset', {
-        data: { token: pin.trim(), password, confirmPassword: confirmation, email },
-      });
-      dialog.close();
-      if (screenShown()) showMessage(resetMessage, 4000);
-    } catch (failure) {
-      if (dialog.isOpen()) setError(failureText(failure));
-    } finally {
-      if (dialog.isOpen()) setBusy(false);
-    }
+    await dialog.run(
+      async () => {
+        await api.post('/auth/password/reset', {
+          data: { token: pin.trim(), password, confirmPassword: confirmation, email },
+        });
+        dialog.close();
+        if (screenShown()) showMessage(resetMessage, 4000);
+      },
+      (failure) => setError(failureText(failure)),
+    );
   }
 
   return (
@@ -52,16 +47,8 @@ export function PasswordResetDialog({ email, screenShown, onClosed }: AuthDialog
       title={text.t('recoveryTitle')}
       onClosed={onClosed}
       testId="reset-dialog"
-      actions={
-        <>
-          <IonButton fill="clear" disabled={busy} onClick={dialog.close}>
-            {text.t('cancel')}
-          </IonButton>
-          <IonButton disabled={busy} onClick={() => void save()}>
-            {busy ? <ProgressRing size={18} /> : text.t('savePassword')}
-          </IonButton>
-        </>
-      }
+      cancelLabel={text.t('cancel')}
+      primary={{ label: text.t('savePassword'), onClick: () => void save() }}
     >
       <p className={styles.help}>{text.t('recoveryHelp')}</p>
       <p className={styles.rules}>{text.t('passwordRules')}</p>

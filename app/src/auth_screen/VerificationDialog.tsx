@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import { failureText } from '../api/ApiFailure';
 import { useLumoText } from '../i18n/useLumoText';
@@ -8,7 +7,6 @@ import { useApi } from '../state/ScopeContext';
 import { AuthField } from './AuthField';
 import { DialogFrame, type AuthDialogProps } from './DialogFrame';
 import { isPinComplete } from './passwordRules';
-import { ProgressRing } from './ProgressRing';
 import { useDialogOpen } from './useDialogOpen';
 import styles from './VerificationDialog.module.css';
 
@@ -22,19 +20,15 @@ export function VerificationDialog({ email, screenShown, onClosed }: AuthDialogP
   const showMessage = useTransientMessage();
   const dialog = useDialogOpen();
   const [pin, setPin] = useState('');
-  const [busy, setBusy] = useState(false);
 
-  async function send(path: string, data: JsonObject, succeeded: () => void) {
-    setBusy(true);
-    try {
-      await api.post(path, { data });
-      succeeded();
-    } catch (error) {
-      if (dialog.isOpen()) showMessage(failureText(error));
-    } finally {
-      if (dialog.isOpen()) setBusy(false);
-    }
-  }
+  const send = (path: string, data: JsonObject, succeeded: () => void) =>
+    dialog.run(
+      async () => {
+        await api.post(path, { data });
+        succeeded();
+      },
+      (error) => showMessage(failureText(error)),
+    );
 
   const verify = () =>
     send('/auth/email/verify', { token: pin.trim(), email }, () => {
@@ -53,19 +47,13 @@ export function VerificationDialog({ email, screenShown, onClosed }: AuthDialogP
       title={text.t('verificationTitle')}
       onClosed={onClosed}
       testId="verification-dialog"
-      actions={
-        <>
-          <IonButton fill="clear" disabled={busy} onClick={dialog.close}>
-            {text.t('notNow')}
-          </IonButton>
-          <IonButton fill="clear" disabled={busy} onClick={() => void resend()}>
-            {text.t('resend')}
-          </IonButton>
-          <IonButton disabled={busy || !isPinComplete(pin)} onClick={() => void verify()}>
-            {busy ? <ProgressRing size={18} /> : text.t('verify')}
-          </IonButton>
-        </>
-      }
+      cancelLabel={text.t('notNow')}
+      secondary={{ label: text.t('resend'), onClick: () => void resend() }}
+      primary={{
+        label: text.t('verify'),
+        disabled: !isPinComplete(pin),
+        onClick: () => void verify(),
+      }}
     >
       <p className={styles.sent}>{text.t('verificationSent', { email })}</p>
       <AuthField

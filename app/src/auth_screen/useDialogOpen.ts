@@ -6,11 +6,16 @@ export interface DialogOpen {
   close: () => void;
   /** For steps after an await: false once the dialog was closed or went away. */
   isOpen: () => boolean;
+  /** A request is running: the dialog's buttons are off. */
+  busy: boolean;
+  /** Runs `request` while busy; its failure reaches `failed` only while the dialog is open. */
+  run: (request: () => Promise<void>, failed: (failure: unknown) => void) => Promise<void>;
 }
 
-/** A dialog that opens when mounted and closes once. */
+/** A dialog that opens when mounted, closes once and sends its requests one at a time. */
 export function useDialogOpen(): DialogOpen {
   const [open, setOpen] = useState(true);
+  const [busy, setBusy] = useState(false);
   const closed = useRef(false);
   const stillShown = useStillShown();
   const close = useCallback(() => {
@@ -18,5 +23,15 @@ export function useDialogOpen(): DialogOpen {
     setOpen(false);
   }, []);
   const isOpen = useCallback(() => stillShown() && !closed.current, [stillShown]);
-  return { open, close, isOpen };
+  async function run(request: () => Promise<void>, failed: (failure: unknown) => void) {
+    setBusy(true);
+    try {
+      await request();
+    } catch (failure) {
+      if (isOpen()) failed(failure);
+    } finally {
+      if (isOpen()) setBusy(false);
+    }
+  }
+  return { open, close, isOpen, busy, run };
 }

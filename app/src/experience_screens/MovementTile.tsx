@@ -12,8 +12,8 @@ export function _MovementTile({ movement, text }: { movement: JsonObject; text: 
   return (
     <div className={styles.tile} data-direction={credit ? 'credit' : 'debit'}>
       <IconAvatar icon={credit ? MdSouthWest : MdNorthEast} />
-      <div className={styles.text}>
-        <div className={styles.title}>{movementTitle(movement, text)}</div>
+      <div className="lumo-tile-text">
+        <div className="lumo-tile-title">{movementTitle(movement, text)}</div>
         <div className={styles.subtitle}>{movementSubtitle(movement, text.languageCode)}</div>
       </div>
       <div

@@ -84,7 +84,7 @@ export function GameLobby(props: GameLobbyProps) {
             <span className={styles.walletLabel}>{props.walletLabel}</span>
             <span className={styles.balance}>{props.balance}</span>
           </span>
-          <MdChevronRight className={styles.chevron} aria-hidden />
+          <MdChevronRight className="lumo-trailing-icon" aria-hidden />
           <TouchRipple />
         </button>
       </IonCard>

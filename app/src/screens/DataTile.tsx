@@ -37,11 +37,11 @@ export function DataTile({ record, icon }: DataTileProps) {
     <IonCard className={styles.card}>
       <div className={styles.tile}>
         <IconAvatar icon={icon} />
-        <div className={styles.text}>
-          <div className={styles.title}>{dataTileTitle(record)}</div>
+        <div className="lumo-tile-text">
+          <div className="lumo-tile-title">{dataTileTitle(record)}</div>
           <div className={styles.subtitle}>{dataTileSubtitle(record)}</div>
         </div>
-        <MdChevronRight className={styles.chevron} aria-hidden />
+        <MdChevronRight className="lumo-trailing-icon" aria-hidden />
       </div>
     </IonCard>
   );

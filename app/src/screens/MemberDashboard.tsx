@@ -53,7 +53,7 @@ export function _NextBattleCard({ nextBattle, onTap }: NextBattleCardProps) {
             Toca para ver participantes, horario y estado.
           </span>
         </span>
-        <MdArrowForward className={styles.forward} aria-hidden />
+        <MdArrowForward className="lumo-trailing-icon" aria-hidden />
         <TouchRipple />
       </button>
     </IonCard>
