@@ -1,11 +1,10 @@
 import { useState } from 'react';
-import { MdRefresh } from 'react-icons/md';
 import type { LumoText } from '../i18n/LumoText';
 import { useLumoText } from '../i18n/useLumoText';
 import type { JsonValue } from '../models/json';
 import { EndpointView } from '../screens/EndpointView';
-import { PageFrame, PageFrameAction } from '../screens/PageFrame';
-import { useScope } from '../state/ScopeContext';
+import { PageFrame } from '../screens/PageFrame';
+import { RefreshAction } from '../screens/RefreshAction';
 import { walletBalance, walletMovements, walletTotals, type WalletFilter } from './walletDocument';
 import { _WalletHero } from './WalletHero';
 import { _WalletHistory } from './WalletHistory';
@@ -40,7 +39,6 @@ function _WalletContent({ document, filter, onFilter, text }: WalletContentProps
 
 /** The member's Lumo: balance, totals and the whole history, which only the service writes. */
 export function LumoWalletScreen() {
-  const scope = useScope();
   const text = useLumoText();
   const [state, setState] = useState<_LumoWalletScreenState>({ _filter: 'all' });
   const onFilter = (filter: WalletFilter) => setState({ _filter: filter });
@@ -49,13 +47,7 @@ export function LumoWalletScreen() {
     <PageFrame
       title={text.t('wallet')}
       subtitle={text.t('walletSubtitle')}
-      action={
-        <PageFrameAction
-          icon={MdRefresh}
-          label={text.t('refresh')}
-          onClick={() => void scope.invalidateEndpoint(walletPath)}
-        />
-      }
+      action={<RefreshAction path={walletPath} />}
       child={
         <EndpointView path={walletPath}>
           {(document) => (

@@ -1,15 +1,14 @@
 import type { IconType } from 'react-icons';
-import { MdRefresh } from 'react-icons/md';
 import type { TextKey } from '../i18n/textKeys';
 import { useLumoText } from '../i18n/useLumoText';
 import type { JsonValue } from '../models/json';
-import { useScope } from '../state/ScopeContext';
 import styles from './ApiCollectionScreen.module.css';
 import { collectionRows } from './collectionRows';
 import { DataTile } from './DataTile';
 import { EmptyState } from './EmptyState';
 import { EndpointView } from './EndpointView';
-import { PageFrame, PageFrameAction } from './PageFrame';
+import { PageFrame } from './PageFrame';
+import { RefreshAction } from './RefreshAction';
 
 export interface ApiCollectionScreenProps {
   /** The text key of the page title. */
@@ -34,19 +33,12 @@ function _CollectionRows({ answer, icon }: { answer: JsonValue; icon: IconType }
 
 /** Any collection of the service as a list of tiles, in the answer's order. */
 export function ApiCollectionScreen({ titleKey, path, icon }: ApiCollectionScreenProps) {
-  const scope = useScope();
   const text = useLumoText();
   return (
     <PageFrame
       title={text.t(titleKey)}
       subtitle="Todo organizado, verificable y sincronizado con Velbrin."
-      action={
-        <PageFrameAction
-          icon={MdRefresh}
-          label={text.t('refresh')}
-          onClick={() => void scope.invalidateEndpoint(path)}
-        />
-      }
+      action={<RefreshAction path={path} />}
       child={
         <EndpointView path={path}>
           {(answer) => <_CollectionRows answer={answer} icon={icon} />}
