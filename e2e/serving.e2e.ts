@@ -1,0 +1,79 @@
+import { readdir } from 'node:fs/promises';
+import path from 'node:path';
+import { expect, test } from './support/fixtures';
+
+const assetsDir = path.resolve(import.meta.dirname, '../app/dist-e2e/assets');
+
+async function builtAsset(pattern: RegExp): Promise<string> {
+  const name = (await readdir(assetsDir)).find((file) => pattern.test(file));
+  if (name === undefined) throw new Error(`no built file matches ${pattern}`);
+  return `/assets/${name}`;
+}
+
+test('the sign-in screen loads compressed, cached and under its security policy', async ({
+  page,
+}) => {
+  const assets: { url: string; accepted: string; encoding: string; cache: string }[] = [];
+  page.on('response', async (response) => {
+    if (!/\/assets\/.+\.(js|css)$/.test(response.url())) return;
+    const headers = await response.allHeaders();
+    assets.push({
+      url: response.url(),
+      accepted: (await response.request().allHeaders())['accept-encoding'] ?? '',
+      encoding: headers['content-encoding'] ?? '',
+      cache: headers['cache-control'] ?? '',
+    });
+  });
+  const document = await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Entrar a mi lumo' })).toBeVisible();
+
+  const headers = document?.headers() ?? {};
+  expect(headers['content-security-policy']).toContain("script-src 'self'");
+  expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
+  expect(headers['cache-control']).toBe('no-cache');
+  expect(assets.length).toBeGreaterThan(0);
+  for (const asset of assets) {
+    expect(asset, asset.url).toMatchObject({
+      encoding: asset.accepted.includes('br') ? 'br' : 'gzip',
+      cache: 'public, max-age=31536000, immutable',
+    });
+  }
+});
+
+test("the scanner's wasm compiles under the page's policy", async ({ page }) => {
+  const wasm = await builtAsset(/\.wasm$/);
+  await page.goto('/');
+  const exports = await page.evaluate(async (url) => {
+    const module = await WebAssembly.compileStreaming(fetch(url));
+    return WebAssembly.Module.exports(module).length;
+  }, wasm);
+  expect(exports).toBeGreaterThan(0);
+});
+
+test('a script the policy does not allow is refused and reported', async ({
+  page,
+  cspViolations,
+}) => {
+  await page.goto('/');
+  await page.evaluate(() => {
+    const script = document.createElement('script');
+    script.textContent = 'window.injected = true';
+    document.head.append(script);
+  });
+  await expect.poll(() => cspViolations.length).toBeGreaterThan(0);
+  expect(await page.evaluate(() => 'injected' in window)).toBe(false);
+  // Seen: the check that ends every test has nothing left to fail on.
+  cspViolations.length = 0;
+});
+
+test('the icon is served and source maps are not', async ({ request }) => {
+  const icon = await request.get('/favicon.ico');
+  expect(icon.status()).toBe(200);
+  expect(icon.headers()['content-type']).toMatch(/^image\//);
+  expect([...(await icon.body()).subarray(0, 4)]).toEqual([0, 0, 1, 0]);
+
+  const script = await builtAsset(/^index-.+\.js$/);
+  expect(await (await request.get(script)).text()).not.toContain('sourceMappingURL');
+  const map = await request.get(`${script}.map`, { headers: { accept: '*/*' } });
+  expect(map.status()).toBe(404);
+});
