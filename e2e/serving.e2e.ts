@@ -1,6 +1,7 @@
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
-import { expect, test } from './support/fixtures';
+import { expect, registeredMember, test } from './support/fixtures';
+import { openAccountSheet, signIn } from './support/signIn';
 
 const assetsDir = path.resolve(import.meta.dirname, '../app/dist-e2e/assets');
 
@@ -76,4 +77,23 @@ test('the icon is served and source maps are not', async ({ request }) => {
   expect(await (await request.get(script)).text()).not.toContain('sourceMappingURL');
   const map = await request.get(`${script}.map`, { headers: { accept: '*/*' } });
   expect(map.status()).toBe(404);
+});
+
+test('every screen of a member opens under the policy', async ({ page, service, outbox }) => {
+  const { email, password } = await registeredMember(service.origin, outbox, 'Lucía');
+  await signIn(page, email, password);
+  for (const label of ['Batallas', 'Mi Lumo', 'Descubrir', 'Quiénes somos', 'Inicio']) {
+    const destination = page.getByRole('navigation').getByRole('button', { name: label });
+    await destination.click();
+    await expect(destination).toHaveAttribute('aria-pressed', 'true');
+  }
+
+  await openAccountSheet(page);
+  await page.getByRole('button', { name: 'Color personalizado' }).click();
+  await expect(page.getByRole('textbox', { name: 'Código hexadecimal' })).toBeVisible();
+  await page.getByRole('button', { name: 'Cancelar' }).click();
+  await page.getByRole('button', { name: 'Configuración' }).click();
+  await expect(page.getByText('Configuración', { exact: true }).last()).toBeVisible();
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(page.getByRole('navigation')).toBeVisible();
 });
