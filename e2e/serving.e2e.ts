@@ -1,3 +1,5 @@
+import type { Response } from '@playwright/test';
+import { existsSync } from 'node:fs';
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, registeredMember, test } from './support/fixtures';
@@ -14,16 +16,9 @@ async function builtAsset(pattern: RegExp): Promise<string> {
 test('the sign-in screen loads compressed, cached and under its security policy', async ({
   page,
 }) => {
-  const assets: { url: string; accepted: string; encoding: string; cache: string }[] = [];
-  page.on('response', async (response) => {
-    if (!/\/assets\/.+\.(js|css)$/.test(response.url())) return;
-    const headers = await response.allHeaders();
-    assets.push({
-      url: response.url(),
-      accepted: (await response.request().allHeaders())['accept-encoding'] ?? '',
-      encoding: headers['content-encoding'] ?? '',
-      cache: headers['cache-control'] ?? '',
-    });
+  const assets: Response[] = [];
+  page.on('response', (response) => {
+    if (/\/assets\/.+\.(js|css)$/.test(response.url())) assets.push(response);
   });
   const document = await page.goto('/');
   await expect(page.getByRole('button', { name: 'Entrar a mi lumo' })).toBeVisible();
@@ -34,9 +29,12 @@ test('the sign-in screen loads compressed, cached and under its security policy'
   expect(headers['cache-control']).toBe('no-cache');
   expect(assets.length).toBeGreaterThan(0);
   for (const asset of assets) {
-    expect(asset, asset.url).toMatchObject({
-      encoding: asset.accepted.includes('br') ? 'br' : 'gzip',
-      cache: 'public, max-age=31536000, immutable',
+    const accepted = (await asset.request().allHeaders())['accept-encoding'] ?? '';
+    // Files too small to gain were built without compressed copies.
+    const compressed = existsSync(path.join(assetsDir, `${path.basename(asset.url())}.br`));
+    expect(await asset.allHeaders(), asset.url()).toMatchObject({
+      'content-encoding': compressed ? (accepted.includes('br') ? 'br' : 'gzip') : undefined,
+      'cache-control': 'public, max-age=31536000, immutable',
     });
   }
 });

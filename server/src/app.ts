@@ -89,7 +89,6 @@ export async function buildApp(
   const sessions = sessionService(db, hash, settings, now);
   registerAuthGuard(app, (token) => sessions.accountFor(token));
   app.addHook('onSend', async (request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
     // Answers of the API carry tokens and personal data: never kept by a cache.
     if (request.url.startsWith(API_PREFIX)) reply.header('cache-control', 'no-store');
   });

@@ -6,12 +6,16 @@ import { precompressDir } from '../../../tools/precompress.js';
 import { buildTestApp, type TestApp } from '../testApp.js';
 import type { Env } from '../settings.js';
 
-// Big enough to be compressed, in the shapes Vite writes.
+// In the shapes Vite writes: most files big enough to be compressed, one too small to gain.
 export const FAKE_DIST = {
   'index.html': `<!doctype html><title>app page</title>${'<p>velbrin</p>'.repeat(100)}`,
   'favicon.ico': 'icon bytes',
   'assets/main-3f9a1c.js': `console.log(${JSON.stringify('lumo '.repeat(400))});`,
-  'assets/main-3f9a1c.js.map': '{"version":3,"sources":["secret.ts"]}',
+  'assets/main-3f9a1c.js.map': JSON.stringify({
+    version: 3,
+    sources: ['secret.ts'],
+    x: 'a'.repeat(2000),
+  }),
   'assets/tiny-77aa01.css': 'a{color:red}',
 } as const;
 
