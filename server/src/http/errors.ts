@@ -166,17 +166,21 @@ export function registerErrorHandling(app: FastifyInstance): void {
     if (isFastifyError(error) && error.validation !== undefined) {
       return reply.status(400).send({ ...INVALID, message: error.message });
     }
-    const status = clientStatus(error);
-    if (status !== undefined) return reply.status(status).send(clientFailure(status));
-    request.log.error({ err: error }, 'request failed');
-    return reply.status(500).send(INTERNAL);
+    return answerOtherFailure(error, request, reply);
   });
 }
 
+// A client's mistake answers its 4xx; anything else is a fault of ours.
+function answerOtherFailure(error: unknown, request: FastifyRequest, reply: FastifyReply) {
+  const status = clientStatus(error);
+  if (status !== undefined) return reply.status(status).send(clientFailure(status));
+  request.log.error({ err: error }, 'request failed');
+  return reply.status(500).send(INTERNAL);
+}
+
 // Refused before any route is found (a malformed address): Fastify's own answer repeats it.
-function answerFrameworkError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
-  const status = clientStatus(error) ?? 400;
-  void reply.status(status).send(clientFailure(status));
+function answerFrameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  void answerOtherFailure(error, request, reply);
 }
 
 const HEAD_REQUEST = Buffer.from('HEAD ');
