@@ -9,7 +9,7 @@ const GOOGLE = {
   style: 'https://accounts.google.com/gsi/style',
 };
 
-export interface SecurityHeaderOptions {
+interface SecurityHeaderOptions {
   /** Google sign-in is on: its script and frames are allowed. */
   google: boolean;
   /** The service is reached over https: browsers are told to stay on it. */
@@ -18,7 +18,7 @@ export interface SecurityHeaderOptions {
 
 type Directives = Record<string, string[]>;
 
-export function contentSecurityPolicy({ google, https }: SecurityHeaderOptions): Directives {
+function contentSecurityPolicy({ google, https }: SecurityHeaderOptions): Directives {
   const withGoogle = (sources: string[], host: string) => (google ? [...sources, host] : sources);
   return {
     'default-src': ["'self'"],
