@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
-import { accountBalance, listMovements, type MovementRow } from '../db/ledger.js';
+import { inReadTransaction } from '../db/database.js';
+import { accountBalance, listMovements, type WalletMovementRow } from '../db/ledger.js';
 import { signedInAccount } from '../http/authGuard.js';
 import type { CommunityContext } from './context.js';
 import { claimDailyPulse } from './ledger.js';
@@ -21,7 +22,7 @@ const Movement = Type.Object({
 
 const Wallet = Type.Object({ balance: Type.Integer(), movements: Type.Array(Movement) });
 
-function movementView(row: MovementRow): Type.Static<typeof Movement> {
+function movementView(row: WalletMovementRow): Type.Static<typeof Movement> {
   return {
     id: row.id,
     type: row.type,
@@ -42,11 +43,10 @@ export const walletRoutes =
     app.get('/wallet', { schema: { response: { 200: Wallet } } }, async (request) => {
       const { id } = signedInAccount(request);
       // One read, so balance and list agree; no paging, as the app sums the whole history.
-      const [balance, movements] = await db
-        .transaction()
-        .execute(
-          async (trx) => [await accountBalance(trx, id), await listMovements(trx, id)] as const,
-        );
+      const [balance, movements] = await inReadTransaction(
+        db,
+        async (trx) => [await accountBalance(trx, id), await listMovements(trx, id)] as const,
+      );
       return { balance, movements: movements.map(movementView) };
     });
 

@@ -1,5 +1,5 @@
 import { sql, type Insertable, type Selectable } from 'kysely';
-import type { Db } from './database.js';
+import { inTransaction, type Db } from './database.js';
 import type {
   Direction,
   InstitutionalMovementsTable,
@@ -9,8 +9,21 @@ import type {
 } from './schema.js';
 
 export type MovementRow = Selectable<LedgerMovementsTable>;
-export type NewMovement = Insertable<LedgerMovementsTable>;
 export type NewInstitutionalMovement = Insertable<InstitutionalMovementsTable>;
+
+/** Paid at most once (per account, or per account and UTC day): unique indexes hold them. */
+export type OnceOnlyType = Extract<MovementType, 'welcome_bonus' | 'daily_pulse' | 'pose_reward'>;
+
+export type NewMovement = Insertable<LedgerMovementsTable> & {
+  type: Exclude<MovementType, OnceOnlyType>;
+};
+
+export type NewOnceOnlyCredit = Omit<Insertable<LedgerMovementsTable>, 'direction' | 'type'> & {
+  type: OnceOnlyType;
+};
+
+/** What the wallet lists of each movement. */
+export type WalletMovementRow = Omit<MovementRow, 'accountId'>;
 
 export interface MovementSum {
   direction: Direction;
@@ -23,31 +36,80 @@ export interface MovementSum {
 const signedAmount = sql<number>`coalesce(sum(case when ${sql.ref('direction')} = 'credit'
   then ${sql.ref('amount')} else -${sql.ref('amount')} end), 0)`;
 
-/** False when a once-only index (welcome, pulse of the UTC day) already holds such a row. */
-export async function insertMovement(db: Db, movement: NewMovement): Promise<boolean> {
-  const row = await db
-    .insertInto('ledgerMovements')
-    .values(movement)
-    .onConflict((conflict) => conflict.doNothing())
-    .returning('id')
+async function creditBalance(db: Db, accountId: number, amount: number): Promise<void> {
+  await db
+    .insertInto('accountBalances')
+    .values({ accountId, balance: amount })
+    .onConflict((conflict) =>
+      conflict
+        .column('accountId')
+        .doUpdateSet((eb) => ({
+          balance: eb('accountBalances.balance', '+', eb.ref('excluded.balance')),
+        })),
+    )
+    .execute();
+}
+
+/** The guard is the update itself, so no reader racing it can spend the same Lumo. */
+async function debitBalance(db: Db, accountId: number, amount: number): Promise<boolean> {
+  const result = await db
+    .updateTable('accountBalances')
+    .set((eb) => ({ balance: eb('balance', '-', amount) }))
+    .where('accountId', '=', accountId)
+    .where('balance', '>=', amount)
     .executeTakeFirst();
-  return row !== undefined;
+  return result.numUpdatedRows === 1n;
+}
+
+/**
+ * Writes the movement and its balance change together; false, with nothing written, when the
+ * wallet does not hold a debit's amount. A row the database does not take throws.
+ */
+export function insertMovement(db: Db, movement: NewMovement): Promise<boolean> {
+  return inTransaction(db, async (trx) => {
+    if (movement.direction === 'credit') {
+      await creditBalance(trx, movement.accountId, movement.amount);
+    } else if (!(await debitBalance(trx, movement.accountId, movement.amount))) {
+      return false;
+    }
+    await trx
+      .insertInto('ledgerMovements')
+      .values(movement)
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return true;
+  });
+}
+
+/** False, with nothing written, when its once-only index already holds such a row. */
+export function insertOnceOnlyCredit(db: Db, movement: NewOnceOnlyCredit): Promise<boolean> {
+  return inTransaction(db, async (trx) => {
+    const row = await trx
+      .insertInto('ledgerMovements')
+      .values({ ...movement, direction: 'credit' })
+      .onConflict((conflict) => conflict.doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    if (row === undefined) return false;
+    await creditBalance(trx, movement.accountId, movement.amount);
+    return true;
+  });
 }
 
 export async function accountBalance(db: Db, accountId: number): Promise<number> {
   const row = await db
-    .selectFrom('ledgerMovements')
-    .select(signedAmount.as('balance'))
+    .selectFrom('accountBalances')
+    .select('balance')
     .where('accountId', '=', accountId)
-    .executeTakeFirstOrThrow();
-  return Number(row.balance);
+    .executeTakeFirst();
+  return row?.balance ?? 0;
 }
 
 /** Newest first. */
-export async function listMovements(db: Db, accountId: number): Promise<MovementRow[]> {
+export async function listMovements(db: Db, accountId: number): Promise<WalletMovementRow[]> {
   return db
     .selectFrom('ledgerMovements')
-    .selectAll()
+    .select(['id', 'direction', 'amount', 'type', 'status', 'battleId', 'createdAt'])
     .where('accountId', '=', accountId)
     .orderBy('createdAt', 'desc')
     .orderBy('id', 'desc')
