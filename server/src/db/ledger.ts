@@ -22,9 +22,6 @@ export type NewOnceOnlyCredit = Omit<Insertable<LedgerMovementsTable>, 'directio
   type: OnceOnlyType;
 };
 
-/** What the wallet lists of each movement. */
-export type WalletMovementRow = Omit<MovementRow, 'accountId'>;
-
 export interface MovementSum {
   direction: Direction;
   type: string;
@@ -41,11 +38,9 @@ async function creditBalance(db: Db, accountId: number, amount: number): Promise
     .insertInto('accountBalances')
     .values({ accountId, balance: amount })
     .onConflict((conflict) =>
-      conflict
-        .column('accountId')
-        .doUpdateSet((eb) => ({
-          balance: eb('accountBalances.balance', '+', eb.ref('excluded.balance')),
-        })),
+      conflict.column('accountId').doUpdateSet((eb) => ({
+        balance: eb('accountBalances.balance', '+', eb.ref('excluded.balance')),
+      })),
     )
     .execute();
 }
@@ -105,15 +100,23 @@ export async function accountBalance(db: Db, accountId: number): Promise<number>
   return row?.balance ?? 0;
 }
 
-/** Newest first. */
-export async function listMovements(db: Db, accountId: number): Promise<WalletMovementRow[]> {
-  return db
-    .selectFrom('ledgerMovements')
-    .select(['id', 'direction', 'amount', 'type', 'status', 'battleId', 'createdAt'])
-    .where('accountId', '=', accountId)
-    .orderBy('createdAt', 'desc')
-    .orderBy('id', 'desc')
-    .execute();
+const isoTime = sql<string>`strftime('%Y-%m-%dT%H:%M:%fZ', created_at / 1000.0, 'unixepoch')`;
+const movementJson = (battle: boolean) =>
+  sql<string>`json_object('id', id, 'type', type, 'direction', direction, 'amount', amount,
+    'status', status, ${battle ? sql`'battleId', battle_id,` : sql``} 'createdAtUtc', ${isoTime})`;
+
+/**
+ * The wallet's answer, `{balance, movements}` with every movement newest first, as JSON text:
+ * SQLite writes it in one statement, which keeps a history of thousands of rows fast to answer and
+ * balance and list at one moment. A movement carries "battleId" only when it has one.
+ */
+export async function walletJson(db: Db, accountId: number): Promise<string> {
+  const { rows } = await sql<{ wallet: string }>`select json_object(
+      'balance', coalesce((select balance from account_balances where account_id = ${accountId}), 0),
+      'movements', (select json_group_array(case when battle_id is null then ${movementJson(false)}
+          else ${movementJson(true)} end order by created_at desc, id desc)
+        from ledger_movements where account_id = ${accountId})) as wallet`.execute(db);
+  return rows[0]?.wallet ?? '';
 }
 
 export async function hasMovementBetween(

@@ -12,4 +12,12 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await sql`insert into account_balances (account_id, balance)
     select account_id, sum(case when direction = 'credit' then amount else -amount end)
     from ledger_movements group by account_id`.execute(db);
+
+  // The wallet reads whole histories: the index alone answers it, without a visit to each row.
+  await db.schema.dropIndex('ledgerMovementsAccountTime').execute();
+  await db.schema
+    .createIndex('ledgerMovementsWallet')
+    .on('ledgerMovements')
+    .columns(['accountId', 'createdAt', 'id', 'type', 'direction', 'amount', 'status', 'battleId'])
+    .execute();
 }
