@@ -1,7 +1,7 @@
 import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import { googleVerifier } from './auth/google.js';
@@ -35,7 +35,7 @@ export const API_PREFIX = '/api/v1';
 export interface AppOptions {
   /** Epoch milliseconds; tests move it to expire PINs and tokens. */
   now?: () => number;
-  logger?: boolean;
+  logger?: FastifyServerOptions['logger'];
   /** Where the local outbox announces each message; the console unless told otherwise. */
   print?: (line: string) => void;
 }

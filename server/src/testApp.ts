@@ -129,7 +129,10 @@ export async function welcomeBonuses(db: Db): Promise<number[]> {
   return rows.map((row) => row.amount);
 }
 
-/** Every Lumo issued is held somewhere, and no wallet or institutional balance is below zero. */
+/**
+ * Every Lumo issued is held somewhere, no wallet or institutional balance is below zero, and each
+ * wallet's kept balance is its credits minus its debits.
+ */
 export async function expectLumoBalanced(db: Db): Promise<LumoTotals> {
   const totals = await lumoTotals(db);
   const { issued, ...holders } = totals;
@@ -137,9 +140,16 @@ export async function expectLumoBalanced(db: Db): Promise<LumoTotals> {
   const signed = sql<number>`sum(case when direction = 'credit' then amount else -amount end)`;
   const wallets = await db
     .selectFrom('ledgerMovements')
-    .select(signed.as('balance'))
+    .select(['accountId', signed.as('balance')])
     .groupBy('accountId')
+    .orderBy('accountId')
     .execute();
+  const kept = await db
+    .selectFrom('accountBalances')
+    .select(['accountId', 'balance'])
+    .orderBy('accountId')
+    .execute();
+  expect(kept).toEqual(wallets);
   const organizations = await db
     .selectFrom('institutionalMovements')
     .select(signed.as('balance'))

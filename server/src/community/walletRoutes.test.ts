@@ -113,6 +113,35 @@ describe('wallet', () => {
     });
   });
 
+  it('writes every time to the millisecond and breaks ties of time by the newest row', async () => {
+    const t = await buildTestApp();
+    const headers = bearer((await signedIn(t)).accessToken);
+    const id = await accountId(t.db, 'ana@example.com');
+    const times = [Date.UTC(2025, 0, 15, 12, 0, 0, 1), Date.UTC(2025, 0, 15, 23, 59, 59, 999)];
+    for (const [battleId, at] of [
+      [1, times[0]],
+      [2, times[1]],
+      [3, times[1]],
+    ] as const) {
+      await debitAccount(
+        t.db,
+        { accountId: id, amount: 1, type: 'battle_stake', battleId },
+        at ?? 0,
+      );
+    }
+    const wallet = (await get(t, '/community/wallet', headers)).json<{
+      balance: number;
+      movements: { battleId?: number; createdAtUtc: string }[];
+    }>();
+    expect(wallet.balance).toBe(97);
+    expect(wallet.movements.map(({ battleId, createdAtUtc }) => [battleId, createdAtUtc])).toEqual([
+      [3, new Date(times[1] ?? 0).toISOString()],
+      [2, new Date(times[1] ?? 0).toISOString()],
+      [1, new Date(times[0] ?? 0).toISOString()],
+      [undefined, new Date(t.clock.now).toISOString()],
+    ]);
+  });
+
   it.each([
     ['GET', '/api/v1/community/wallet'],
     ['POST', '/api/v1/community/wallet/daily-pulse'],

@@ -27,7 +27,7 @@ export interface NewAccount {
   organizationName: string | null;
 }
 
-function toAccount(row: Selectable<AccountsTable>): Account {
+function toAccount(row: Omit<Selectable<AccountsTable>, 'createdAt'>): Account {
   const roles: unknown = JSON.parse(row.roles);
   return {
     id: row.id,
@@ -48,8 +48,33 @@ export function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
-export async function findAccountById(db: Db, id: number): Promise<Account | undefined> {
-  const row = await db.selectFrom('accounts').selectAll().where('id', '=', id).executeTakeFirst();
+const ACCOUNT_COLUMNS = [
+  'accounts.id',
+  'accounts.email',
+  'accounts.displayName',
+  'accounts.passwordHash',
+  'accounts.googleSubject',
+  'accounts.roles',
+  'accounts.lumoCode',
+  'accounts.verifiedAt',
+  'accounts.languageCode',
+  'accounts.baseColor',
+  'accounts.organizationId',
+] as const;
+
+/** The account of a live access token, in one read: it runs on every signed-in request. */
+export async function findAccountByAccessToken(
+  db: Db,
+  tokenHash: string,
+  now: number,
+): Promise<Account | undefined> {
+  const row = await db
+    .selectFrom('accessTokens')
+    .innerJoin('accounts', 'accounts.id', 'accessTokens.accountId')
+    .select(ACCOUNT_COLUMNS)
+    .where('accessTokens.tokenHash', '=', tokenHash)
+    .where('accessTokens.expiresAt', '>', now)
+    .executeTakeFirst();
   return row && toAccount(row);
 }
 

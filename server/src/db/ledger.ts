@@ -1,5 +1,5 @@
 import { sql, type Insertable, type Selectable } from 'kysely';
-import type { Db } from './database.js';
+import { inTransaction, type Db } from './database.js';
 import type {
   Direction,
   InstitutionalMovementsTable,
@@ -9,8 +9,18 @@ import type {
 } from './schema.js';
 
 export type MovementRow = Selectable<LedgerMovementsTable>;
-export type NewMovement = Insertable<LedgerMovementsTable>;
 export type NewInstitutionalMovement = Insertable<InstitutionalMovementsTable>;
+
+/** Paid at most once (per account, or per account and UTC day): unique indexes hold them. */
+export type OnceOnlyType = Extract<MovementType, 'welcome_bonus' | 'daily_pulse' | 'pose_reward'>;
+
+export type NewMovement = Insertable<LedgerMovementsTable> & {
+  type: Exclude<MovementType, OnceOnlyType>;
+};
+
+export type NewOnceOnlyCredit = Omit<Insertable<LedgerMovementsTable>, 'direction' | 'type'> & {
+  type: OnceOnlyType;
+};
 
 export interface MovementSum {
   direction: Direction;
@@ -23,35 +33,90 @@ export interface MovementSum {
 const signedAmount = sql<number>`coalesce(sum(case when ${sql.ref('direction')} = 'credit'
   then ${sql.ref('amount')} else -${sql.ref('amount')} end), 0)`;
 
-/** False when a once-only index (welcome, pulse of the UTC day) already holds such a row. */
-export async function insertMovement(db: Db, movement: NewMovement): Promise<boolean> {
-  const row = await db
-    .insertInto('ledgerMovements')
-    .values(movement)
-    .onConflict((conflict) => conflict.doNothing())
-    .returning('id')
+async function creditBalance(db: Db, accountId: number, amount: number): Promise<void> {
+  await db
+    .insertInto('accountBalances')
+    .values({ accountId, balance: amount })
+    .onConflict((conflict) =>
+      conflict.column('accountId').doUpdateSet((eb) => ({
+        balance: eb('accountBalances.balance', '+', eb.ref('excluded.balance')),
+      })),
+    )
+    .execute();
+}
+
+/** The guard is the update itself, so no reader racing it can spend the same Lumo. */
+async function debitBalance(db: Db, accountId: number, amount: number): Promise<boolean> {
+  const result = await db
+    .updateTable('accountBalances')
+    .set((eb) => ({ balance: eb('balance', '-', amount) }))
+    .where('accountId', '=', accountId)
+    .where('balance', '>=', amount)
     .executeTakeFirst();
-  return row !== undefined;
+  return result.numUpdatedRows === 1n;
+}
+
+/**
+ * Writes the movement and its balance change together; false, with nothing written, when the
+ * wallet does not hold a debit's amount. A row the database does not take throws.
+ */
+export function insertMovement(db: Db, movement: NewMovement): Promise<boolean> {
+  return inTransaction(db, async (trx) => {
+    if (movement.direction === 'credit') {
+      await creditBalance(trx, movement.accountId, movement.amount);
+    } else if (!(await debitBalance(trx, movement.accountId, movement.amount))) {
+      return false;
+    }
+    await trx
+      .insertInto('ledgerMovements')
+      .values(movement)
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return true;
+  });
+}
+
+/** False, with nothing written, when its once-only index already holds such a row. */
+export function insertOnceOnlyCredit(db: Db, movement: NewOnceOnlyCredit): Promise<boolean> {
+  return inTransaction(db, async (trx) => {
+    const row = await trx
+      .insertInto('ledgerMovements')
+      .values({ ...movement, direction: 'credit' })
+      .onConflict((conflict) => conflict.doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    if (row === undefined) return false;
+    await creditBalance(trx, movement.accountId, movement.amount);
+    return true;
+  });
 }
 
 export async function accountBalance(db: Db, accountId: number): Promise<number> {
   const row = await db
-    .selectFrom('ledgerMovements')
-    .select(signedAmount.as('balance'))
+    .selectFrom('accountBalances')
+    .select('balance')
     .where('accountId', '=', accountId)
-    .executeTakeFirstOrThrow();
-  return Number(row.balance);
+    .executeTakeFirst();
+  return row?.balance ?? 0;
 }
 
-/** Newest first. */
-export async function listMovements(db: Db, accountId: number): Promise<MovementRow[]> {
-  return db
-    .selectFrom('ledgerMovements')
-    .selectAll()
-    .where('accountId', '=', accountId)
-    .orderBy('createdAt', 'desc')
-    .orderBy('id', 'desc')
-    .execute();
+const isoTime = sql<string>`strftime('%Y-%m-%dT%H:%M:%fZ', created_at / 1000.0, 'unixepoch')`;
+const movementJson = (battle: boolean) =>
+  sql<string>`json_object('id', id, 'type', type, 'direction', direction, 'amount', amount,
+    'status', status, ${battle ? sql`'battleId', battle_id,` : sql``} 'createdAtUtc', ${isoTime})`;
+
+/**
+ * The wallet's answer, `{balance, movements}` with every movement newest first, as JSON text:
+ * SQLite writes it in one statement, which keeps a history of thousands of rows fast to answer and
+ * balance and list at one moment. A movement carries "battleId" only when it has one.
+ */
+export async function walletJson(db: Db, accountId: number): Promise<string> {
+  const { rows } = await sql<{ wallet: string }>`select json_object(
+      'balance', coalesce((select balance from account_balances where account_id = ${accountId}), 0),
+      'movements', (select json_group_array(case when battle_id is null then ${movementJson(false)}
+          else ${movementJson(true)} end order by created_at desc, id desc)
+        from ledger_movements where account_id = ${accountId})) as wallet`.execute(db);
+  return rows[0]?.wallet ?? '';
 }
 
 export async function hasMovementBetween(

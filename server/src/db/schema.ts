@@ -9,6 +9,7 @@ export interface Database {
   pins: PinsTable;
   signInFailures: SignInFailuresTable;
   ledgerMovements: LedgerMovementsTable;
+  accountBalances: AccountBalancesTable;
   institutionalMovements: InstitutionalMovementsTable;
   events: EventsTable;
   eventRegistrations: EventRegistrationsTable;
@@ -109,6 +110,15 @@ export interface LedgerMovementsTable {
   status: MovementStatus;
   battleId: number | null;
   createdAt: number;
+}
+
+/**
+ * A wallet's credits minus its debits, changed in the transaction of each movement; an account
+ * without a row has no movement yet.
+ */
+export interface AccountBalancesTable {
+  accountId: number;
+  balance: number;
 }
 
 export type InstitutionalMovementType = 'institutional_purchase' | 'event_registration';
