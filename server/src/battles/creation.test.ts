@@ -126,22 +126,25 @@ describe('creating a battle', () => {
     });
   });
 
-  it.each([
-    ['a friendly duel', {}, 'open', null],
-    ['a team battle', { format: 'team', maxCombatants: 4, teamCount: 2 }, 'open', 1],
-    ['a free-for-all', { format: 'free_for_all', maxCombatants: 6 }, 'open', null],
-    ['a cooperative battle', { format: 'cooperative', maxCombatants: 4 }, 'needs_moderator', null],
-    ['a time a day ago', { scheduledAtUtc: 'ago' }, 'open', null],
-  ] as const)(
+  const made: [string, (t: TestApp) => Partial<CreateBattleBody>, string, number | null][] = [
+    ['a friendly duel', () => ({}), 'open', null],
+    ['a team battle', () => ({ format: 'team', maxCombatants: 4, teamCount: 2 }), 'open', 1],
+    ['a free-for-all', () => ({ format: 'free_for_all', maxCombatants: 6 }), 'open', null],
+    [
+      'a cooperative battle',
+      () => ({ format: 'cooperative', maxCombatants: 4 }),
+      'needs_moderator',
+      null,
+    ],
+    ['a battle set a day ago', (t) => ({ scheduledAtUtc: at(t, -DAY + 1000) }), 'open', null],
+  ];
+
+  it.each(made)(
     'makes %s whose creator is its first combatant',
-    async (_n, overrides, status, team) => {
+    async (_n, change, status, team) => {
       const t = await buildTestApp();
       const creator = await newMember(t);
-      const body = createBody(t, {
-        ...overrides,
-        title: '  Duelo de poesía  ',
-        ...(overrides.scheduledAtUtc === 'ago' ? { scheduledAtUtc: at(t, -DAY + 1000) } : {}),
-      });
+      const body = createBody(t, { ...change(t), title: '  Duelo de poesía  ' });
       const response = await post(t, '/community/battles', body, keyed(creator));
       expect(response.statusCode).toBe(201);
       const battle = response.json<BattleRecord>();

@@ -47,9 +47,12 @@ const FILTERS: Record<ListFilter, (viewer: Viewer) => RawBuilder<unknown>> = {
   history: (viewer) => membership(viewer.id, true),
 };
 
-/** What an account may act on by id; anything else answers as if it did not exist. */
+/**
+ * What an account may act on by id: its own, and any battle reached by code or public until it
+ * ends. Anything else answers as if it did not exist.
+ */
 const visibleTo = (viewer: Viewer) =>
-  sql<SqlBool>`(${allOf(viewer)} or (${LISTED} and b.status = 'open'))`;
+  sql<SqlBool>`(${allOf(viewer)} or (${LISTED} and not ${ENDED}))`;
 
 const MEMBERS_JSON = sql<string>`(select json_group_array(json_object('userId', m.account_id,
     'displayName', a.display_name, 'role', m.role, 'team', m.team, 'lumoCode', a.lumo_code)
