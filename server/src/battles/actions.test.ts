@@ -223,6 +223,14 @@ describe('statuses as people come in', () => {
     const before = await battleSnapshot(t);
     const refused = await act(t, other, `/join/${battle.code}/combatant`, { team: null });
     await expectAnswer(t, refused, 409, 'place_reserved', before);
+    // Not the other's to act on by id: it answers as if the battle did not exist.
+    await expectAnswer(
+      t,
+      await act(t, other, `/${battle.id}/accept`),
+      404,
+      'battle_not_found',
+      before,
+    );
     const entered = await act(t, invitee, `/${battle.id}/accept`);
     expect(entered.json<BattleRecord>().status).toBe('needs_moderator');
   });

@@ -9,6 +9,7 @@ import {
   type Member,
 } from './battleTestKit.js';
 import type { BattleRecord } from './records.js';
+import { listBattles } from './store.js';
 
 type Who = 'creator' | 'combatant' | 'moderator' | 'spectator' | 'stranger';
 
@@ -88,6 +89,28 @@ describe('the battle lists', () => {
     expect(members.every((member) => !member.isConnected)).toBe(true);
     expect(battle?.moderatorUserId).toBe(people.moderator.id);
   });
+
+  it.each(['all', 'mine', 'open', 'history'] as const)(
+    'answers the %s list in one statement, however many battles and members',
+    async (filter) => {
+      const t = await buildTestApp();
+      const { people } = await community(t);
+      let statements = 0;
+      const counted = t.db.withPlugin({
+        transformQuery: ({ node }) => ((statements += 1), node),
+        transformResult: ({ result }) => Promise.resolve(result),
+      });
+      const viewer = { id: people.creator.id, email: people.creator.email };
+      await listBattles(counted, viewer, filter);
+      for (const maker of [people.creator, people.stranger, people.creator, people.stranger]) {
+        const body = createBody(t, { format: 'free_for_all', maxCombatants: 6 });
+        const battle = await createBattle(t, maker, body);
+        await act(t, people.spectator, `/join/${battle.code}/spectator`);
+      }
+      await listBattles(counted, viewer, filter);
+      expect(statements).toBe(2);
+    },
+  );
 
   it('refuses a filter it does not know', async () => {
     const t = await buildTestApp();
