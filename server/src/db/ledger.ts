@@ -1,5 +1,5 @@
 import { sql, type Insertable, type Selectable } from 'kysely';
-import { inTransaction, type Db } from './database.js';
+import { inTransaction, selectRows, type Db } from './database.js';
 import type {
   Direction,
   InstitutionalMovementsTable,
@@ -92,18 +92,22 @@ export function insertOnceOnlyCredit(db: Db, movement: NewOnceOnlyCredit): Promi
 }
 
 export async function accountBalance(db: Db, accountId: number): Promise<number> {
-  const row = await db
-    .selectFrom('accountBalances')
-    .select('balance')
-    .where('accountId', '=', accountId)
-    .executeTakeFirst();
+  const [row] = await selectRows<{ balance: number }>(
+    db,
+    'select balance from account_balances where account_id = ?',
+    [accountId],
+  );
   return row?.balance ?? 0;
 }
 
-const isoTime = sql<string>`strftime('%Y-%m-%dT%H:%M:%fZ', created_at / 1000.0, 'unixepoch')`;
-const movementJson = (battle: boolean) =>
-  sql<string>`json_object('id', id, 'type', type, 'direction', direction, 'amount', amount,
-    'status', status, ${battle ? sql`'battleId', battle_id,` : sql``} 'createdAtUtc', ${isoTime})`;
+const isoTime = `strftime('%Y-%m-%dT%H:%M:%fZ', created_at / 1000.0, 'unixepoch')`;
+const movementJson = (battle: string) => `json_object('id', id, 'type', type,
+  'direction', direction, 'amount', amount, 'status', status, ${battle} 'createdAtUtc', ${isoTime})`;
+const WALLET = `select json_object(
+    'balance', coalesce((select balance from account_balances where account_id = ?), 0),
+    'movements', (select json_group_array(case when battle_id is null then ${movementJson('')}
+        else ${movementJson(`'battleId', battle_id,`)} end order by created_at desc, id desc)
+      from ledger_movements where account_id = ?)) as wallet`;
 
 /**
  * The wallet's answer, `{balance, movements}` with every movement newest first, as JSON text:
@@ -111,30 +115,19 @@ const movementJson = (battle: boolean) =>
  * balance and list at one moment. A movement carries "battleId" only when it has one.
  */
 export async function walletJson(db: Db, accountId: number): Promise<string> {
-  const { rows } = await sql<{ wallet: string }>`select json_object(
-      'balance', coalesce((select balance from account_balances where account_id = ${accountId}), 0),
-      'movements', (select json_group_array(case when battle_id is null then ${movementJson(false)}
-          else ${movementJson(true)} end order by created_at desc, id desc)
-        from ledger_movements where account_id = ${accountId})) as wallet`.execute(db);
-  return rows[0]?.wallet ?? '';
+  const [row] = await selectRows<{ wallet: string }>(db, WALLET, [accountId, accountId]);
+  return row?.wallet ?? '';
 }
 
-export async function hasMovementBetween(
-  db: Db,
-  accountId: number,
-  type: MovementType,
-  from: number,
-  until: number,
-): Promise<boolean> {
-  const row = await db
-    .selectFrom('ledgerMovements')
-    .select('id')
-    .where('accountId', '=', accountId)
-    .where('type', '=', type)
-    .where('createdAt', '>=', from)
-    .where('createdAt', '<', until)
-    .executeTakeFirst();
-  return row !== undefined;
+/** Whether the pulse of the UTC day of `at` was paid; its once-a-day index answers it. */
+export async function pulsePaidOnDay(db: Db, accountId: number, at: number): Promise<boolean> {
+  const rows = await selectRows(
+    db,
+    `select 1 from ledger_movements where account_id = ? and type = 'daily_pulse'
+      and created_at / 86400000 = ?`,
+    [accountId, Math.floor(at / 86_400_000)],
+  );
+  return rows.length > 0;
 }
 
 /** Ends the battle's held debits with the status given and tells which they were. */
