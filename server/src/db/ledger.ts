@@ -36,10 +36,11 @@ const signedAmount = sql<number>`coalesce(sum(case when ${sql.ref('direction')} 
 async function creditBalance(db: Db, accountId: number, amount: number): Promise<void> {
   await db
     .insertInto('accountBalances')
-    .values({ accountId, balance: amount })
+    .values({ accountId, balance: amount, version: 1 })
     .onConflict((conflict) =>
       conflict.column('accountId').doUpdateSet((eb) => ({
         balance: eb('accountBalances.balance', '+', eb.ref('excluded.balance')),
+        version: eb('accountBalances.version', '+', 1),
       })),
     )
     .execute();
@@ -49,7 +50,7 @@ async function creditBalance(db: Db, accountId: number, amount: number): Promise
 async function debitBalance(db: Db, accountId: number, amount: number): Promise<boolean> {
   const result = await db
     .updateTable('accountBalances')
-    .set((eb) => ({ balance: eb('balance', '-', amount) }))
+    .set((eb) => ({ balance: eb('balance', '-', amount), version: eb('version', '+', 1) }))
     .where('accountId', '=', accountId)
     .where('balance', '>=', amount)
     .executeTakeFirst();
@@ -119,6 +120,16 @@ export async function walletJson(db: Db, accountId: number): Promise<string> {
   return row?.wallet ?? '';
 }
 
+/** Changes with each movement and status change of the account; undefined before its first. */
+export async function walletVersion(db: Db, accountId: number): Promise<number | undefined> {
+  const [row] = await selectRows<{ version: number }>(
+    db,
+    'select version from account_balances where account_id = ?',
+    [accountId],
+  );
+  return row?.version;
+}
+
 /** Whether the pulse of the UTC day of `at` was paid; its once-a-day index answers it. */
 export async function pulsePaidOnDay(db: Db, accountId: number, at: number): Promise<boolean> {
   const rows = await selectRows(
@@ -136,13 +147,25 @@ export async function closeHeldDebits(
   battleId: number,
   status: Exclude<MovementStatus, 'en juego'>,
 ): Promise<MovementRow[]> {
-  return db
-    .updateTable('ledgerMovements')
-    .set({ status })
-    .where('battleId', '=', battleId)
-    .where('status', '=', 'en juego')
-    .returningAll()
-    .execute();
+  return inTransaction(db, async (trx) => {
+    const held = trx
+      .selectFrom('ledgerMovements')
+      .select('accountId')
+      .where('battleId', '=', battleId)
+      .where('status', '=', 'en juego');
+    await trx
+      .updateTable('accountBalances')
+      .set((eb) => ({ version: eb('version', '+', 1) }))
+      .where('accountId', 'in', held)
+      .execute();
+    return trx
+      .updateTable('ledgerMovements')
+      .set({ status })
+      .where('battleId', '=', battleId)
+      .where('status', '=', 'en juego')
+      .returningAll()
+      .execute();
+  });
 }
 
 export async function movementSums(db: Db): Promise<MovementSum[]> {
