@@ -302,8 +302,10 @@ function googleDisplayName(
 ): string {
   const candidates = [given, fromGoogle, email.split('@')[0]];
   for (const candidate of candidates) {
-    const trimmed = [...(candidate ?? '').trim()].slice(0, 60).join('');
-    if ([...trimmed].length >= 2) return trimmed;
+    const trimmed = Array.from((candidate ?? '').trim())
+      .slice(0, 60)
+      .join('');
+    if (Array.from(trimmed).length >= 2) return trimmed;
   }
   return 'Miembro de Velbrin';
 }
