@@ -4,7 +4,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-export interface DemoAccount {
+interface DemoAccount {
   role: string;
   email: string;
   password: string;

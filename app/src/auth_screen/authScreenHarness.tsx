@@ -29,7 +29,7 @@ export type ServiceRoutes = Record<
   (body: JsonObject) => ServiceAnswer | Promise<ServiceAnswer>
 >;
 
-export interface ServiceCall {
+interface ServiceCall {
   path: string;
   body: JsonObject;
 }
@@ -90,7 +90,7 @@ export async function renderAuthScreen({
 }
 
 /** The text input of the field with this label (the eye button shares the password's name). */
-export function field(label: string) {
+function field(label: string) {
   return page
     .getByLabelText(label, { exact: true })
     .elements()

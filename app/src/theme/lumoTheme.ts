@@ -22,15 +22,6 @@ export interface LumoTheme {
 
 export type ThemeColorName = keyof LumoTheme;
 
-/** The fixed near-black surfaces do not follow the seed. */
-export const fixedSurfaces = {
-  page: 0xff07050d,
-  topBar: 0xff080b18,
-  card: 0xff12101a,
-  field: 0xff0c0a12,
-  navigationBar: 0xff0d0b13,
-} as const;
-
 /** The Material 3 tonal-spot dark scheme seeded with the user's colour. */
 export function lumoTheme(seed: number): LumoTheme {
   const scheme = new SchemeTonalSpot(Hct.fromInt(seed >>> 0), true, 0);

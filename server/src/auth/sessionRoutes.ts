@@ -31,8 +31,8 @@ import {
 } from './rules.js';
 import type { IssuedSession } from './sessions.js';
 
-export const REFRESH_COOKIE = 'velbrin_refresh';
-export const REFRESH_COOKIE_PATH = '/api/v1/auth';
+const REFRESH_COOKIE = 'velbrin_refresh';
+const REFRESH_COOKIE_PATH = '/api/v1/auth';
 
 const MAX_FAILED_SIGN_INS_PER_HOUR = 100;
 
