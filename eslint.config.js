@@ -52,12 +52,20 @@ const serverLayers = [
 
 const testFiles = ['**/*.test.{ts,tsx}'];
 
-// Test support: the `testing/` folder, fixtures, and harnesses that still sit beside what they test.
-const appTestSupport = [
-  'app/src/testing/**',
-  'app/src/**/fixtures/**',
-  'app/src/**/*{Harness,Testing}.{ts,tsx}',
-];
+// Production code never imports test support (`support`: globs of its files, `regex`: imports
+// of them). A rule of its own, so that its patterns add to the layer patterns.
+function keepTestSupportOut(files, support, regex) {
+  return {
+    files: [files],
+    ignores: [...testFiles, ...support],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ regex, message: 'Production code never uses test support.' }] },
+      ],
+    },
+  };
+}
 
 export default tseslint.config(
   {
@@ -99,38 +107,20 @@ export default tseslint.config(
   },
   ...layerRules('app/src', appLayers, '{ts,tsx}'),
   ...layerRules('server/src', serverLayers, 'ts'),
-  // A second rule, so that these patterns add to the layer patterns instead of replacing them.
-  {
-    files: ['app/src/**/*.{ts,tsx}'],
-    ignores: [...testFiles, ...appTestSupport],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '(^|/)(testing|fixtures)(/|$)|(Harness|Testing)$',
-              message: 'Production code never uses test support.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['server/src/**/*.ts'],
-    ignores: [...testFiles, 'server/src/testApp.ts'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { regex: '(^|/)testApp(\\.js)?$', message: 'Production code never uses test support.' },
-          ],
-        },
-      ],
-    },
-  },
+  keepTestSupportOut(
+    'app/src/**/*.{ts,tsx}',
+    [
+      'app/src/testing/**',
+      'app/src/**/fixtures/**',
+      'app/src/**/*{Harness,Testing,Fixture}.{ts,tsx}',
+    ],
+    '(^|/)(testing|fixtures)(/|$)|(Harness|Testing|Fixture)$',
+  ),
+  keepTestSupportOut(
+    'server/src/**/*.ts',
+    ['server/src/testApp.ts', 'server/src/**/*{Harness,Fixture}.ts'],
+    '(^|/)testApp\\.js$|(Harness|Fixture)\\.js$',
+  ),
   {
     files: [`app/src/{${screenFolders}}/**/*.{ts,tsx}`],
     ignores: testFiles,

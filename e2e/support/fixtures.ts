@@ -65,7 +65,7 @@ async function watchCspViolations(context: BrowserContext): Promise<string[]> {
   });
   await context.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (event) => {
-      const report = (window as unknown as { reportCspViolation(text: string): void })
+      const report = (window as unknown as { reportCspViolation: (text: string) => void })
         .reportCspViolation;
       report(`${event.effectiveDirective} refused ${event.blockedURI} (${event.sourceFile})`);
     });
