@@ -21,7 +21,7 @@ export const notEnoughLumo = () =>
     'Lumo insuficiente',
   );
 
-export const pulseAlreadyClaimed = () =>
+const pulseAlreadyClaimed = () =>
   new ApiError(
     409,
     'daily_pulse_claimed',

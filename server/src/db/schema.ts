@@ -15,7 +15,7 @@ export interface Database {
   eventRegistrations: EventRegistrationsTable;
 }
 
-export interface OrganizationsTable {
+interface OrganizationsTable {
   id: Generated<number>;
   name: string;
   createdAt: number;
@@ -39,7 +39,7 @@ export interface AccountsTable {
   createdAt: number;
 }
 
-export interface AccessTokensTable {
+interface AccessTokensTable {
   id: Generated<number>;
   tokenHash: string;
   accountId: number;
@@ -74,7 +74,7 @@ export interface PinsTable {
   createdAt: number;
 }
 
-export interface SignInFailuresTable {
+interface SignInFailuresTable {
   id: Generated<number>;
   accountId: number;
   failedAt: number;
