@@ -4,7 +4,6 @@ import * as ledger from './0002_ledger.js';
 import * as events from './0003_events.js';
 import * as balances from './0005_balances.js';
 
-// 0004 is left to the sign-in attempts table.
 /** Every migration, applied in the order of their names; add new ones at the end, never edit an old one. */
 export const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
