@@ -1,7 +1,7 @@
 import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import { googleVerifier } from './auth/google.js';
@@ -28,17 +28,19 @@ import { earlyErrorOptions, registerErrorHandling } from './http/errors.js';
 import { acceptEmptyJsonBodies } from './http/jsonBody.js';
 import { registerRateLimits } from './http/rateLimits.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
+import type { Logging } from './logging.js';
 import { outboxMailer, smtpMailer, type MailMessage } from './mail/mailer.js';
 import { registerOutboxRoute } from './mail/outboxRoutes.js';
 import { organizerRoutes } from './organizer/organizerRoutes.js';
 import { resolveTokenKey, type Settings } from './settings.js';
 
-export const API_PREFIX = '/api/v1';
+const API_PREFIX = '/api/v1';
 
 export interface AppOptions {
   /** Epoch milliseconds; tests move it to expire PINs and tokens. */
   now?: () => number;
-  logger?: FastifyServerOptions['logger'];
+  /** Off unless given. */
+  logging?: Logging;
   /** Where the local outbox announces each message; the console unless told otherwise. */
   print?: (line: string) => void;
 }
@@ -61,7 +63,7 @@ export async function buildApp(
   const hash = keyedHash(await resolveTokenKey(settings));
 
   const app = Fastify({
-    logger: options.logger ?? false,
+    ...(options.logging ?? { logger: false }),
     // Ids without a counter that would reveal traffic.
     genReqId: () => randomUUID(),
     ...earlyErrorOptions,

@@ -1,14 +1,13 @@
 import { mkdir } from 'node:fs/promises';
-import pino from 'pino';
 import { buildAppFromSettings } from './app.js';
+import { serviceLogging } from './logging.js';
 import { loadSettings } from './settings.js';
 
 const settings = loadSettings(process.env);
 await mkdir(settings.dataDir, { recursive: true, mode: 0o700 });
-// Log lines leave through a buffer written in the background, so no request waits for the console;
-// pino writes what is left when the process exits.
-const logger = { level: settings.logLevel, stream: pino.destination({ sync: false }) };
-const { app } = await buildAppFromSettings(settings, { logger });
+const { app } = await buildAppFromSettings(settings, {
+  logging: serviceLogging(settings.logLevel),
+});
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -1,11 +1,11 @@
 import { inTransaction, type Db } from '../db/database.js';
 import {
-  hasMovementBetween,
   insertInstitutionalMovement,
   insertMovement,
   insertOnceOnlyCredit,
   institutionalSums,
   movementSums,
+  pulsePaidOnDay,
   type NewMovement,
 } from '../db/ledger.js';
 import type { InstitutionalMovementType, MovementType } from '../db/schema.js';
@@ -21,7 +21,7 @@ export const notEnoughLumo = () =>
     'Lumo insuficiente',
   );
 
-export const pulseAlreadyClaimed = () =>
+const pulseAlreadyClaimed = () =>
   new ApiError(
     409,
     'daily_pulse_claimed',
@@ -104,13 +104,8 @@ export async function claimDailyPulse(
   if (!awarded) throw pulseAlreadyClaimed();
 }
 
-export function utcDayStart(at: number): number {
-  return Math.floor(at / DAY_MS) * DAY_MS;
-}
-
 export async function dailyPulseAvailable(db: Db, accountId: number, at: number): Promise<boolean> {
-  const start = utcDayStart(at);
-  return !(await hasMovementBetween(db, accountId, 'daily_pulse', start, start + DAY_MS));
+  return !(await pulsePaidOnDay(db, accountId, at));
 }
 
 export async function creditOrganization(

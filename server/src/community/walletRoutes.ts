@@ -1,19 +1,20 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
-import { walletJson } from '../db/ledger.js';
 import { signedInAccount } from '../http/authGuard.js';
 import type { CommunityContext } from './context.js';
 import { claimDailyPulse } from './ledger.js';
+import { walletReader } from './walletCopies.js';
 
 export const walletRoutes =
   (ctx: CommunityContext): FastifyPluginAsyncTypebox =>
   async (app) => {
     const { db, now } = ctx;
     app.addHook('onRequest', app.requireAccount);
+    const readWallet = walletReader(db);
 
     // No paging, as the app sums the whole history; the JSON text comes written by the database.
     app.get('/wallet', async (request, reply) => {
-      const wallet = await walletJson(db, signedInAccount(request).id);
+      const wallet = await readWallet(signedInAccount(request).id);
       return reply.type('application/json; charset=utf-8').send(wallet);
     });
 

@@ -1,5 +1,5 @@
 import type { Selectable } from 'kysely';
-import type { Db } from './database.js';
+import { selectRows, type Db } from './database.js';
 import type { AccountsTable } from './schema.js';
 
 export interface Account {
@@ -27,7 +27,9 @@ export interface NewAccount {
   organizationName: string | null;
 }
 
-function toAccount(row: Omit<Selectable<AccountsTable>, 'createdAt'>): Account {
+type AccountRow = Omit<Selectable<AccountsTable>, 'createdAt'>;
+
+function toAccount(row: AccountRow): Account {
   const roles: unknown = JSON.parse(row.roles);
   return {
     id: row.id,
@@ -48,19 +50,10 @@ export function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
-const ACCOUNT_COLUMNS = [
-  'accounts.id',
-  'accounts.email',
-  'accounts.displayName',
-  'accounts.passwordHash',
-  'accounts.googleSubject',
-  'accounts.roles',
-  'accounts.lumoCode',
-  'accounts.verifiedAt',
-  'accounts.languageCode',
-  'accounts.baseColor',
-  'accounts.organizationId',
-] as const;
+const ACCOUNT_BY_ACCESS_TOKEN = `select accounts.id, email, display_name, password_hash,
+    google_subject, roles, lumo_code, verified_at, language_code, base_color, organization_id
+  from access_tokens join accounts on accounts.id = access_tokens.account_id
+  where token_hash = ? and expires_at > ?`;
 
 /** The account of a live access token, in one read: it runs on every signed-in request. */
 export async function findAccountByAccessToken(
@@ -68,13 +61,7 @@ export async function findAccountByAccessToken(
   tokenHash: string,
   now: number,
 ): Promise<Account | undefined> {
-  const row = await db
-    .selectFrom('accessTokens')
-    .innerJoin('accounts', 'accounts.id', 'accessTokens.accountId')
-    .select(ACCOUNT_COLUMNS)
-    .where('accessTokens.tokenHash', '=', tokenHash)
-    .where('accessTokens.expiresAt', '>', now)
-    .executeTakeFirst();
+  const [row] = await selectRows<AccountRow>(db, ACCOUNT_BY_ACCESS_TOKEN, [tokenHash, now]);
   return row && toAccount(row);
 }
 
@@ -154,7 +141,7 @@ export async function markVerified(db: Db, id: number, now: number): Promise<boo
 export async function countAccounts(db: Db): Promise<number> {
   const row = await db
     .selectFrom('accounts')
-    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .select((eb) => eb.fn.countAll().as('count'))
     .executeTakeFirstOrThrow();
   return Number(row.count);
 }

@@ -1,5 +1,5 @@
 import SQLite from 'better-sqlite3';
-import { CamelCasePlugin, Kysely, Migrator } from 'kysely';
+import { CamelCasePlugin, CompiledQuery, Kysely, Migrator } from 'kysely';
 import { migrations } from './migrations/index.js';
 import type { Database } from './schema.js';
 import { ImmediateWritesDialect } from './sqliteDialect.js';
@@ -43,4 +43,17 @@ export function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise
 /** Several reads that must describe one moment; it never waits for the write lock. */
 export function inReadTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
   return db.isTransaction ? work(db) : db.transaction().setAccessMode('read only').execute(work);
+}
+
+/**
+ * Runs SQL written out in place of a built query, for the few that every request runs: nothing is
+ * built or compiled, and the constant text finds its prepared statement in the cache. Result
+ * columns come back camelCased, as from any query.
+ */
+export async function selectRows<R>(
+  db: Db,
+  text: string,
+  parameters: readonly unknown[],
+): Promise<R[]> {
+  return (await db.executeQuery<R>(CompiledQuery.raw(text, [...parameters]))).rows;
 }

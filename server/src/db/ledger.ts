@@ -1,5 +1,5 @@
 import { sql, type Insertable, type Selectable } from 'kysely';
-import { inTransaction, type Db } from './database.js';
+import { inTransaction, selectRows, type Db } from './database.js';
 import type {
   Direction,
   InstitutionalMovementsTable,
@@ -30,16 +30,20 @@ export interface MovementSum {
 }
 
 // Credits count up, debits down, whatever their status: a held debit has left the wallet.
-const signedAmount = sql<number>`coalesce(sum(case when ${sql.ref('direction')} = 'credit'
+// Drivers answer a sum as a number, a bigint or a text: callers read it through Number().
+const signedAmount = sql<
+  number | bigint | string
+>`coalesce(sum(case when ${sql.ref('direction')} = 'credit'
   then ${sql.ref('amount')} else -${sql.ref('amount')} end), 0)`;
 
 async function creditBalance(db: Db, accountId: number, amount: number): Promise<void> {
   await db
     .insertInto('accountBalances')
-    .values({ accountId, balance: amount })
+    .values({ accountId, balance: amount, version: 1 })
     .onConflict((conflict) =>
       conflict.column('accountId').doUpdateSet((eb) => ({
         balance: eb('accountBalances.balance', '+', eb.ref('excluded.balance')),
+        version: eb('accountBalances.version', '+', 1),
       })),
     )
     .execute();
@@ -49,7 +53,7 @@ async function creditBalance(db: Db, accountId: number, amount: number): Promise
 async function debitBalance(db: Db, accountId: number, amount: number): Promise<boolean> {
   const result = await db
     .updateTable('accountBalances')
-    .set((eb) => ({ balance: eb('balance', '-', amount) }))
+    .set((eb) => ({ balance: eb('balance', '-', amount), version: eb('version', '+', 1) }))
     .where('accountId', '=', accountId)
     .where('balance', '>=', amount)
     .executeTakeFirst();
@@ -92,18 +96,22 @@ export function insertOnceOnlyCredit(db: Db, movement: NewOnceOnlyCredit): Promi
 }
 
 export async function accountBalance(db: Db, accountId: number): Promise<number> {
-  const row = await db
-    .selectFrom('accountBalances')
-    .select('balance')
-    .where('accountId', '=', accountId)
-    .executeTakeFirst();
+  const [row] = await selectRows<{ balance: number }>(
+    db,
+    'select balance from account_balances where account_id = ?',
+    [accountId],
+  );
   return row?.balance ?? 0;
 }
 
-const isoTime = sql<string>`strftime('%Y-%m-%dT%H:%M:%fZ', created_at / 1000.0, 'unixepoch')`;
-const movementJson = (battle: boolean) =>
-  sql<string>`json_object('id', id, 'type', type, 'direction', direction, 'amount', amount,
-    'status', status, ${battle ? sql`'battleId', battle_id,` : sql``} 'createdAtUtc', ${isoTime})`;
+const isoTime = `strftime('%Y-%m-%dT%H:%M:%fZ', created_at / 1000.0, 'unixepoch')`;
+const movementJson = (battle: string) => `json_object('id', id, 'type', type,
+  'direction', direction, 'amount', amount, 'status', status, ${battle} 'createdAtUtc', ${isoTime})`;
+const WALLET = `select json_object(
+    'balance', coalesce((select balance from account_balances where account_id = ?), 0),
+    'movements', (select json_group_array(case when battle_id is null then ${movementJson('')}
+        else ${movementJson(`'battleId', battle_id,`)} end order by created_at desc, id desc)
+      from ledger_movements where account_id = ?)) as wallet`;
 
 /**
  * The wallet's answer, `{balance, movements}` with every movement newest first, as JSON text:
@@ -111,30 +119,29 @@ const movementJson = (battle: boolean) =>
  * balance and list at one moment. A movement carries "battleId" only when it has one.
  */
 export async function walletJson(db: Db, accountId: number): Promise<string> {
-  const { rows } = await sql<{ wallet: string }>`select json_object(
-      'balance', coalesce((select balance from account_balances where account_id = ${accountId}), 0),
-      'movements', (select json_group_array(case when battle_id is null then ${movementJson(false)}
-          else ${movementJson(true)} end order by created_at desc, id desc)
-        from ledger_movements where account_id = ${accountId})) as wallet`.execute(db);
-  return rows[0]?.wallet ?? '';
+  const [row] = await selectRows<{ wallet: string }>(db, WALLET, [accountId, accountId]);
+  return row?.wallet ?? '';
 }
 
-export async function hasMovementBetween(
-  db: Db,
-  accountId: number,
-  type: MovementType,
-  from: number,
-  until: number,
-): Promise<boolean> {
-  const row = await db
-    .selectFrom('ledgerMovements')
-    .select('id')
-    .where('accountId', '=', accountId)
-    .where('type', '=', type)
-    .where('createdAt', '>=', from)
-    .where('createdAt', '<', until)
-    .executeTakeFirst();
-  return row !== undefined;
+/** Changes with each movement and status change of the account; undefined before its first. */
+export async function walletVersion(db: Db, accountId: number): Promise<number | undefined> {
+  const [row] = await selectRows<{ version: number }>(
+    db,
+    'select version from account_balances where account_id = ?',
+    [accountId],
+  );
+  return row?.version;
+}
+
+/** Whether the pulse of the UTC day of `at` was paid; its once-a-day index answers it. */
+export async function pulsePaidOnDay(db: Db, accountId: number, at: number): Promise<boolean> {
+  const rows = await selectRows(
+    db,
+    `select 1 from ledger_movements where account_id = ? and type = 'daily_pulse'
+      and created_at / 86400000 = ?`,
+    [accountId, Math.floor(at / 86_400_000)],
+  );
+  return rows.length > 0;
 }
 
 /** Ends the battle's held debits with the status given and tells which they were. */
@@ -143,19 +150,31 @@ export async function closeHeldDebits(
   battleId: number,
   status: Exclude<MovementStatus, 'en juego'>,
 ): Promise<MovementRow[]> {
-  return db
-    .updateTable('ledgerMovements')
-    .set({ status })
-    .where('battleId', '=', battleId)
-    .where('status', '=', 'en juego')
-    .returningAll()
-    .execute();
+  return inTransaction(db, async (trx) => {
+    const held = trx
+      .selectFrom('ledgerMovements')
+      .select('accountId')
+      .where('battleId', '=', battleId)
+      .where('status', '=', 'en juego');
+    await trx
+      .updateTable('accountBalances')
+      .set((eb) => ({ version: eb('version', '+', 1) }))
+      .where('accountId', 'in', held)
+      .execute();
+    return trx
+      .updateTable('ledgerMovements')
+      .set({ status })
+      .where('battleId', '=', battleId)
+      .where('status', '=', 'en juego')
+      .returningAll()
+      .execute();
+  });
 }
 
 export async function movementSums(db: Db): Promise<MovementSum[]> {
   const rows = await db
     .selectFrom('ledgerMovements')
-    .select(['direction', 'type', 'status', (eb) => eb.fn.sum<number>('amount').as('total')])
+    .select(['direction', 'type', 'status', (eb) => eb.fn.sum('amount').as('total')])
     .groupBy(['direction', 'type', 'status'])
     .execute();
   return rows.map((row) => ({ ...row, total: Number(row.total) }));
@@ -182,7 +201,7 @@ export async function institutionalSums(
 ): Promise<{ direction: Direction; type: string; total: number }[]> {
   const rows = await db
     .selectFrom('institutionalMovements')
-    .select(['direction', 'type', (eb) => eb.fn.sum<number>('amount').as('total')])
+    .select(['direction', 'type', (eb) => eb.fn.sum('amount').as('total')])
     .groupBy(['direction', 'type'])
     .execute();
   return rows.map((row) => ({ ...row, total: Number(row.total) }));

@@ -20,7 +20,7 @@ export interface Database {
   idempotencyRecords: IdempotencyRecordsTable;
 }
 
-export interface OrganizationsTable {
+interface OrganizationsTable {
   id: Generated<number>;
   name: string;
   createdAt: number;
@@ -44,7 +44,7 @@ export interface AccountsTable {
   createdAt: number;
 }
 
-export interface AccessTokensTable {
+interface AccessTokensTable {
   id: Generated<number>;
   tokenHash: string;
   accountId: number;
@@ -79,7 +79,7 @@ export interface PinsTable {
   createdAt: number;
 }
 
-export interface SignInFailuresTable {
+interface SignInFailuresTable {
   id: Generated<number>;
   accountId: number;
   failedAt: number;
@@ -119,11 +119,14 @@ export interface LedgerMovementsTable {
 
 /**
  * A wallet's credits minus its debits, changed in the transaction of each movement; an account
- * without a row has no movement yet.
+ * without a row has no movement yet. Every write of the ledger goes through `db/ledger.ts`, which
+ * keeps both columns.
  */
 export interface AccountBalancesTable {
   accountId: number;
   balance: number;
+  /** Counts the changes of the account's movements (new ones, status), so a copy knows it is old. */
+  version: Generated<number>;
 }
 
 export type InstitutionalMovementType = 'institutional_purchase' | 'event_registration';

@@ -8,6 +8,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('balance', 'integer', (c) =>
       c.notNull().check(sql`typeof(balance) = 'integer' and balance >= 0`),
     )
+    .addColumn('version', 'integer', (c) => c.notNull().defaultTo(0))
     .execute();
   await sql`insert into account_balances (account_id, balance)
     select account_id, sum(case when direction = 'credit' then amount else -amount end)

@@ -6,7 +6,6 @@ import * as balances from './0005_balances.js';
 import * as battles from './0010_battles.js';
 import * as idempotency from './0011_idempotency.js';
 
-// 0004 is left to the sign-in attempts table.
 /** Every migration, applied in the order of their names; add new ones at the end, never edit an old one. */
 export const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
