@@ -11,7 +11,7 @@ import {
   newMember,
   setStatus,
   type Member,
-} from './battleTestKit.js';
+} from './battleFixture.js';
 import type { CreateBattleBody } from './creationRules.js';
 import type { BattleRecord } from './records.js';
 

@@ -8,7 +8,7 @@ import {
   missionBody,
   newMember,
   type Member,
-} from './battleTestKit.js';
+} from './battleFixture.js';
 import type { CreateBattleBody } from './creationRules.js';
 import type { BattleRecord } from './records.js';
 
@@ -233,7 +233,9 @@ describe('creating a battle', () => {
   it('with a body missing a key is refused by name', async () => {
     const t = await buildTestApp();
     const creator = await newMember(t);
-    const { rules: _rules, ...body } = createBody(t);
+    const body = Object.fromEntries(
+      Object.entries(createBody(t)).filter(([key]) => key !== 'rules'),
+    );
     const response = await post(t, '/community/battles', body, keyed(creator));
     expect(response.statusCode).toBe(400);
     expect(response.json()).toMatchObject({ code: 'invalid_request' });

@@ -3,7 +3,7 @@ import { debitAccount } from '../community/ledger.js';
 import { profileByLumoCode } from '../community/profiles.js';
 import { inTransaction, type Db } from '../db/database.js';
 import type { BattleRole } from '../db/schema.js';
-import { planBattle, type CreateBattleBody } from './creationRules.js';
+import { planBattle, type CreateBattleBody, type Invitee } from './creationRules.js';
 import { BEFORE_START, ENDED, refusals, teamFor, waitingStatus } from './lifecycle.js';
 import { battleRecord, type BattleRecord } from './records.js';
 import {
@@ -138,8 +138,7 @@ async function newCode(trx: Db): Promise<string> {
   return code;
 }
 
-async function inviteeAccount(trx: Db, viewer: Viewer, plan: ReturnType<typeof planBattle>) {
-  const invitee = plan.invitee;
+async function inviteeAccount(trx: Db, viewer: Viewer, invitee: Invitee | null) {
   if (invitee === null) return null;
   if (invitee.by === 'email') {
     if (invitee.email === viewer.email) throw refusals.selfInvite();
@@ -160,8 +159,8 @@ export function createBattle(
 ): Promise<number> {
   return inTransaction(db, async (trx) => {
     const plan = planBattle(body, at);
-    const invitation = await inviteeAccount(trx, viewer, plan);
-    const { invitee: _invitee, ...fields } = plan;
+    const { invitee, ...fields } = plan;
+    const invitation = await inviteeAccount(trx, viewer, invitee);
     const code = await newCode(trx);
     const id = await insertBattle(trx, {
       ...fields,
@@ -180,7 +179,7 @@ export function createBattle(
     }
     const battle = await findBattleByCode(trx, code);
     if (battle === undefined) throw refusals.notFound();
-    await admitCombatant(trx, viewer, battle, plan.format === 'team' ? 1 : null, false, at);
+    await admitCombatant(trx, viewer, battle, fields.format === 'team' ? 1 : null, false, at);
     return id;
   });
 }

@@ -9,7 +9,7 @@ import {
   missionBody,
   newMember,
   type Member,
-} from './battleTestKit.js';
+} from './battleFixture.js';
 import { STAKES } from './creationRules.js';
 import type { BattleRecord } from './records.js';
 

@@ -10,7 +10,7 @@ import {
   post,
   type TestApp,
 } from '../testApp.js';
-import { battleSnapshot, createBody, keyed, newMember } from './battleTestKit.js';
+import { battleSnapshot, createBody, keyed, newMember } from './battleFixture.js';
 
 const WAGER = (t: TestApp) => createBody(t, { mode: 'wager', stakeLumo: 50 });
 

@@ -7,7 +7,7 @@ import {
   missionBody,
   newMember,
   type Member,
-} from './battleTestKit.js';
+} from './battleFixture.js';
 import type { BattleRecord } from './records.js';
 import { listBattles } from './store.js';
 
@@ -176,7 +176,8 @@ describe('the hub’s view preference', () => {
     const t = await buildTestApp();
     const member = await newMember(t);
     const path = '/api/v1/community/battles/view-preference';
-    const read = async () => (await t.app.inject({ url: path, headers: member.headers })).json();
+    const read = async () =>
+      (await t.app.inject({ url: path, headers: member.headers })).json<unknown>();
     const save = (payload: object) =>
       t.app.inject({ method: 'PUT', url: path, headers: member.headers, payload });
     expect(await read()).toEqual({ controlsExpanded: false, sortBy: 'newest' });

@@ -92,7 +92,7 @@ export async function countVictories(db: Db, accountId: number): Promise<number>
     from battles b join battle_members m on m.battle_id = b.id and m.account_id = ${accountId}
     where b.status = 'completed' and (b.winner_id = ${accountId}
       or (b.format = 'team' and m.role = 'combatant' and b.winner_team = m.team))`.execute(db);
-  return Number(rows[0]?.count ?? 0);
+  return rows[0]?.count ?? 0;
 }
 
 export function findVisibleBattle(
@@ -151,7 +151,7 @@ export async function teamSizes(db: Db, battleId: number): Promise<Map<number, n
     .where('team', 'is not', null)
     .groupBy('team')
     .execute();
-  return new Map(rows.map((row) => [row.team ?? 0, Number(row.size)]));
+  return new Map(rows.map((row) => [row.team ?? 0, row.size]));
 }
 
 /**
