@@ -5,36 +5,12 @@ import {
   joinById,
   joinByCode,
 } from './battles/engine.js';
-import type { CreateBattleBody } from './battles/creationRules.js';
+import { battleBody, type CreateBattleBody } from './battles/creationRules.js';
 import { DAY_MS } from './community/ledger.js';
 import type { Account } from './db/accounts.js';
 import type { Db } from './db/database.js';
 
 const HOUR_MS = 3_600_000;
-
-function body(overrides: Partial<CreateBattleBody> & { title: string }): CreateBattleBody {
-  return {
-    category: 'creativity',
-    mode: 'friendly',
-    stakeLumo: 0,
-    opponentEmail: null,
-    opponentLumoId: null,
-    rules: '',
-    scheduledAtUtc: '',
-    format: 'duel',
-    maxCombatants: 2,
-    teamCount: 1,
-    solidarityCause: null,
-    beneficiaryName: null,
-    solidarityGoalLumo: null,
-    solidarityAccess: null,
-    geographicScope: null,
-    country: null,
-    region: null,
-    city: null,
-    ...overrides,
-  };
-}
 
 /**
  * Battles in every status reachable before the arena exists (open, waiting for a moderator,
@@ -52,7 +28,7 @@ export async function seedBattles(
   await createBattle(
     trx,
     ana,
-    body({
+    battleBody({
       title: 'Duelo de rimas',
       mode: 'wager',
       stakeLumo: 25,
@@ -65,7 +41,7 @@ export async function seedBattles(
   const photos = await createBattle(
     trx,
     bruno,
-    body({
+    battleBody({
       title: 'Reto de fotografía urbana',
       format: 'free_for_all',
       maxCombatants: 6,
@@ -78,14 +54,16 @@ export async function seedBattles(
   const drawing = await createBattle(
     trx,
     carla,
-    body({ title: 'Duelo de dibujo rápido', scheduledAtUtc: ahead(5) }),
+    battleBody({ title: 'Duelo de dibujo rápido', scheduledAtUtc: ahead(5) }),
     ago(4),
   );
   await joinById(trx, bruno, drawing, 'combatant', null, ago(3));
   await joinById(trx, ana, drawing, 'moderator', null, ago(3));
 
-  const mission = (overrides: Partial<CreateBattleBody> & { title: string }) =>
-    body({
+  const mission = (
+    overrides: Partial<CreateBattleBody> & Pick<CreateBattleBody, 'title' | 'scheduledAtUtc'>,
+  ) =>
+    battleBody({
       mode: 'solidarity',
       format: 'cooperative',
       maxCombatants: 20,

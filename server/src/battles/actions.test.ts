@@ -8,24 +8,18 @@ import {
   createBattle,
   createBody,
   missionBody,
+  newCast,
   newMember,
   setStatus,
   type Member,
+  type Who,
 } from './battleFixture.js';
 import type { CreateBattleBody } from './creationRules.js';
 import type { BattleRecord } from './records.js';
 
-type Who = 'creator' | 'combatant' | 'moderator' | 'spectator' | 'stranger';
-
 /** A battle with one account in each role, and one outside it, moved to `status` if given. */
 async function cast(t: TestApp, body: CreateBattleBody, status?: BattleStatus) {
-  const people: Record<Who, Member> = {
-    creator: await newMember(t),
-    combatant: await newMember(t),
-    moderator: await newMember(t),
-    spectator: await newMember(t),
-    stranger: await newMember(t),
-  };
+  const people = await newCast(t);
   const battle = await createBattle(t, people.creator, body);
   for (const [who, role] of [
     ['combatant', 'combatant'],

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { lumoTotals } from '../community/ledger.js';
 import type { BattleStatus } from '../db/schema.js';
 import { accountId, bearer, post, signedIn, type TestApp } from '../testApp.js';
-import type { CreateBattleBody } from './creationRules.js';
+import { battleBody, type CreateBattleBody } from './creationRules.js';
 import type { BattleRecord } from './records.js';
 
 export interface Member {
@@ -28,6 +28,19 @@ export async function newMember(t: TestApp): Promise<Member> {
   return { id, email, lumoCode, headers: bearer(accessToken) };
 }
 
+export type Who = 'creator' | 'combatant' | 'moderator' | 'spectator' | 'stranger';
+
+/** One account for each role a battle can give, and one that stays outside. */
+export async function newCast(t: TestApp): Promise<Record<Who, Member>> {
+  return {
+    creator: await newMember(t),
+    combatant: await newMember(t),
+    moderator: await newMember(t),
+    spectator: await newMember(t),
+    stranger: await newMember(t),
+  };
+}
+
 export function keyed(member: Member, key: string = randomUUID()): Record<string, string> {
   return { ...member.headers, 'idempotency-key': key };
 }
@@ -37,28 +50,8 @@ export function createBody(
   t: TestApp,
   overrides: Partial<CreateBattleBody> = {},
 ): CreateBattleBody {
-  return {
-    title: 'Duelo de poesía',
-    category: 'creativity',
-    mode: 'friendly',
-    stakeLumo: 0,
-    opponentEmail: null,
-    opponentLumoId: null,
-    rules: '',
-    scheduledAtUtc: new Date(t.clock.now + 600_000).toISOString(),
-    format: 'duel',
-    maxCombatants: 2,
-    teamCount: 1,
-    solidarityCause: null,
-    beneficiaryName: null,
-    solidarityGoalLumo: null,
-    solidarityAccess: null,
-    geographicScope: null,
-    country: null,
-    region: null,
-    city: null,
-    ...overrides,
-  };
+  const scheduledAtUtc = new Date(t.clock.now + 600_000).toISOString();
+  return battleBody({ title: 'Duelo de poesía', scheduledAtUtc, ...overrides });
 }
 
 export function missionBody(

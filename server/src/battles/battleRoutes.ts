@@ -15,35 +15,10 @@ import {
   moveToHistory,
   recordFor,
 } from './engine.js';
+import { CreateBattleBodySchema } from './creationRules.js';
 import { refusals, ROLES } from './lifecycle.js';
 import { battleRecord } from './records.js';
 import { listBattles, type ListFilter, type Viewer } from './store.js';
-
-const Text = Type.String({ maxLength: 5000 });
-const NullableText = Type.Union([Text, Type.Null()]);
-
-/** The create dialog's nineteen keys; the rules themselves are checked with their own messages. */
-const CreateBody = Type.Object({
-  title: Text,
-  category: Text,
-  mode: Text,
-  stakeLumo: Type.Integer(),
-  opponentEmail: NullableText,
-  opponentLumoId: NullableText,
-  rules: Text,
-  scheduledAtUtc: Text,
-  format: Text,
-  maxCombatants: Type.Integer(),
-  teamCount: Type.Integer(),
-  solidarityCause: NullableText,
-  beneficiaryName: NullableText,
-  solidarityGoalLumo: Type.Union([Type.Integer(), Type.Null()]),
-  solidarityAccess: NullableText,
-  geographicScope: NullableText,
-  country: NullableText,
-  region: NullableText,
-  city: NullableText,
-});
 
 const IdParams = Type.Object({ id: Type.String({ maxLength: 32 }) });
 const JoinParams = Type.Object({
@@ -124,7 +99,7 @@ export const battleRoutes =
       },
     );
 
-    app.post('/battles', { schema: { body: CreateBody } }, (request, reply) =>
+    app.post('/battles', { schema: { body: CreateBattleBodySchema } }, (request, reply) =>
       act(request, reply, (trx, viewer, at) => createBattle(trx, viewer, request.body, at), 201),
     );
 

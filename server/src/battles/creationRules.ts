@@ -1,52 +1,84 @@
-import type { BattleAccess, BattleFormat, BattleMode } from '../db/schema.js';
+import type { BattleAccess, BattleFormat, BattleMode, BattlesTable } from '../db/schema.js';
+import Type from 'typebox';
 import { badRequest } from '../http/errors.js';
 
-/** The create dialog's body: all nineteen keys, null where they do not apply. */
-export interface CreateBattleBody {
-  title: string;
-  category: string;
-  mode: string;
-  stakeLumo: number;
-  opponentEmail: string | null;
-  opponentLumoId: string | null;
-  rules: string;
-  scheduledAtUtc: string;
-  format: string;
-  maxCombatants: number;
-  teamCount: number;
-  solidarityCause: string | null;
-  beneficiaryName: string | null;
-  solidarityGoalLumo: number | null;
-  solidarityAccess: string | null;
-  geographicScope: string | null;
-  country: string | null;
-  region: string | null;
-  city: string | null;
+const Text = Type.String({ maxLength: 5000 });
+const NullableText = Type.Union([Text, Type.Null()]);
+
+/** The create dialog's nineteen keys, null where they do not apply; the rules come below. */
+export const CreateBattleBodySchema = Type.Object({
+  title: Text,
+  category: Text,
+  mode: Text,
+  stakeLumo: Type.Integer(),
+  opponentEmail: NullableText,
+  opponentLumoId: NullableText,
+  rules: Text,
+  scheduledAtUtc: Text,
+  format: Text,
+  maxCombatants: Type.Integer(),
+  teamCount: Type.Integer(),
+  solidarityCause: NullableText,
+  beneficiaryName: NullableText,
+  solidarityGoalLumo: Type.Union([Type.Integer(), Type.Null()]),
+  solidarityAccess: NullableText,
+  geographicScope: NullableText,
+  country: NullableText,
+  region: NullableText,
+  city: NullableText,
+});
+
+export type CreateBattleBody = Type.Static<typeof CreateBattleBodySchema>;
+
+/** A friendly duel by QR with the given title and time, changed by `overrides`. */
+export function battleBody(
+  overrides: Partial<CreateBattleBody> & Pick<CreateBattleBody, 'title' | 'scheduledAtUtc'>,
+): CreateBattleBody {
+  return {
+    category: 'creativity',
+    mode: 'friendly',
+    stakeLumo: 0,
+    opponentEmail: null,
+    opponentLumoId: null,
+    rules: '',
+    format: 'duel',
+    maxCombatants: 2,
+    teamCount: 1,
+    solidarityCause: null,
+    beneficiaryName: null,
+    solidarityGoalLumo: null,
+    solidarityAccess: null,
+    geographicScope: null,
+    country: null,
+    region: null,
+    city: null,
+    ...overrides,
+  };
 }
 
 export type Invitee = { by: 'email'; email: string } | { by: 'lumo_id'; lumoCode: string };
 
 /** A battle that passed every creation rule, ready to store. */
-export interface BattlePlan {
-  title: string;
-  category: string;
-  mode: BattleMode;
-  format: BattleFormat;
-  stakeLumo: number;
-  maxCombatants: number;
-  teamCount: number;
-  rules: string;
-  scheduledAt: number;
-  access: BattleAccess;
-  geographicScope: string | null;
-  country: string | null;
-  region: string | null;
-  city: string | null;
-  solidarityCause: string | null;
-  beneficiaryName: string | null;
-  solidarityGoalLumo: number | null;
-  invitee: Invitee | null;
-}
+export type BattlePlan = Pick<
+  BattlesTable,
+  | 'title'
+  | 'category'
+  | 'mode'
+  | 'format'
+  | 'stakeLumo'
+  | 'maxCombatants'
+  | 'teamCount'
+  | 'rules'
+  | 'scheduledAt'
+  | 'access'
+  | 'geographicScope'
+  | 'country'
+  | 'region'
+  | 'city'
+  | 'solidarityCause'
+  | 'beneficiaryName'
+  | 'solidarityGoalLumo'
+> & { invitee: Invitee | null };
 
 const MODES: readonly BattleMode[] = ['friendly', 'wager', 'solidarity'];
 const FORMATS: readonly BattleFormat[] = ['duel', 'team', 'free_for_all', 'cooperative'];

@@ -44,6 +44,12 @@ async function visibleBattle(trx: Db, viewer: Viewer, id: number): Promise<Battl
   return battle;
 }
 
+async function visibleMission(trx: Db, viewer: Viewer, id: number): Promise<BattleRow> {
+  const battle = await visibleBattle(trx, viewer, id);
+  if (battle.mode !== 'solidarity') throw refusals.notMission();
+  return battle;
+}
+
 export async function recordFor(trx: Db, viewer: Viewer, id: number): Promise<BattleRecord> {
   const row = await listedBattle(trx, viewer, id);
   if (row === undefined) throw refusals.notFound();
@@ -241,8 +247,7 @@ export function contribute(
   at: number,
 ): Promise<number> {
   return inTransaction(db, async (trx) => {
-    const battle = await visibleBattle(trx, viewer, id);
-    if (battle.mode !== 'solidarity') throw refusals.notMission();
+    const battle = await visibleMission(trx, viewer, id);
     if (isEnded(battle)) throw refusals.missionClosed();
     if (!Number.isInteger(amount) || amount < 1 || amount > MAX_CONTRIBUTION) {
       throw refusals.invalidAmount();
@@ -262,8 +267,7 @@ export function completeSolidarity(
   at: number,
 ): Promise<number> {
   return inTransaction(db, async (trx) => {
-    const battle = await visibleBattle(trx, viewer, id);
-    if (battle.mode !== 'solidarity') throw refusals.notMission();
+    const battle = await visibleMission(trx, viewer, id);
     if (battle.moderatorId !== viewer.id) throw refusals.notModerator();
     if (isEnded(battle)) throw refusals.ended();
     const goal = battle.solidarityGoalLumo ?? 0;

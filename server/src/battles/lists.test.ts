@@ -5,23 +5,17 @@ import {
   createBattle,
   createBody,
   missionBody,
+  newCast,
   newMember,
   type Member,
+  type Who,
 } from './battleFixture.js';
 import type { BattleRecord } from './records.js';
 import { listBattles } from './store.js';
 
-type Who = 'creator' | 'combatant' | 'moderator' | 'spectator' | 'stranger';
-
 /** A team battle still looking for combatants with one account in each role, and a mission. */
 async function community(t: TestApp) {
-  const people: Record<Who, Member> = {
-    creator: await newMember(t),
-    combatant: await newMember(t),
-    moderator: await newMember(t),
-    spectator: await newMember(t),
-    stranger: await newMember(t),
-  };
+  const people = await newCast(t);
   const body = createBody(t, { format: 'team', maxCombatants: 4, teamCount: 2 });
   const team = await createBattle(t, people.creator, body);
   await act(t, people.combatant, `/join/${team.code}/combatant`, { team: null });
