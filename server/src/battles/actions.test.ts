@@ -165,6 +165,29 @@ describe('statuses as people come in', () => {
     expect(seen).toEqual(statuses);
   });
 
+  it.each([
+    ['the last combatant place of a wager duel', 'accept', 'battle_full'],
+    ['the moderator place', 'moderate', 'moderator_taken'],
+  ])('taken by 6 at once goes to one: %s', async (_name, path, refusal) => {
+    const t = await buildTestApp();
+    const creator = await newMember(t);
+    const battle = await createBattle(t, creator, createBody(t, { mode: 'wager', stakeLumo: 10 }));
+    const others: Member[] = [];
+    for (let i = 0; i < 6; i++) others.push(await newMember(t));
+    const answers = await Promise.all(
+      others.map((other) => act(t, other, `/${battle.id}/${path}`)),
+    );
+    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([
+      200, 409, 409, 409, 409, 409,
+    ]);
+    const refused = answers.filter((answer) => answer.statusCode === 409);
+    expect(new Set(refused.map((answer) => answer.json<{ code: string }>().code))).toEqual(
+      new Set([refusal]),
+    );
+    const totals = await expectLumoBalanced(t.db);
+    expect(totals.stakes).toBe(path === 'accept' ? 20 : 10);
+  });
+
   it('a full duel refuses a third combatant but takes spectators', async () => {
     const t = await buildTestApp();
     const [creator, second, third] = [await newMember(t), await newMember(t), await newMember(t)];
