@@ -64,7 +64,7 @@ function filterOf(filter: string | undefined): ListFilter {
   return filter === 'mine' ? 'mine' : filter === 'open' ? 'open' : 'history';
 }
 
-export interface BattleContext {
+interface BattleContext {
   db: Db;
   now: () => number;
 }

@@ -59,7 +59,7 @@ export function battleBody(
 export type Invitee = { by: 'email'; email: string } | { by: 'lumo_id'; lumoCode: string };
 
 /** A battle that passed every creation rule, ready to store. */
-export type BattlePlan = Pick<
+type BattlePlan = Pick<
   BattlesTable,
   | 'title'
   | 'category'

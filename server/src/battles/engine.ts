@@ -31,10 +31,10 @@ import {
 
 /*
  * The battle rules, one action each. Every action runs in the caller's transaction (the keyed
- * POST's), refuses before it writes, and answers the battle's id.
+ * POST's), so a refusal at any step leaves nothing written; it answers the battle's id.
  */
 
-export const MAX_CONTRIBUTION = 100_000;
+const MAX_CONTRIBUTION = 100_000;
 
 const isEnded = (battle: BattleRow) => ENDED.includes(battle.status);
 

@@ -12,14 +12,14 @@ const ROLE_LABELS: Record<BattleRole, string> = {
   spectator: 'observador',
 };
 
-export interface Shape {
+interface Shape {
   format: BattleFormat;
   maxCombatants: number;
   teamCount: number;
 }
 
 /** All places for duels and teams, 2 for free-for-all, 1 for cooperative. */
-export function combatantsNeeded({ format, maxCombatants }: Shape): number {
+function combatantsNeeded({ format, maxCombatants }: Shape): number {
   if (format === 'free_for_all') return 2;
   if (format === 'cooperative') return 1;
   return maxCombatants;

@@ -2,7 +2,7 @@ import type { BattleRole } from '../db/schema.js';
 import type { ListedRow } from './store.js';
 
 /** One element of a battle's "members", as the asking account sees it. */
-export interface MemberRecord {
+interface MemberRecord {
   userId: number;
   displayName: string;
   role: BattleRole;

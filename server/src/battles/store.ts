@@ -3,7 +3,7 @@ import type { Db } from '../db/database.js';
 import type { BattleInvitationsTable, BattleMembersTable, BattlesTable } from '../db/schema.js';
 
 export type BattleRow = Selectable<BattlesTable>;
-export type NewBattleRow = Insertable<BattlesTable>;
+type NewBattleRow = Insertable<BattlesTable>;
 
 /** A battle row with its members as JSON text, read in the same statement. */
 export type ListedRow = BattleRow & { membersJson: string };

@@ -1,14 +1,14 @@
 import type { Db } from '../db/database.js';
 
 /** What anyone may see of an account; balance and bio join it once members can share them. */
-export interface PublicProfile {
+interface PublicProfile {
   id: number;
   displayName: string;
   lumoCode: string;
 }
 
 /** Lumo codes are shown in capitals; a typed one may come in any case and with blanks. */
-export function normalizeLumoCode(code: string): string {
+function normalizeLumoCode(code: string): string {
   return code.trim().toUpperCase();
 }
 

@@ -9,13 +9,13 @@ export const IDEMPOTENCY_TTL_MS = 24 * 3_600_000;
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
-export interface Answer {
+interface Answer {
   status: number;
   body: unknown;
 }
 
 /** The effect of a POST; it must do all its work on `trx`, so that it commits with its answer. */
-export type KeyedWork = (trx: Db) => Promise<Answer>;
+type KeyedWork = (trx: Db) => Promise<Answer>;
 
 const keyReused = () =>
   new ApiError(
