@@ -1,4 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
+import { useBackStaysWhileOpen } from '../navigation/useBackStaysWhileOpen';
 import { useStillShown } from './useStillShown';
 
 export interface DialogOpen {
@@ -18,6 +19,7 @@ export function useDialogOpen(): DialogOpen {
   const [busy, setBusy] = useState(false);
   const closed = useRef(false);
   const stillShown = useStillShown();
+  useBackStaysWhileOpen(open);
   const close = useCallback(() => {
     closed.current = true;
     setOpen(false);
