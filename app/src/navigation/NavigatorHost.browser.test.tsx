@@ -1,4 +1,4 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonApp, IonSelect, IonSelectOption, setupIonicReact } from '@ionic/react';
 import { useEffect, type ReactNode } from 'react';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
@@ -217,6 +217,32 @@ describe('NavigatorHost in the browser history', () => {
     await expect(below.result).resolves.toBeUndefined();
     await expect.poll(entriesOnScreen).toBe(0);
     expect(historyDepth()).toBe(0);
+  });
+
+  it("closes a drop-down's popover before the sheet it was opened from", async () => {
+    const sheet = navigator.showSheet(() => (
+      <IonSelect aria-label="Idioma" interface="popover" value="es">
+        <IonSelectOption value="es">Español</IonSelectOption>
+        <IonSelectOption value="en">English</IonSelectOption>
+      </IonSelect>
+    ));
+    await expect.poll(historyDepth).toBe(1);
+    // The drop-down's own button is an invisible layer inside Ionic's shadow root.
+    await expect.poll(() => document.querySelector('ion-select')).not.toBeNull();
+    const select = page.elementLocator(document.querySelector('ion-select') ?? document.body);
+    await expect.element(select).toBeVisible();
+    await userEvent.click(select);
+    const popover = page.getByRole('radio', { name: 'English' });
+    await expect.element(popover).toBeVisible();
+
+    await backInBrowser();
+    await expect.element(popover).not.toBeInTheDocument();
+    expect(historyDepth()).toBe(1);
+    expect(entriesOnScreen()).toBe(1);
+
+    history.back();
+    await expect(sheet).resolves.toBeUndefined();
+    await expect.poll(entriesOnScreen).toBe(0);
   });
 
   it('a sheet that leads to a page hands its entry over to the page', async () => {
