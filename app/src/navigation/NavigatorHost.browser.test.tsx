@@ -49,6 +49,18 @@ const entriesOnScreen = () => document.querySelectorAll('[data-navigator-entry]'
 // How many open layers the current history entry stands for (0: the page's own entry).
 const historyDepth = () => (history.state as { velbrinLayers?: number } | null)?.velbrinLayers ?? 0;
 
+const entryKinds = [
+  { kind: 'page', open: (render: (close: Close<string>) => ReactNode) => navigator.push(render) },
+  {
+    kind: 'sheet',
+    open: (render: (close: Close<string>) => ReactNode) => navigator.showSheet(render),
+  },
+  {
+    kind: 'dialog',
+    open: (render: (close: Close<string>) => ReactNode) => navigator.showDialog(render),
+  },
+];
+
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 
 beforeEach(async () => {
@@ -79,30 +91,23 @@ describe('NavigatorHost', () => {
     expect(navigator.maybePop()).toBe(false);
   });
 
-  it.each([
-    { kind: 'page', open: (render: (close: Close<string>) => ReactNode) => navigator.push(render) },
-    {
-      kind: 'sheet',
-      open: (render: (close: Close<string>) => ReactNode) => navigator.showSheet(render),
-    },
-    {
-      kind: 'dialog',
-      open: (render: (close: Close<string>) => ReactNode) => navigator.showDialog(render),
-    },
-  ])('closes only the top $kind on the system back, with no result', async ({ kind, open }) => {
-    const below = opened<string>((render) => navigator.push(render), 'below');
-    const top = opened<string>(open, `top ${kind}`);
-    await expect.element(page.getByText(`top ${kind}`)).toBeVisible();
+  it.each(entryKinds)(
+    'closes only the top $kind on the system back, with no result',
+    async ({ kind, open }) => {
+      const below = opened<string>((render) => navigator.push(render), 'below');
+      const top = opened<string>(open, `top ${kind}`);
+      await expect.element(page.getByText(`top ${kind}`)).toBeVisible();
 
-    systemBack();
-    await expect(top.result).resolves.toBeUndefined();
-    await expect.poll(() => mounted.has(`top ${kind}`)).toBe(false);
-    expect(mounted.has('below')).toBe(true);
+      systemBack();
+      await expect(top.result).resolves.toBeUndefined();
+      await expect.poll(() => mounted.has(`top ${kind}`)).toBe(false);
+      expect(mounted.has('below')).toBe(true);
 
-    below.close();
-    await expect.poll(entriesOnScreen).toBe(0);
-    await expect.poll(historyDepth).toBe(0);
-  });
+      below.close();
+      await expect.poll(entriesOnScreen).toBe(0);
+      await expect.poll(historyDepth).toBe(0);
+    },
+  );
 
   it('takes away an entry that is closed while it is still coming in', async () => {
     let close: () => void = () => undefined;
@@ -170,19 +175,7 @@ describe('NavigatorHost in the browser history', () => {
       history.back();
     });
 
-  const kinds = [
-    { kind: 'page', open: (render: (close: Close<string>) => ReactNode) => navigator.push(render) },
-    {
-      kind: 'sheet',
-      open: (render: (close: Close<string>) => ReactNode) => navigator.showSheet(render),
-    },
-    {
-      kind: 'dialog',
-      open: (render: (close: Close<string>) => ReactNode) => navigator.showDialog(render),
-    },
-  ];
-
-  it.each(kinds)(
+  it.each(entryKinds)(
     'the browser back closes the top $kind, then the page below',
     async ({ kind, open }) => {
       const below = opened<string>((render) => navigator.push(render), 'below');
