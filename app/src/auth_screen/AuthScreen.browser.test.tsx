@@ -24,6 +24,21 @@ describe('layout', () => {
     }
   });
 
+  it("returns from the phone's card page to the welcome page on the browser's back", async () => {
+    await renderAuthScreen();
+    await openCard('Entrar a mi lumo');
+    await fill('Correo electrónico', 'ana@example.com');
+    history.back();
+    await expect.element(page.getByTestId('auth-welcome')).toBeVisible();
+    await expect.element(page.getByTestId('auth-card')).not.toBeInTheDocument();
+
+    await openCard('Entrar a mi lumo');
+    await expect.poll(() => field('Correo electrónico')?.value).toBe('ana@example.com');
+    await userEvent.click(page.getByRole('button', { name: 'Volver' }));
+    await expect.element(page.getByTestId('auth-welcome')).toBeVisible();
+    await expect.poll(() => (history.state as unknown) ?? null).toBeNull();
+  });
+
   it.each([
     { width: 359, size: '44px' },
     { width: 360, size: '56px' },

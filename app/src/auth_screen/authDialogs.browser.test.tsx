@@ -85,18 +85,20 @@ describe('verification dialog', () => {
   it('stays open on the browser back, and takes its history entry when it closes', async () => {
     await openVerification({});
     const depth = () => (history.state as { velbrinLayers?: number } | null)?.velbrinLayers ?? 0;
-    await expect.poll(depth).toBe(1);
+    // One entry for the phone's card page, one for the dialog.
+    await expect.poll(depth).toBe(2);
     const popped = new Promise((resolve) =>
       window.addEventListener('popstate', resolve, { once: true }),
     );
     history.back();
     await popped;
-    expect(depth()).toBe(1);
+    expect(depth()).toBe(2);
     await expect.element(page.getByTestId('verification-dialog')).toBeVisible();
 
     await userEvent.click(page.getByRole('button', { name: 'Ahora no' }));
     await expect.element(page.getByTestId('verification-dialog')).not.toBeInTheDocument();
-    await expect.poll(depth).toBe(0);
+    await expect.poll(depth).toBe(1);
+    await expect.element(page.getByTestId('auth-card')).toBeVisible();
   });
 });
 
