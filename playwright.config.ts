@@ -17,7 +17,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   // Every flow runs on the phone; the flows whose screens change with the width (tagged
-  // @both-widths) run in a wide window too.
+  // @both-widths in their titles) run in a wide window too.
   projects: [
     {
       name: 'phone',

@@ -8,57 +8,56 @@ import {
   signInScreen,
 } from './support/signIn';
 
-test(
-  'a new member registers, confirms the PIN, signs in, stays signed in, switches language and signs out',
-  { tag: '@both-widths' },
-  async ({ page, outbox }) => {
-    const email = uniqueEmail('ana');
-    const password = 'Lumo-Ana-2026';
+test('a new member registers, confirms the PIN, signs in, stays signed in, switches language and signs out @both-widths', async ({
+  page,
+  outbox,
+}) => {
+  const email = uniqueEmail('ana');
+  const password = 'Lumo-Ana-2026';
 
-    await page.goto('/');
-    await openCard(page, 'Crear cuenta');
-    await field(page, '¿Cómo te llamas?').fill('Ana Lumo');
-    await field(page, 'Correo electrónico').fill(email);
-    await field(page, 'Contraseña').fill(password);
-    await field(page, 'Confirmar contraseña').fill(password);
-    await page.getByTestId('auth-card').getByRole('button', { name: 'Crear cuenta' }).click();
+  await page.goto('/');
+  await openCard(page, 'Crear cuenta');
+  await field(page, '¿Cómo te llamas?').fill('Ana Lumo');
+  await field(page, 'Correo electrónico').fill(email);
+  await field(page, 'Contraseña').fill(password);
+  await field(page, 'Confirmar contraseña').fill(password);
+  await page.getByTestId('auth-card').getByRole('button', { name: 'Crear cuenta' }).click();
 
-    await expect(page.getByText('Activa tu cuenta')).toBeVisible();
-    await expect(
-      page.getByText(`Enviamos un enlace y un PIN de 6 dígitos a ${email}.`),
-    ).toBeVisible();
-    await field(page, 'PIN de verificación').fill(await outbox.latestPin(email));
-    await page.getByRole('button', { name: 'Verificar' }).click();
-    await expect(page.getByText('Correo verificado. Ya puedes entrar.')).toBeVisible();
+  await expect(page.getByText('Activa tu cuenta')).toBeVisible();
+  await expect(
+    page.getByText(`Enviamos un enlace y un PIN de 6 dígitos a ${email}.`),
+  ).toBeVisible();
+  await field(page, 'PIN de verificación').fill(await outbox.latestPin(email));
+  await page.getByRole('button', { name: 'Verificar' }).click();
+  await expect(page.getByText('Correo verificado. Ya puedes entrar.')).toBeVisible();
 
-    await page.getByRole('tab', { name: 'Entrar' }).click();
-    await field(page, 'Contraseña').fill(password);
-    const login = page.waitForResponse((r) => r.url().endsWith('/api/v1/auth/login'));
-    await page.getByRole('button', { name: 'Entrar', exact: true }).click();
-    const { accessToken } = (await (await login).json()) as { accessToken: string };
-    await expect(page.getByRole('button', { name: 'Cuenta' })).toBeVisible();
+  await page.getByRole('tab', { name: 'Entrar' }).click();
+  await field(page, 'Contraseña').fill(password);
+  const login = page.waitForResponse((r) => r.url().endsWith('/api/v1/auth/login'));
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  const { accessToken } = (await (await login).json()) as { accessToken: string };
+  await expect(page.getByRole('button', { name: 'Cuenta' })).toBeVisible();
 
-    const stored = await storedText(page);
-    expect(accessToken.length).toBeGreaterThan(20);
-    expect(stored).not.toContain(accessToken);
+  const stored = await storedText(page);
+  expect(accessToken.length).toBeGreaterThan(20);
+  expect(stored).not.toContain(accessToken);
 
-    await page.reload();
-    await openAccountSheet(page);
-    await expect(page.getByText('Ana Lumo')).toBeVisible();
-    await page.keyboard.press('Escape');
+  await page.reload();
+  await openAccountSheet(page);
+  await expect(page.getByText('Ana Lumo')).toBeVisible();
+  await page.keyboard.press('Escape');
 
-    await chooseLanguage(page, 'EN English');
-    await expect(page.getByRole('button', { name: 'Home' })).toBeVisible();
-    await chooseLanguage(page, 'ES Español');
-    await expect(page.getByRole('button', { name: 'Inicio' })).toBeVisible();
+  await chooseLanguage(page, 'EN English');
+  await expect(page.getByRole('button', { name: 'Home' })).toBeVisible();
+  await chooseLanguage(page, 'ES Español');
+  await expect(page.getByRole('button', { name: 'Inicio' })).toBeVisible();
 
-    await openAccountSheet(page);
-    await page.getByText('Cerrar sesión').click();
-    await expect(signInScreen(page)).toBeVisible();
-    await page.reload();
-    await expect(signInScreen(page)).toBeVisible();
-  },
-);
+  await openAccountSheet(page);
+  await page.getByText('Cerrar sesión').click();
+  await expect(signInScreen(page)).toBeVisible();
+  await page.reload();
+  await expect(signInScreen(page)).toBeVisible();
+});
 
 test('a wrong password shows the service message and keeps the fields', async ({
   page,
