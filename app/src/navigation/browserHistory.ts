@@ -48,8 +48,8 @@ export class BrowserHistory {
     };
   }
 
-  // One sync per task: a layer that closes as another opens (a sheet leading to a page) reuses
-  // its entry, and a remount's leave-then-enter leaves history alone.
+  // Synced once the code that changed the layers has run: a layer that closes as another opens
+  // (a sheet leading to a page) hands over its entry, and a remount's leave-then-enter is no change.
   private queueSync(): void {
     if (this.syncQueued) return;
     this.syncQueued = true;
