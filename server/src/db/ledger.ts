@@ -66,16 +66,14 @@ async function debitBalance(db: Db, accountId: number, amount: number): Promise<
  */
 export function insertMovement(db: Db, movement: NewMovement): Promise<boolean> {
   return inTransaction(db, async (trx) => {
-    if (movement.direction === 'credit') {
-      await creditBalance(trx, movement.accountId, movement.amount);
-    } else if (!(await debitBalance(trx, movement.accountId, movement.amount))) {
-      return false;
-    }
+    const debit = movement.direction === 'debit';
+    if (debit && !(await debitBalance(trx, movement.accountId, movement.amount))) return false;
     await trx
       .insertInto('ledgerMovements')
       .values(movement)
       .returning('id')
       .executeTakeFirstOrThrow();
+    if (!debit) await creditBalance(trx, movement.accountId, movement.amount);
     return true;
   });
 }
@@ -120,7 +118,8 @@ const WALLET = `select json_object(
  */
 export async function walletJson(db: Db, accountId: number): Promise<string> {
   const [row] = await selectRows<{ wallet: string }>(db, WALLET, [accountId, accountId]);
-  return row?.wallet ?? '';
+  if (row === undefined) throw new Error('The wallet query answered no row.');
+  return row.wallet;
 }
 
 /** Changes with each movement and status change of the account; undefined before its first. */
