@@ -24,7 +24,7 @@ describe('LumoText.t', () => {
     expect(new LumoText(language).t(key, values)).toBe(expected);
   });
 
-  it('takes only the tables\' keys, so a misspelt key does not compile', () => {
+  it("takes only the tables' keys, so a misspelt key does not compile", () => {
     // @ts-expect-error: 'hom' is no key of the tables.
     const misspelt = () => new LumoText('en').t('hom');
     expect(misspelt).toBeTypeOf('function');
