@@ -35,6 +35,8 @@ export interface HttpRequest {
   headers: Record<string, string>;
   /** Values that travel with the request and are never sent. */
   extra: { retried?: boolean };
+  /** The caller's abort, reported as a cancellation. */
+  signal?: AbortSignal;
 }
 
 export interface Timeouts {
@@ -81,7 +83,9 @@ export async function sendRequest(
       headers,
       body: request.body === undefined ? undefined : JSON.stringify(request.body),
       credentials: 'include',
-      signal: controller.signal,
+      signal: request.signal
+        ? AbortSignal.any([controller.signal, request.signal])
+        : controller.signal,
     });
     clearTimeout(timer);
     timer = arm(timeouts.receiveMs, 'receiveTimeout');
