@@ -1,7 +1,6 @@
 import { useCallback, useState } from 'react';
 import { useLumoText } from '../i18n/useLumoText';
-import { useTransientMessage } from '../navigation/useTransientMessage';
-import { useSession } from '../state/ScopeContext';
+import { useSession, useTransientMessage } from '../state/ScopeContext';
 import { AuthCard } from './AuthCard';
 import { initialAuthScreenState, type _AuthScreenState } from './authScreenState';
 import { _Backdrop } from './Backdrop';

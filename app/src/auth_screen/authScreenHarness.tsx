@@ -3,6 +3,7 @@ import { expect, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { LumoApi } from '../api/LumoApi';
+import { TransientMessageHost } from '../navigation/TransientMessageHost';
 import type { JsonObject, JsonValue } from '../models/json';
 import { Scope } from '../state/scope';
 import { ScopeProvider } from '../state/ScopeContext';
@@ -79,6 +80,7 @@ export async function renderAuthScreen({
     <ScopeProvider scope={scope}>
       <IonApp>
         <AuthScreen />
+        <TransientMessageHost />
       </IonApp>
     </ScopeProvider>,
   );
@@ -115,11 +117,6 @@ export async function setDirectly(label: string, value: string) {
 export async function openCard(tab: 'Entrar a mi lumo' | 'Crear cuenta') {
   await userEvent.click(page.getByTestId('auth-welcome').getByRole('button', { name: tab }));
   await expect.element(page.getByTestId('auth-welcome')).not.toBeInTheDocument();
-}
-
-/** The text of the transient messages shown so far. */
-export function transientMessages(): string[] {
-  return [...document.querySelectorAll('ion-toast')].map((toast) => String(toast.message ?? ''));
 }
 
 /** A service answer that arrives only when the test says so. */

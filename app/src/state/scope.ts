@@ -4,6 +4,7 @@ import type { Platform } from '../platform/types';
 import { AsyncValue } from './Observable';
 import { PreferencesController } from './PreferencesController';
 import { SessionController } from './SessionController';
+import { TransientMessages } from './TransientMessages';
 
 const endpointKey = ['endpoint'] as const;
 
@@ -21,6 +22,7 @@ export class Scope {
     },
   });
   readonly apiProvider: AsyncValue<LumoApi>;
+  readonly messages = new TransientMessages();
   private preferences: PreferencesController | undefined;
   private session: SessionController | undefined;
 
