@@ -5,6 +5,11 @@ export const field = (page: Page, label: string) =>
 
 export async function signIn(page: Page, email: string, password: string) {
   await page.goto('/');
+  await signInOnScreen(page, email, password);
+}
+
+/** Signs in from the phone's welcome page already on screen, without loading the app again. */
+export async function signInOnScreen(page: Page, email: string, password: string) {
   await page.getByRole('button', { name: 'Entrar a mi lumo' }).click();
   await field(page, 'Correo electrónico').fill(email);
   await field(page, 'Contraseña').fill(password);
