@@ -76,6 +76,11 @@ export async function sendRequest(
   const headers: Record<string, string> = { Accept: 'application/json', ...request.headers };
   if (request.body !== undefined) headers['Content-Type'] = 'application/json';
 
+  // Linked by hand: AbortSignal.any is missing from older Android WebViews.
+  const cancel = () => controller.abort();
+  if (request.signal?.aborted) cancel();
+  request.signal?.addEventListener('abort', cancel);
+
   let timer = arm(timeouts.connectMs + timeouts.receiveMs, 'receiveTimeout');
   try {
     const response = await fetchImpl(baseUrl + request.path, {
@@ -83,9 +88,7 @@ export async function sendRequest(
       headers,
       body: request.body === undefined ? undefined : JSON.stringify(request.body),
       credentials: 'include',
-      signal: request.signal
-        ? AbortSignal.any([controller.signal, request.signal])
-        : controller.signal,
+      signal: controller.signal,
     });
     clearTimeout(timer);
     timer = arm(timeouts.receiveMs, 'receiveTimeout');
@@ -101,5 +104,6 @@ export async function sendRequest(
     throw new TransportError('other');
   } finally {
     clearTimeout(timer);
+    request.signal?.removeEventListener('abort', cancel);
   }
 }
