@@ -90,8 +90,10 @@ describe('a device store that fails', () => {
     ['cannot be opened', () => Promise.reject(failing)],
     [
       'refuses writes',
-      async () =>
-        Object.assign(new MemoryPreferencesStore(), { set: () => Promise.reject(failing) }),
+      () =>
+        Promise.resolve(
+          Object.assign(new MemoryPreferencesStore(), { set: () => Promise.reject(failing) }),
+        ),
     ],
   ])('%s: the choice stands, reaches the account, and nothing is thrown', async (_, open) => {
     const { service, controller } = setUp(open);

@@ -28,11 +28,11 @@ async function oneTab() {
     .on('GET', '/community/appearance-preference', (request) => ({
       body: { baseColor: whose(request).color },
     }));
-  const scope = new Scope(platform, async () => service.api(platform.secureStore));
+  const scope = new Scope(platform, () => Promise.resolve(service.api(platform.secureStore)));
   const session = scope.sessionProvider(await scope.apiProvider.future);
   await vi.waitFor(() => expect(session.value.status).toBe('signedOut'));
   const dashboard = scope.endpointProvider('/community/dashboard');
-  const read = () => scope.queryClient.fetchQuery(dashboard);
+  const read = () => scope.queryClient.query(dashboard);
   return { scope, service, session, dashboard, read };
 }
 
@@ -47,7 +47,7 @@ describe('the scope between two accounts on one tab', () => {
       await new Promise<void>((resolve) => (answerLate = resolve));
       return { body: { balance: 121 } };
     });
-    const inFlight = scope.queryClient.fetchQuery({ ...dashboard, staleTime: 0 });
+    const inFlight = scope.queryClient.query({ ...dashboard, staleTime: 0 });
     await vi.waitFor(() => expect(service.sent('GET', '/community/dashboard')).toHaveLength(2));
     await session.logout();
     expect(scope.queryClient.getQueryData(dashboard.queryKey)).toBeUndefined();
