@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { present, pullDown, refresherState } from '../game_ui/kitTesting';
-import type { JsonObject } from '../models/json';
+import { readText, type JsonObject } from '../models/json';
 import { useEndpoint } from '../state/ScopeContext';
 import { FakeService, type Answer } from '../testing/fakeService';
 import { transientMessage } from '../testing/transientMessage';
@@ -205,7 +205,7 @@ describe('MemberDashboard', () => {
 });
 
 function memberFigures(dashboard: JsonObject) {
-  const shown = (key: string) => String(dashboard[key] ?? 0);
+  const shown = (key: string) => readText(dashboard, key, '0');
   return {
     balance: shown('balance'),
     activeBattles: shown('activeBattles'),
