@@ -13,7 +13,12 @@ export async function signInOnScreen(page: Page, email: string, password: string
   await page.getByRole('button', { name: 'Entrar a mi lumo' }).click();
   await field(page, 'Correo electrónico').fill(email);
   await field(page, 'Contraseña').fill(password);
+  // Hashing a password can take seconds on a busy machine: wait for the answer, not a clock.
+  const answered = page.waitForResponse((response) =>
+    response.url().endsWith('/api/v1/auth/login'),
+  );
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await answered;
 }
 
 /** Opens the account sheet from the shell's top bar, in either language. */
