@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 import { useLumoText } from '../i18n/useLumoText';
+import { useHistoryLayer } from '../navigation/useHistoryLayer';
 import { useSession, useTransientMessage } from '../state/ScopeContext';
 import { AuthCard } from './AuthCard';
 import { initialAuthScreenState, type _AuthScreenState } from './authScreenState';
@@ -78,6 +79,11 @@ export function AuthScreen() {
     />
   );
   const wide = available.width >= wideFrom;
+  // The phone's card page stands above the welcome page: the browser's back returns to it.
+  useHistoryLayer(!wide && state.formShown, () => {
+    change({ formShown: false });
+    return true;
+  });
 
   return (
     <div
