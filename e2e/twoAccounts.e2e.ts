@@ -23,7 +23,7 @@ async function chooseColorElsewhere(origin: string, email: string, password: str
   expect(chosen.status).toBe(200);
 }
 
-test('the next account signed in on the same tab sees only its own figures and colour', async ({
+test('the next account signed in on the same tab sees only its own figures and colour @both-widths', async ({
   page,
   service,
   outbox,
