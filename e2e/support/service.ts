@@ -15,6 +15,8 @@ export interface RunningService {
   dataDir: string;
   /** The accounts the demo seeder printed, when the service started on the demo community. */
   demoAccounts: DemoAccount[];
+  /** Starts it again on the same origin and database, with these settings changed. */
+  restart(changes: Record<string, string>): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -93,7 +95,7 @@ async function startServiceOnce(
 ): Promise<RunningService> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'velbrin-e2e-'));
   const origin = `http://127.0.0.1:${port}`;
-  const serviceEnv = {
+  const serviceEnv: NodeJS.ProcessEnv = {
     ...process.env,
     NODE_ENV: 'test',
     HOST: '127.0.0.1',
@@ -104,9 +106,39 @@ async function startServiceOnce(
     ...env,
   };
   const demoAccounts = options.demo ? await seedDemo(serviceEnv) : [];
+  let child: ChildProcess;
+  try {
+    child = await launch(origin, serviceEnv);
+  } catch (error) {
+    await rm(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+  const halt = async () => {
+    if (child.exitCode !== null) return;
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    await exited;
+  };
+  return {
+    origin,
+    dataDir,
+    demoAccounts,
+    async restart(changes) {
+      await halt();
+      Object.assign(serviceEnv, changes);
+      child = await launch(origin, serviceEnv);
+    },
+    async stop() {
+      await halt();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function launch(origin: string, env: NodeJS.ProcessEnv): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(root, 'server'),
-    env: serviceEnv,
+    env,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -116,20 +148,7 @@ async function startServiceOnce(
     await waitUntilUp(origin, child, () => output);
   } catch (error) {
     child.kill('SIGTERM');
-    await rm(dataDir, { recursive: true, force: true });
     throw error;
   }
-  return {
-    origin,
-    dataDir,
-    demoAccounts,
-    async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((resolve) => child.once('exit', resolve));
-        child.kill('SIGTERM');
-        await exited;
-      }
-      await rm(dataDir, { recursive: true, force: true });
-    },
-  };
+  return child;
 }

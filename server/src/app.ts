@@ -16,11 +16,13 @@ import { battleRoutes } from './battles/battleRoutes.js';
 import { battleFigures } from './battles/figures.js';
 import { viewPreferenceRoutes } from './battles/viewPreference.js';
 import type { CommunityContext } from './community/context.js';
+import { contactRoutes } from './community/contactRoutes.js';
 import { dashboardRoutes } from './community/dashboardRoutes.js';
 import { preferenceRoutes } from './community/preferenceRoutes.js';
 import { profileRoutes } from './community/profileRoutes.js';
 import { walletRoutes } from './community/walletRoutes.js';
 import { migrateToLatest, openDatabase, type Db } from './db/database.js';
+import { downloadRoutes } from './downloads/downloadRoutes.js';
 import { registerApiCompression } from './http/apiCompression.js';
 import { registerAuthGuard } from './http/authGuard.js';
 import { registerBuiltApp } from './http/builtApp.js';
@@ -147,7 +149,9 @@ export async function buildApp(
   await app.register(profileRoutes(db), { prefix: `${API_PREFIX}/community` });
   await app.register(viewPreferenceRoutes(db), { prefix: `${API_PREFIX}/community` });
   await app.register(battleRoutes({ db, now }), { prefix: `${API_PREFIX}/community` });
+  await app.register(contactRoutes(community), { prefix: `${API_PREFIX}/community` });
   await app.register(organizerRoutes(db), { prefix: `${API_PREFIX}/organizer` });
+  await app.register(downloadRoutes(settings), { prefix: '/downloads' });
 
   registerOutboxRoute(app, outboxDir(settings), settings.production);
   await registerBuiltApp(app, settings.appDistDir);

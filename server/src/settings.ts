@@ -27,6 +27,10 @@ export interface Settings {
   welcomeBonusLumo: number;
   dailyPulseLumo: number;
   logLevel: LogLevel;
+  /** The lowest Android build still allowed to run; older ones must update. */
+  minimumAndroidBuild: number;
+  /** The Android package offered for download, when there is one. */
+  androidApkPath: string | undefined;
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -61,11 +65,13 @@ export function loadSettings(env: Env): Settings {
   // A relative path that the user gives is read where the command was started (npm runs the
   // service's script in server/ and names the starting folder in INIT_CWD).
   const startedIn = text('INIT_CWD') ?? process.cwd();
-  const path = (name: string, fallback: string): string => {
+  const givenPath = (name: string): string | undefined => {
     const value = text(name);
-    if (value === undefined) return resolve(serverDir, fallback);
+    if (value === undefined) return undefined;
     return isAbsolute(value) ? value : resolve(startedIn, value);
   };
+  const path = (name: string, fallback: string): string =>
+    givenPath(name) ?? resolve(serverDir, fallback);
 
   const port = integer('PORT', 8080, 0, 65535);
   const publicOrigin = (text('PUBLIC_ORIGIN') ?? `http://127.0.0.1:${port}`).replace(/\/+$/, '');
@@ -125,6 +131,8 @@ export function loadSettings(env: Env): Settings {
     welcomeBonusLumo: integer('WELCOME_BONUS_LUMO', 100, 1, 1_000_000),
     dailyPulseLumo: integer('DAILY_PULSE_LUMO', 25, 1, 1_000_000),
     logLevel,
+    minimumAndroidBuild: integer('MINIMUM_ANDROID_BUILD', 1, 1, 2_147_483_647),
+    androidApkPath: givenPath('ANDROID_APK_PATH'),
   };
 }
 

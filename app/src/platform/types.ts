@@ -65,6 +65,37 @@ export interface BarcodeScanner {
   ): Promise<ScanSession>;
 }
 
+export interface HttpBudgets {
+  /** Until the answer's status and headers arrive. */
+  connectTimeoutMs: number;
+  /** Until its body has been read. */
+  receiveTimeoutMs: number;
+}
+
+/** A bare HTTP client: no token, no cookies; `close` cancels whatever it still runs. */
+export interface PlainHttpClient {
+  /** The JSON body of a successful GET; rejects on a network failure, a time-out or a non-2xx status. */
+  getJson(url: string): Promise<unknown>;
+  close(): void;
+}
+
+export interface ExternalUrlOpener {
+  /** Opens `url` outside the app; false when nothing was opened. */
+  open(url: string): Promise<boolean>;
+}
+
+/** What the updater's check answers; only "outdated" leads to a download. */
+export type PatchStatus = 'upToDate' | 'outdated' | 'restartRequired' | 'unavailable';
+
+/** Code patches of the running app, installed in the background and used at the next start. */
+export interface PatchUpdater {
+  /** The number of the running patch; rejects on a build that cannot receive patches. */
+  currentPatch(): Promise<number>;
+  checkForUpdate(): Promise<PatchStatus>;
+  /** Resolves once the newest patch is installed; rejects with the reason otherwise. */
+  update(): Promise<void>;
+}
+
 export interface BuildConfig {
   /** Origin of the service, without a trailing slash. */
   serviceOrigin: string;
@@ -83,4 +114,7 @@ export interface Platform {
   lifecycle: AppLifecycle;
   haptics: Haptics;
   barcodeScanner: BarcodeScanner;
+  createHttpClient(budgets: HttpBudgets): PlainHttpClient;
+  externalUrl: ExternalUrlOpener;
+  patchUpdater: PatchUpdater;
 }

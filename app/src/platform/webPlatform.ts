@@ -1,12 +1,18 @@
 import { webBarcodeScanner } from './barcodeScanner.web';
+import { webExternalUrl } from './externalUrl.web';
 import { readBuildConfig } from './buildConfig';
 import { webGoogleSignIn } from './googleSignIn.web';
 import { webHaptics } from './haptics.web';
 import { webLifecycle } from './lifecycle.web';
 import { webPreferencesStore } from './preferencesStore.web';
 import { webReducedMotion } from './reducedMotion.web';
+import { webPatchUpdater } from './patchUpdater.web';
+import { webPlainHttpClient } from './plainHttpClient.web';
 import { openWebSecureStore } from './secureStore.web';
 import type { Platform } from './types';
+
+// The built app's worker (made by the build); the development server has none.
+export const serviceWorkerUrl = import.meta.env.PROD ? '/sw.js' : undefined;
 
 export function createWebPlatform(): Platform {
   return {
@@ -18,5 +24,11 @@ export function createWebPlatform(): Platform {
     lifecycle: webLifecycle(),
     haptics: webHaptics(),
     barcodeScanner: webBarcodeScanner(),
+    createHttpClient: (budgets) => webPlainHttpClient(budgets),
+    externalUrl: webExternalUrl(),
+    patchUpdater: webPatchUpdater(
+      'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+      serviceWorkerUrl,
+    ),
   };
 }

@@ -20,10 +20,10 @@ export class TransientMessages extends Observable<TransientMessage | undefined> 
     super(undefined);
   }
 
-  readonly show = (text: string): void => {
+  readonly show = (text: string, durationMs = messageDurationMs): void => {
     clearTimeout(this.timer);
     const message = { id: ++this.lastId, text };
     this.set(message);
-    this.timer = setTimeout(() => this.set(undefined), messageDurationMs);
+    this.timer = setTimeout(() => this.set(undefined), durationMs);
   };
 }

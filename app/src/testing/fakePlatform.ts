@@ -2,6 +2,10 @@ import { ScannerFailure } from '../platform/barcodeScanner';
 import type {
   BarcodeScanner,
   GoogleAccount,
+  HttpBudgets,
+  PatchStatus,
+  PatchUpdater,
+  PlainHttpClient,
   LifecycleEvent,
   Platform,
   PreferenceValue,
@@ -78,6 +82,51 @@ class FakeBarcodeScanner implements BarcodeScanner {
   }
 }
 
+/** The gate's own HTTP client: every GET answers what `answer` gives for its URL. */
+class FakePlainHttp {
+  answer: (url: string) => Promise<unknown> = async () => ({ minimumBuild: 1 });
+  readonly requests: string[] = [];
+  budgets: HttpBudgets | undefined;
+  closed = 0;
+
+  readonly create = (budgets: HttpBudgets): PlainHttpClient => {
+    this.budgets = budgets;
+    return {
+      getJson: (url) => {
+        this.requests.push(url);
+        return this.answer(url);
+      },
+      close: () => {
+        this.closed += 1;
+      },
+    };
+  };
+}
+
+/** A patch updater whose answers a test sets; `calls` records the order of the questions. */
+export class FakePatchUpdater implements PatchUpdater {
+  patchable = true;
+  status: PatchStatus | Error = 'upToDate';
+  /** How the next update ends; a pending promise holds it open. */
+  updateResult: () => Promise<void> = async () => undefined;
+  readonly calls: string[] = [];
+
+  async currentPatch() {
+    this.calls.push('currentPatch');
+    if (!this.patchable) throw new Error('not patchable');
+    return 1;
+  }
+  async checkForUpdate() {
+    this.calls.push('checkForUpdate');
+    if (this.status instanceof Error) throw this.status;
+    return this.status;
+  }
+  async update() {
+    this.calls.push('update');
+    return this.updateResult();
+  }
+}
+
 export interface FakePlatform extends Platform {
   secureStore: MemorySecureStore;
   preferencesStore: MemoryPreferencesStore;
@@ -87,12 +136,18 @@ export interface FakePlatform extends Platform {
   /** What the next Google sign-in yields, or the error it rejects with. */
   googleAnswer: GoogleAccount | Error;
   barcodeScanner: FakeBarcodeScanner;
+  http: FakePlainHttp;
+  /** URLs asked to open outside; `externalOpens` is what the opener answers. */
+  openedUrls: string[];
+  externalOpens: boolean | Error;
+  patchUpdater: FakePatchUpdater;
 }
 
 export function fakePlatform(serviceOrigin = 'http://service.test'): FakePlatform {
   const listeners = new Set<() => void>();
   const lifecycleListeners = new Set<(event: LifecycleEvent) => void>();
   let reduced = false;
+  const http = new FakePlainHttp();
   const platform: FakePlatform = {
     config: {
       serviceOrigin,
@@ -137,6 +192,18 @@ export function fakePlatform(serviceOrigin = 'http://service.test'): FakePlatfor
       },
     },
     barcodeScanner: new FakeBarcodeScanner(),
+    http,
+    createHttpClient: http.create,
+    openedUrls: [],
+    externalOpens: true,
+    externalUrl: {
+      open: async (url) => {
+        platform.openedUrls.push(url);
+        if (platform.externalOpens instanceof Error) throw platform.externalOpens;
+        return platform.externalOpens;
+      },
+    },
+    patchUpdater: new FakePatchUpdater(),
   };
   return platform;
 }

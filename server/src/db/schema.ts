@@ -18,6 +18,7 @@ export interface Database {
   battleInvitations: BattleInvitationsTable;
   battleViewPreferences: BattleViewPreferencesTable;
   idempotencyRecords: IdempotencyRecordsTable;
+  contactMessages: ContactMessagesTable;
 }
 
 interface OrganizationsTable {
@@ -248,4 +249,16 @@ export interface IdempotencyRecordsTable {
   status: number | null;
   body: string | null;
   expiresAt: number;
+}
+
+export interface ContactMessagesTable {
+  id: Generated<number>;
+  accountId: number;
+  accountRole: 'member' | 'organizer';
+  message: string;
+  platform: string;
+  locale: string;
+  appVersion: string;
+  device: string;
+  createdAt: number;
 }

@@ -109,6 +109,11 @@ const FIELD_NAMES: Record<string, string> = {
   createAccount: 'la opción de crear la cuenta',
   languageCode: 'el idioma',
   baseColor: 'el color',
+  message: 'el mensaje',
+  platform: 'la plataforma',
+  locale: 'el idioma',
+  appVersion: 'la versión de la app',
+  device: 'el dispositivo',
 };
 
 function fieldName(field: string): string {

@@ -5,6 +5,7 @@ import * as events from './0003_events.js';
 import * as balances from './0005_balances.js';
 import * as battles from './0010_battles.js';
 import * as idempotency from './0011_idempotency.js';
+import * as contactMessages from './0012_contact_messages.js';
 
 /** Every migration, applied in the order of their names; add new ones at the end, never edit an old one. */
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '0005_balances': balances,
   '0010_battles': battles,
   '0011_idempotency': idempotency,
+  '0012_contact_messages': contactMessages,
 };

@@ -1,0 +1,97 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import type { GoogleStandIn } from './support/google';
+import { testGoogleClientId } from './support/google';
+import { startService, type RunningService } from './support/service';
+import { signInScreen } from './support/signIn';
+
+/** A service of this test's own, since its settings change while the test runs. */
+async function withOwnService(
+  google: GoogleStandIn,
+  env: Record<string, string>,
+  run: (service: RunningService) => Promise<void>,
+) {
+  const service = await startService({
+    GOOGLE_CLIENT_ID: testGoogleClientId,
+    GOOGLE_JWKS_URL: google.jwksUrl,
+    ...env,
+  });
+  try {
+    await run(service);
+  } finally {
+    await service.stop();
+  }
+}
+
+/** The tab is hidden and shown again, as when the user comes back to it. */
+async function returnToTab(page: Page) {
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+}
+
+const blockingPage = (page: Page) => page.getByTestId('mandatory-update');
+
+test('a first visit installs the service worker; the next start runs under it, offline too', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await expect(signInScreen(page)).toBeVisible();
+  const first = await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return {
+      active: registration.active?.scriptURL,
+      controlled: navigator.serviceWorker.controller !== null,
+    };
+  });
+  expect(first.active).toMatch(/\/sw\.js$/);
+  expect(first.controlled).toBe(false);
+
+  await page.reload();
+  await expect(signInScreen(page)).toBeVisible();
+  const cached = await page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) paths.push(new URL(request.url).pathname);
+    }
+    return { controlled: navigator.serviceWorker.controller !== null, paths };
+  });
+  expect(cached.controlled).toBe(true);
+  expect(cached.paths).toContain('/index.html');
+  expect(cached.paths.filter((path) => path.startsWith('/api/'))).toEqual([]);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(signInScreen(page)).toBeVisible();
+});
+
+test('a minimum above the installed build blocks the app until it is lowered @both-widths', async ({
+  page,
+  google,
+}) => {
+  await withOwnService(google, { MINIMUM_ANDROID_BUILD: '10011' }, async (service) => {
+    await page.goto(service.origin);
+    await expect(blockingPage(page)).toBeVisible();
+    await expect(blockingPage(page).getByText('Actualización obligatoria')).toBeVisible();
+    await expect(signInScreen(page)).toBeHidden();
+
+    await page.goBack();
+    await page.keyboard.press('Escape');
+    await expect(blockingPage(page)).toBeVisible();
+    expect(new URL(page.url()).origin).toBe(service.origin);
+
+    const download = page.waitForEvent('popup');
+    await blockingPage(page).getByRole('button', { name: 'Descargar actualización' }).click();
+    expect((await download).url()).toBe(`${service.origin}/downloads/velbrin-android.apk`);
+
+    await service.restart({ MINIMUM_ANDROID_BUILD: '10010' });
+    await returnToTab(page);
+    await expect(signInScreen(page)).toBeVisible();
+    await expect(blockingPage(page)).toBeHidden();
+  });
+});
