@@ -32,10 +32,12 @@ test('the sign-in screen loads compressed, cached and under its security policy'
     const accepted = (await asset.request().allHeaders())['accept-encoding'] ?? '';
     // Files too small to gain were built without compressed copies.
     const compressed = existsSync(path.join(assetsDir, `${path.basename(asset.url())}.br`));
-    expect(await asset.allHeaders(), asset.url()).toMatchObject({
-      'content-encoding': compressed ? (accepted.includes('br') ? 'br' : 'gzip') : undefined,
-      'cache-control': 'public, max-age=31536000, immutable',
-    });
+    const headers = await asset.allHeaders();
+    // A file sent as it is has no such header at all.
+    expect(headers['content-encoding'], asset.url()).toBe(
+      compressed ? (accepted.includes('br') ? 'br' : 'gzip') : undefined,
+    );
+    expect(headers['cache-control'], asset.url()).toBe('public, max-age=31536000, immutable');
   }
 });
 
