@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 import { expect, test } from './support/fixtures';
 import type { GoogleStandIn } from './support/google';
 import { testGoogleClientId } from './support/google';
@@ -93,5 +95,54 @@ test('a minimum above the installed build blocks the app until it is lowered @bo
     await returnToTab(page);
     await expect(signInScreen(page)).toBeVisible();
     await expect(blockingPage(page)).toBeHidden();
+  });
+});
+
+const appDir = path.resolve(import.meta.dirname, '../app');
+
+/** The entry script that a build's index.html names. */
+async function entryScript(dist: string): Promise<string> {
+  const page = await readFile(path.join(appDir, dist, 'index.html'), 'utf8');
+  const src = /<script type="module" crossorigin src="([^"]+)"/.exec(page)?.[1];
+  if (src === undefined) throw new Error(`no entry script in ${dist}`);
+  return src;
+}
+
+const runningEntry = (page: Page) =>
+  page.evaluate(
+    () =>
+      new URL(document.querySelector<HTMLScriptElement>('script[type="module"]')?.src ?? '')
+        .pathname,
+  );
+
+test('a new build is installed in the background, announced once and used at the next start', async ({
+  page,
+  google,
+}) => {
+  const updateReady = page
+    .getByTestId('transient-message')
+    .getByText('Una mejora de Velbrin está lista. Se aplicará al volver a abrir la app.');
+  expect(await entryScript('dist-e2e-next')).not.toBe(await entryScript('dist-e2e'));
+  await withOwnService(google, {}, async (service) => {
+    await page.goto(service.origin);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    // The second start runs under the worker, which has nothing newer to offer.
+    await page.reload();
+    await expect(signInScreen(page)).toBeVisible();
+    expect(await runningEntry(page)).toBe(await entryScript('dist-e2e'));
+
+    await service.restart({ APP_DIST_DIR: path.join(appDir, 'dist-e2e-next') });
+    await page.reload();
+    await expect(updateReady).toBeVisible();
+    // Nothing changes under the user's hands: the running code stays until the next start.
+    expect(await runningEntry(page)).toBe(await entryScript('dist-e2e'));
+    await expect(updateReady).toBeHidden({ timeout: 12_000 });
+
+    await page.reload();
+    await expect(signInScreen(page)).toBeVisible();
+    expect(await runningEntry(page)).toBe(await entryScript('dist-e2e-next'));
+    // This start's check finds nothing newer: no second announcement.
+    await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
+    await expect(updateReady).toBeHidden();
   });
 });
