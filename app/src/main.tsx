@@ -10,7 +10,8 @@ import './theme/global.css';
 
 // A patch installed during an earlier run takes over now, before anything is shown.
 const serviceWorkers = 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
-if (!(await applyWaitingPatch(serviceWorkers, () => window.location.reload()))) start();
+if (await applyWaitingPatch(serviceWorkers)) window.location.reload();
+else start();
 
 function start() {
   const platform = createWebPlatform();

@@ -55,17 +55,32 @@ export function webPatchUpdater(
   };
 }
 
+/** How long a start waits for an installed patch to take over before it runs the code it has. */
+export const takeOverBudgetMs = 3_000;
+
 /**
- * At start, before anything is shown: a patch installed during an earlier run takes over and the
- * page loads again under it. Answers whether that reload is under way.
+ * At start, before anything is shown: a patch installed during an earlier run takes over, and the
+ * caller loads the page again under it. Answers whether it took over.
  */
 export async function applyWaitingPatch(
   container: ServiceWorkerContainer | undefined,
-  reload: () => void,
 ): Promise<boolean> {
   const waiting = (await container?.getRegistration())?.waiting;
-  if (!container || !waiting) return false;
-  container.addEventListener('controllerchange', reload, { once: true });
-  waiting.postMessage(SKIP_WAITING);
-  return true;
+  if (!waiting) return false;
+  return new Promise((resolve) => {
+    // Followed by its state rather than the page's controller change, which may already have
+    // happened while the registration was read (the old page leaving can let it take over).
+    const follow = () => {
+      if (waiting.state === 'activated' || waiting.state === 'redundant') done(true);
+    };
+    const timer = setTimeout(() => done(false), takeOverBudgetMs);
+    const done = (tookOver: boolean) => {
+      clearTimeout(timer);
+      waiting.removeEventListener('statechange', follow);
+      resolve(tookOver);
+    };
+    waiting.addEventListener('statechange', follow);
+    waiting.postMessage(SKIP_WAITING);
+    follow();
+  });
 }
