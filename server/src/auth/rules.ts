@@ -2,17 +2,55 @@ import { badRequest } from '../http/errors.js';
 
 const length = (text: string): number => [...text].length;
 
-export function checkDisplayName(name: string): string {
-  const trimmed = name.trim();
-  if (length(trimmed) < 2 || length(trimmed) > 60) {
-    throw badRequest('invalid_display_name', 'El nombre debe tener entre 2 y 60 caracteres.');
+// Control characters, and the embeddings, overrides and isolates that reorder the text around.
+const CONTROL_OR_BIDI = /[\p{Cc}\u202A-\u202E\u2066-\u2069]/u;
+// A character that leaves a mark: not a space, not invisible (zero-width, fillers), not only a
+// mark that sits on another character.
+const VISIBLE = /[^\p{White_Space}\p{Default_Ignorable_Code_Point}\p{M}\p{C}]/u;
+
+/** Why a name that people will see is refused, or undefined when it is fit to show. */
+function nameProblem(name: string, min: number, max: number, what: string): string | undefined {
+  if (CONTROL_OR_BIDI.test(name)) {
+    return `${what} no puede llevar caracteres de control ni de cambio de dirección del texto.`;
   }
-  return trimmed;
+  if (length(name) < min || length(name) > max) {
+    return `${what} debe tener entre ${min} y ${max} caracteres.`;
+  }
+  if (!VISIBLE.test(name)) return `${what} debe tener al menos un carácter visible.`;
+  return undefined;
+}
+
+/** One form for what is typed: composed and decomposed accents are the same text. */
+const normalized = (text: string): string => text.normalize('NFC').trim();
+
+function checkName(code: string, text: string, min: number, max: number, what: string): string {
+  const name = normalized(text);
+  const problem = nameProblem(name, min, max, what);
+  if (problem !== undefined) throw badRequest(code, problem);
+  return name;
+}
+
+export const checkDisplayName = (name: string): string =>
+  checkName('invalid_display_name', name, 2, 60, 'El nombre');
+
+/** The first candidate fit to be a display name, cut to the longest allowed. */
+export function firstFitDisplayName(
+  candidates: readonly (string | undefined)[],
+): string | undefined {
+  for (const candidate of candidates) {
+    const name = [...normalized(candidate ?? '')].slice(0, 60).join('').trim();
+    if (nameProblem(name, 2, 60, 'El nombre') === undefined) return name;
+  }
+  return undefined;
 }
 
 export function checkEmail(email: string): string {
-  const trimmed = email.trim();
-  if (trimmed.length > 254 || !/^[^\s@]+@[^\s@]+\.[^\s@.]+$/.test(trimmed)) {
+  const trimmed = normalized(email);
+  if (
+    trimmed.length > 254 ||
+    /\p{C}/u.test(trimmed) ||
+    !/^[^\s@]+@[^\s@]+\.[^\s@.]+$/.test(trimmed)
+  ) {
     throw badRequest('invalid_email', 'Escribe un correo electrónico válido.');
   }
   return trimmed;
@@ -49,14 +87,7 @@ export function checkOrganization(
   name: string | null | undefined,
 ): string | null {
   if (accountType === 'member') return null;
-  const trimmed = (name ?? '').trim();
-  if (length(trimmed) < 2 || length(trimmed) > 80) {
-    throw badRequest(
-      'invalid_organization_name',
-      'El nombre de la organización debe tener entre 2 y 80 caracteres.',
-    );
-  }
-  return trimmed;
+  return checkName('invalid_organization_name', name ?? '', 2, 80, 'El nombre de la organización');
 }
 
 export function checkTermsAccepted(accepted: boolean | undefined): void {

@@ -44,8 +44,9 @@ function toAccount(row: Selectable<AccountsTable>): Account {
   };
 }
 
+/** One form per address: composed and decomposed accents are the same address. */
 export function normalizeEmail(email: string): string {
-  return email.trim().toLowerCase();
+  return email.normalize('NFC').trim().toLowerCase();
 }
 
 export async function findAccountById(db: Db, id: number): Promise<Account | undefined> {
