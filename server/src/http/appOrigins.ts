@@ -25,7 +25,8 @@ const foreignOrigin = () =>
 export function cookieOriginCheck(
   settings: OriginSettings,
 ): (request: FastifyRequest) => Promise<void> {
-  const allowed = new Set([settings.publicOrigin, ...settings.appOrigins]);
+  // As browsers write it (no default port); the app's origins may have schemes URL cannot read.
+  const allowed = new Set([new URL(settings.publicOrigin).origin, ...settings.appOrigins]);
   const needed = crossSiteCookies(settings);
   return (request) => {
     const origin = request.headers.origin;
