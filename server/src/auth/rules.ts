@@ -8,8 +8,24 @@ const CONTROL_OR_BIDI = /[\p{Cc}\u202A-\u202E\u2066-\u2069]/u;
 // mark that sits on another character.
 const VISIBLE = /[^\p{White_Space}\p{Default_Ignorable_Code_Point}\p{M}\p{C}]/u;
 
+interface NameRule {
+  code: string;
+  min: number;
+  max: number;
+  /** The name's subject in the refusal. */
+  what: string;
+}
+
+const DISPLAY_NAME: NameRule = { code: 'invalid_display_name', min: 2, max: 60, what: 'El nombre' };
+const ORGANIZATION_NAME: NameRule = {
+  code: 'invalid_organization_name',
+  min: 2,
+  max: 80,
+  what: 'El nombre de la organización',
+};
+
 /** Why a name that people will see is refused, or undefined when it is fit to show. */
-function nameProblem(name: string, min: number, max: number, what: string): string | undefined {
+function nameProblem(name: string, { min, max, what }: NameRule): string | undefined {
   if (CONTROL_OR_BIDI.test(name)) {
     return `${what} no puede llevar caracteres de control ni de cambio de dirección del texto.`;
   }
@@ -23,23 +39,22 @@ function nameProblem(name: string, min: number, max: number, what: string): stri
 /** One form for what is typed: composed and decomposed accents are the same text. */
 const normalized = (text: string): string => text.normalize('NFC').trim();
 
-function checkName(code: string, text: string, min: number, max: number, what: string): string {
+function checkName(text: string, rule: NameRule): string {
   const name = normalized(text);
-  const problem = nameProblem(name, min, max, what);
-  if (problem !== undefined) throw badRequest(code, problem);
+  const problem = nameProblem(name, rule);
+  if (problem !== undefined) throw badRequest(rule.code, problem);
   return name;
 }
 
-export const checkDisplayName = (name: string): string =>
-  checkName('invalid_display_name', name, 2, 60, 'El nombre');
+export const checkDisplayName = (name: string): string => checkName(name, DISPLAY_NAME);
 
 /** The first candidate fit to be a display name, cut to the longest allowed. */
 export function firstFitDisplayName(
   candidates: readonly (string | undefined)[],
 ): string | undefined {
   for (const candidate of candidates) {
-    const name = [...normalized(candidate ?? '')].slice(0, 60).join('').trim();
-    if (nameProblem(name, 2, 60, 'El nombre') === undefined) return name;
+    const name = [...normalized(candidate ?? '')].slice(0, DISPLAY_NAME.max).join('').trim();
+    if (nameProblem(name, DISPLAY_NAME) === undefined) return name;
   }
   return undefined;
 }
@@ -87,7 +102,7 @@ export function checkOrganization(
   name: string | null | undefined,
 ): string | null {
   if (accountType === 'member') return null;
-  return checkName('invalid_organization_name', name ?? '', 2, 80, 'El nombre de la organización');
+  return checkName(name ?? '', ORGANIZATION_NAME);
 }
 
 export function checkTermsAccepted(accepted: boolean | undefined): void {
