@@ -1,6 +1,6 @@
 import { badRequest } from '../http/errors.js';
 
-const length = (text: string): number => [...text].length;
+const length = (text: string): number => Array.from(text).length;
 
 // Control characters, and the embeddings, overrides and isolates that reorder the text around.
 const CONTROL_OR_BIDI = /[\p{Cc}\u202A-\u202E\u2066-\u2069]/u;
@@ -53,7 +53,10 @@ export function firstFitDisplayName(
   candidates: readonly (string | undefined)[],
 ): string | undefined {
   for (const candidate of candidates) {
-    const name = [...normalized(candidate ?? '')].slice(0, DISPLAY_NAME.max).join('').trim();
+    const name = Array.from(normalized(candidate ?? ''))
+      .slice(0, DISPLAY_NAME.max)
+      .join('')
+      .trim();
     if (nameProblem(name, DISPLAY_NAME) === undefined) return name;
   }
   return undefined;
