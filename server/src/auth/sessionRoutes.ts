@@ -27,8 +27,8 @@ import {
 } from './rules.js';
 import type { IssuedSession } from './sessions.js';
 
-export const REFRESH_COOKIE = 'velbrin_refresh';
-export const REFRESH_COOKIE_PATH = '/api/v1/auth';
+const REFRESH_COOKIE = 'velbrin_refresh';
+const REFRESH_COOKIE_PATH = '/api/v1/auth';
 
 const AccountType = Type.Union([Type.Literal('member'), Type.Literal('organizer')]);
 const NullableText = (maxLength: number) =>

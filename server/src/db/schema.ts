@@ -14,7 +14,7 @@ export interface Database {
   eventRegistrations: EventRegistrationsTable;
 }
 
-export interface OrganizationsTable {
+interface OrganizationsTable {
   id: Generated<number>;
   name: string;
   createdAt: number;
@@ -38,7 +38,7 @@ export interface AccountsTable {
   createdAt: number;
 }
 
-export interface AccessTokensTable {
+interface AccessTokensTable {
   id: Generated<number>;
   tokenHash: string;
   accountId: number;
@@ -76,7 +76,7 @@ export interface PinsTable {
 /** What is counted against an address: failed sign-ins, wrong PINs by purpose, PIN mails. */
 export type AttemptKind = 'sign_in' | 'pin_verify' | 'pin_reset' | 'pin_mail';
 
-export interface AuthAttemptsTable {
+interface AuthAttemptsTable {
   id: Generated<number>;
   /** Keyed hash of the normalised address, whether or not an account has it. */
   subject: string;
