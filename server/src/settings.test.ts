@@ -29,6 +29,7 @@ describe('settings', () => {
       pinRateLimitPerMinute: 10,
       welcomeBonusLumo: 100,
       dailyPulseLumo: 25,
+      logLevel: 'info',
     });
   });
 
@@ -41,6 +42,7 @@ describe('settings', () => {
       GOOGLE_CLIENT_ID: ' client-id ',
       WELCOME_BONUS_LUMO: '150',
       DAILY_PULSE_LUMO: '30',
+      LOG_LEVEL: 'WARN',
     });
     expect(settings).toMatchObject({
       port: 9000,
@@ -51,6 +53,7 @@ describe('settings', () => {
       googleClientId: 'client-id',
       welcomeBonusLumo: 150,
       dailyPulseLumo: 30,
+      logLevel: 'warn',
     });
   });
 
@@ -87,6 +90,7 @@ describe('settings', () => {
     { TRUST_PROXY: '10.0.0.0/33' },
     { TRUST_PROXY: 'proxy.example' },
     { TRUST_PROXY: '10.0.0.2/8/1' },
+    { LOG_LEVEL: 'verbose' },
   ])('refuse %j', (env) => {
     expect(() => loadSettings(env)).toThrow();
   });

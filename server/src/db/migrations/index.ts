@@ -3,6 +3,7 @@ import * as accounts from './0001_accounts.js';
 import * as ledger from './0002_ledger.js';
 import * as events from './0003_events.js';
 import * as authAttempts from './0004_auth_attempts.js';
+import * as balances from './0005_balances.js';
 import * as nfcEmails from './0006_nfc_emails.js';
 
 /** Every migration, applied in the order of their names; add new ones at the end, never edit an old one. */
@@ -11,5 +12,6 @@ export const migrations: Record<string, Migration> = {
   '0002_ledger': ledger,
   '0003_events': events,
   '0004_auth_attempts': authAttempts,
+  '0005_balances': balances,
   '0006_nfc_emails': nfcEmails,
 };
