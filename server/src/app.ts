@@ -29,6 +29,7 @@ import type { Logging } from './logging.js';
 import { outboxMailer, smtpMailer, type MailMessage } from './mail/mailer.js';
 import { registerOutboxRoute } from './mail/outboxRoutes.js';
 import { organizerRoutes } from './organizer/organizerRoutes.js';
+import { poseRoutes } from './poses/poseRoutes.js';
 import { resolveTokenKey, type Settings } from './settings.js';
 
 const API_PREFIX = '/api/v1';
@@ -142,6 +143,7 @@ export async function buildApp(
   await app.register(walletRoutes(community), { prefix: `${API_PREFIX}/community` });
   await app.register(dashboardRoutes(community), { prefix: `${API_PREFIX}/community` });
   await app.register(organizerRoutes(db), { prefix: `${API_PREFIX}/organizer` });
+  await app.register(poseRoutes(db, now), { prefix: `${API_PREFIX}/poses` });
 
   registerOutboxRoute(app, outboxDir(settings), settings.production);
   await registerBuiltApp(app, settings.appDistDir);
