@@ -136,33 +136,26 @@ export function payPalClient(options: PayPalClientOptions): PayPalClient {
   let pendingToken: Promise<string> | undefined;
 
   async function send(path: string, init: RequestInit): Promise<Answer> {
-    let response: Response;
+    let status: number;
+    let raw: string;
     try {
-      response = await fetch(`${apiBase}${path}`, {
+      // The time limit covers the whole answer, body included.
+      const response = await fetch(`${apiBase}${path}`, {
         ...init,
         signal: AbortSignal.timeout(timeoutMs),
       });
-    } catch (error) {
-      throw error instanceof DOMException && error.name === 'TimeoutError'
-        ? timedOut(error)
-        : unreachable(error);
-    }
-    let raw: string;
-    try {
+      status = response.status;
       raw = await response.text();
     } catch (error) {
       throw error instanceof DOMException && error.name === 'TimeoutError'
         ? timedOut(error)
         : unreachable(error);
     }
-    if (response.status >= 500) throw unavailable(response.status);
+    if (status >= 500) throw unavailable(status);
     try {
-      return {
-        status: response.status,
-        body: raw === '' ? undefined : (JSON.parse(raw) as unknown),
-      };
+      return { status, body: raw === '' ? undefined : (JSON.parse(raw) as unknown) };
     } catch {
-      throw unexpected(`answer ${response.status} is not JSON`);
+      throw unexpected(`answer ${status} is not JSON`);
     }
   }
 
