@@ -3,6 +3,8 @@ import * as accounts from './0001_accounts.js';
 import * as ledger from './0002_ledger.js';
 import * as events from './0003_events.js';
 import * as balances from './0005_balances.js';
+import * as battles from './0010_battles.js';
+import * as idempotency from './0011_idempotency.js';
 import * as poses from './0020_poses.js';
 import * as paypalOrders from './0021_paypal_orders.js';
 
@@ -12,6 +14,8 @@ export const migrations: Record<string, Migration> = {
   '0002_ledger': ledger,
   '0003_events': events,
   '0005_balances': balances,
+  '0010_battles': battles,
+  '0011_idempotency': idempotency,
   '0020_poses': poses,
   '0021_paypal_orders': paypalOrders,
 };
