@@ -25,10 +25,10 @@ async function standIn(options: { tokenLifetimeSeconds?: number } = {}) {
 }
 
 /** The service against the stand-in, with a member and an organizer signed in. */
-async function service(paypal: PayPalStandIn) {
+async function service(paypal: PayPalStandIn, secret = paypal.clientSecret) {
   const t = await buildTestApp({
     PAYPAL_CLIENT_ID: paypal.clientId,
-    PAYPAL_CLIENT_SECRET: paypal.clientSecret,
+    PAYPAL_CLIENT_SECRET: secret,
     PAYPAL_API_BASE: paypal.apiBase,
     PAYPAL_TIMEOUT_MS: '1500',
   });
@@ -323,6 +323,18 @@ describe('payments through PayPal', () => {
     );
     expect(response.statusCode).toBe(status);
     expect(response.json()).toMatchObject({ code });
+    expect(await t.db.selectFrom('paypalOrders').selectAll().execute()).toEqual([]);
+  });
+
+  it('answer 502 without sending the order when PayPal refuses the credentials', async () => {
+    const paypal = await standIn();
+    const { t, member } = await service(paypal, 'not-the-secret');
+    const body = { amountUsd: 10, paymentMethod: 'card' };
+    const response = await post(t, `${SUPPORT}/paypal/orders`, body, member);
+    expect(response.statusCode).toBe(502);
+    expect(response.json()).toMatchObject({ code: 'paypal_unexpected' });
+    expect(response.body).not.toContain('not-the-secret');
+    expect(calls(paypal, /^\/v2\//)).toEqual([]);
     expect(await t.db.selectFrom('paypalOrders').selectAll().execute()).toEqual([]);
   });
 
