@@ -7,6 +7,8 @@ import * as balances from './0005_balances.js';
 import * as nfcEmails from './0006_nfc_emails.js';
 import * as battles from './0010_battles.js';
 import * as idempotency from './0011_idempotency.js';
+import * as poses from './0020_poses.js';
+import * as paypalOrders from './0021_paypal_orders.js';
 
 /** Every migration, applied in the order of their names; add new ones at the end, never edit an old one. */
 export const migrations: Record<string, Migration> = {
@@ -18,4 +20,6 @@ export const migrations: Record<string, Migration> = {
   '0006_nfc_emails': nfcEmails,
   '0010_battles': battles,
   '0011_idempotency': idempotency,
+  '0020_poses': poses,
+  '0021_paypal_orders': paypalOrders,
 };
