@@ -6,6 +6,7 @@ import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import react from '@vitejs/plugin-react';
 import { chromiumPath } from '../tools/chromiumPath.ts';
+import { precompress } from '../tools/precompress.ts';
 import { fontPreload } from './build-plugins/fontPreload.ts';
 import { presetThemes } from './build-plugins/presetThemes.ts';
 
@@ -68,13 +69,15 @@ export default defineConfig({
     presetThemes(),
     // The sign-in screen's hero title and body text.
     fontPreload(['roboto-latin-900-normal.woff2', 'roboto-latin-400-normal.woff2']),
+    precompress(),
   ],
   server: {
     proxy: { '/api': serviceOrigin, '/downloads': serviceOrigin, '/dev': serviceOrigin },
   },
   build: {
     outDir: 'dist',
-    sourcemap: true,
+    // Maps stay beside the build for debugging; no file names them, and the service never serves them.
+    sourcemap: 'hidden',
     chunkSizeWarningLimit: 2000,
     manifest: true,
     rolldownOptions: {

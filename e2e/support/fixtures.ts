@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { startGoogleStandIn, testGoogleClientId, type GoogleStandIn } from './google';
 import { startService, type RunningService } from './service';
 
@@ -10,7 +10,13 @@ interface WorkerFixtures {
   service: RunningService;
 }
 
-export const test = base.extend<{ outbox: Outbox }, WorkerFixtures>({
+interface TestFixtures {
+  outbox: Outbox;
+  /** What the page's Content-Security-Policy refused; a test ends failed unless it is empty. */
+  cspViolations: string[];
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
   accessTokenTtlSeconds: [3600, { option: true, scope: 'worker' }],
   demoCommunity: [false, { option: true, scope: 'worker' }],
   google: [
@@ -38,10 +44,37 @@ export const test = base.extend<{ outbox: Outbox }, WorkerFixtures>({
     { scope: 'worker' },
   ],
   outbox: async ({ service }, use) => use(new Outbox(service.origin)),
+  cspViolations: [
+    async ({ context }, use) => {
+      const violations = await watchCspViolations(context);
+      await use(violations);
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
   baseURL: async ({ service }, use) => use(service.origin),
 });
 
 export { expect };
+
+/** Collects every refusal of the policy in the context's pages, from the event and the console. */
+async function watchCspViolations(context: BrowserContext): Promise<string[]> {
+  const violations: string[] = [];
+  await context.exposeBinding('reportCspViolation', (_source, text: string) => {
+    violations.push(text);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { reportCspViolation: (text: string) => void })
+        .reportCspViolation;
+      report(`${event.effectiveDirective} refused ${event.blockedURI} (${event.sourceFile})`);
+    });
+  });
+  context.on('console', (message) => {
+    if (/content security policy/i.test(message.text())) violations.push(message.text());
+  });
+  return violations;
+}
 
 interface OutboxMessage {
   to: string;
@@ -110,19 +143,22 @@ export async function registeredMember(
 /** Everything the page keeps in storage and cookies, as one text. */
 export async function storedText(page: Page): Promise<string> {
   return page.evaluate(async () => {
-    const parts: string[] = [document.cookie, JSON.stringify({ ...localStorage })];
+    const parts: string[] = [
+      document.cookie,
+      JSON.stringify(Object.fromEntries(Object.entries(localStorage))),
+    ];
     for (const info of await indexedDB.databases()) {
       if (!info.name) continue;
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const open = indexedDB.open(info.name as string);
         open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
+        open.onerror = () => reject(open.error ?? new Error(`Cannot open ${info.name}.`));
       });
       for (const store of Array.from(db.objectStoreNames)) {
         const values = await new Promise<unknown[]>((resolve, reject) => {
           const all = db.transaction(store).objectStore(store).getAll();
           all.onsuccess = () => resolve(all.result as unknown[]);
-          all.onerror = () => reject(all.error);
+          all.onerror = () => reject(all.error ?? new Error(`Cannot read ${store}.`));
         });
         for (const value of values) {
           parts.push(

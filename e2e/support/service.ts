@@ -4,7 +4,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-export interface DemoAccount {
+interface DemoAccount {
   role: string;
   email: string;
   password: string;
@@ -27,7 +27,9 @@ function freePort(): Promise<number> {
     probe.listen(0, '127.0.0.1', () => {
       const address = probe.address();
       probe.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(),
+        typeof address === 'object' && address
+          ? resolve(address.port)
+          : reject(new Error('The probe got no port.')),
       );
     });
   });
@@ -56,7 +58,10 @@ function seedDemo(env: NodeJS.ProcessEnv): Promise<DemoAccount[]> {
       ['--import', 'tsx', 'scripts/demo.ts'],
       { cwd: path.join(root, 'server'), env },
       (error, stdout, stderr) => {
-        if (error) return reject(new Error(`The demo seeder failed:\n${stdout}${stderr}`));
+        if (error) {
+          reject(new Error(`The demo seeder failed:\n${stdout}${stderr}`));
+          return;
+        }
         const rows = [...stdout.matchAll(/^\s+(\S+)\s+(\S+@\S+)\s+(\S+)$/gm)];
         resolve(
           rows.map(([, role = '', email = '', password = '']) => ({ role, email, password })),
@@ -105,8 +110,8 @@ async function startServiceOnce(
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
-  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
   try {
     await waitUntilUp(origin, child, () => output);
   } catch (error) {

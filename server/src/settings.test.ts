@@ -53,6 +53,18 @@ describe('settings', () => {
     });
   });
 
+  it('follow the port in the default public origin', () => {
+    expect(loadSettings({ PORT: '9090' }).publicOrigin).toBe('http://127.0.0.1:9090');
+  });
+
+  it('read relative paths from the folder the command was started in', () => {
+    expect(loadSettings({ INIT_CWD: '/home/ana/velbrin', DATA_DIR: 'community' })).toMatchObject({
+      dataDir: '/home/ana/velbrin/community',
+      appDistDir: join(serverDir, '..', 'app', 'dist'),
+    });
+    expect(loadSettings({ DATA_DIR: 'community' }).dataDir).toBe(join(process.cwd(), 'community'));
+  });
+
   it.each([
     { PORT: 'eighty' },
     { PORT: '70000' },

@@ -30,7 +30,7 @@ export interface Settings {
 
 export type Env = Readonly<Record<string, string | undefined>>;
 
-/** Relative paths in the settings are read against the service's own folder, whatever the cwd. */
+/** The service's own folder: default paths live below it, whatever the cwd. */
 export const serverDir = fileURLToPath(new URL('..', import.meta.url));
 
 const TOKEN_KEY_FILE = 'token-key';
@@ -50,12 +50,17 @@ export function loadSettings(env: Env): Settings {
     }
     return value;
   };
+  // A relative path that the user gives is read where the command was started (npm runs the
+  // service's script in server/ and names the starting folder in INIT_CWD).
+  const startedIn = text('INIT_CWD') ?? process.cwd();
   const path = (name: string, fallback: string): string => {
-    const value = text(name) ?? fallback;
-    return isAbsolute(value) ? value : resolve(serverDir, value);
+    const value = text(name);
+    if (value === undefined) return resolve(serverDir, fallback);
+    return isAbsolute(value) ? value : resolve(startedIn, value);
   };
 
-  const publicOrigin = (text('PUBLIC_ORIGIN') ?? 'http://127.0.0.1:8080').replace(/\/+$/, '');
+  const port = integer('PORT', 8080, 0, 65535);
+  const publicOrigin = (text('PUBLIC_ORIGIN') ?? `http://127.0.0.1:${port}`).replace(/\/+$/, '');
   let origin: URL;
   try {
     origin = new URL(publicOrigin);
@@ -85,7 +90,7 @@ export function loadSettings(env: Env): Settings {
   }
 
   return {
-    port: integer('PORT', 8080, 0, 65535),
+    port,
     host: text('HOST') ?? '127.0.0.1',
     dataDir: path('DATA_DIR', './data'),
     publicOrigin,
@@ -127,6 +132,6 @@ export async function resolveTokenKey(settings: Settings): Promise<string> {
   return key;
 }
 
-export function isMissingFile(error: unknown): boolean {
+function isMissingFile(error: unknown): boolean {
   return error instanceof Error && 'code' in error && error.code === 'ENOENT';
 }

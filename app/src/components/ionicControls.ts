@@ -72,94 +72,82 @@ import React from 'react';
  * chunk; these land in the chunk of the first page that shows one.
  */
 
-function control<C>(
-  tagName: string,
+type Controls = Pick<
+  typeof IonicReact,
+  | 'IonButtons'
+  | 'IonCard'
+  | 'IonContent'
+  | 'IonHeader'
+  | 'IonItem'
+  | 'IonLabel'
+  | 'IonList'
+  | 'IonRefresher'
+  | 'IonRefresherContent'
+  | 'IonSegment'
+  | 'IonSegmentButton'
+  | 'IonSelect'
+  | 'IonSelectOption'
+  | 'IonSpinner'
+  | 'IonTitle'
+  | 'IonToolbar'
+>;
+
+/** `IonSelectOption` is the element `ion-select-option`. */
+function control<K extends keyof Controls>(
+  name: K,
   elementClass: CustomElementConstructor,
   defineCustomElement: () => void,
   events: Record<string, string> = {},
-): C {
-  return createComponent({ tagName, elementClass, react: React, events, defineCustomElement }) as C;
+): Controls[K] {
+  const tagName = name.replace(/(?<!^)[A-Z]/g, (letter) => `-${letter}`).toLowerCase();
+  return createComponent({
+    tagName,
+    elementClass,
+    react: React,
+    events,
+    defineCustomElement,
+  }) as unknown as Controls[K];
 }
 
-export const IonButtons = control<typeof IonicReact.IonButtons>(
-  'ion-buttons',
-  ButtonsElement,
-  defineButtons,
-);
-export const IonCard = control<typeof IonicReact.IonCard>('ion-card', CardElement, defineCard);
-export const IonContent = control<typeof IonicReact.IonContent>(
-  'ion-content',
-  ContentElement,
-  defineContent,
-  {
-    onIonScrollStart: 'ionScrollStart',
-    onIonScroll: 'ionScroll',
-    onIonScrollEnd: 'ionScrollEnd',
-  },
-);
-export const IonHeader = control<typeof IonicReact.IonHeader>(
-  'ion-header',
-  HeaderElement,
-  defineHeader,
-);
-export const IonItem = control<typeof IonicReact.IonItem>('ion-item', ItemElement, defineItem);
-export const IonLabel = control<typeof IonicReact.IonLabel>('ion-label', LabelElement, defineLabel);
-export const IonList = control<typeof IonicReact.IonList>('ion-list', ListElement, defineList);
-export const IonRefresher = control<typeof IonicReact.IonRefresher>(
-  'ion-refresher',
-  RefresherElement,
-  defineRefresher,
-  {
-    onIonRefresh: 'ionRefresh',
-    onIonPull: 'ionPull',
-    onIonStart: 'ionStart',
-    onIonPullStart: 'ionPullStart',
-    onIonPullEnd: 'ionPullEnd',
-  },
-);
-export const IonRefresherContent = control<typeof IonicReact.IonRefresherContent>(
-  'ion-refresher-content',
+export const IonButtons = control('IonButtons', ButtonsElement, defineButtons);
+export const IonCard = control('IonCard', CardElement, defineCard);
+export const IonContent = control('IonContent', ContentElement, defineContent, {
+  onIonScrollStart: 'ionScrollStart',
+  onIonScroll: 'ionScroll',
+  onIonScrollEnd: 'ionScrollEnd',
+});
+export const IonHeader = control('IonHeader', HeaderElement, defineHeader);
+export const IonItem = control('IonItem', ItemElement, defineItem);
+export const IonLabel = control('IonLabel', LabelElement, defineLabel);
+export const IonList = control('IonList', ListElement, defineList);
+export const IonRefresher = control('IonRefresher', RefresherElement, defineRefresher, {
+  onIonRefresh: 'ionRefresh',
+  onIonPull: 'ionPull',
+  onIonStart: 'ionStart',
+  onIonPullStart: 'ionPullStart',
+  onIonPullEnd: 'ionPullEnd',
+});
+export const IonRefresherContent = control(
+  'IonRefresherContent',
   RefresherContentElement,
   defineRefresherContent,
 );
-export const IonSegment = control<typeof IonicReact.IonSegment>(
-  'ion-segment',
-  SegmentElement,
-  defineSegment,
-  {
-    onIonChange: 'ionChange',
-  },
-);
-export const IonSegmentButton = control<typeof IonicReact.IonSegmentButton>(
-  'ion-segment-button',
+export const IonSegment = control('IonSegment', SegmentElement, defineSegment, {
+  onIonChange: 'ionChange',
+});
+export const IonSegmentButton = control(
+  'IonSegmentButton',
   SegmentButtonElement,
   defineSegmentButton,
 );
-export const IonSelect = control<typeof IonicReact.IonSelect>(
-  'ion-select',
-  SelectElement,
-  defineSelect,
-  {
-    onIonChange: 'ionChange',
-    onIonCancel: 'ionCancel',
-    onIonDismiss: 'ionDismiss',
-    onIonFocus: 'ionFocus',
-    onIonBlur: 'ionBlur',
-  },
-);
-export const IonSelectOption = control<typeof IonicReact.IonSelectOption>(
-  'ion-select-option',
-  SelectOptionElement,
-  defineSelectOption,
-);
-export const IonSpinner = control<typeof IonicReact.IonSpinner>(
-  'ion-spinner',
-  SpinnerElement,
-  defineSpinner,
-);
-export const IonTitle = control<typeof IonicReact.IonTitle>('ion-title', TitleElement, defineTitle);
-export const IonToolbar = control<typeof IonicReact.IonToolbar>(
-  'ion-toolbar',
-  ToolbarElement,
-  defineToolbar,
-);
+export const IonSelect = control('IonSelect', SelectElement, defineSelect, {
+  onIonChange: 'ionChange',
+  onIonCancel: 'ionCancel',
+  onIonDismiss: 'ionDismiss',
+  onIonFocus: 'ionFocus',
+  onIonBlur: 'ionBlur',
+});
+export const IonSelectOption = control('IonSelectOption', SelectOptionElement, defineSelectOption);
+export const IonSpinner = control('IonSpinner', SpinnerElement, defineSpinner);
+export const IonTitle = control('IonTitle', TitleElement, defineTitle);
+export const IonToolbar = control('IonToolbar', ToolbarElement, defineToolbar);

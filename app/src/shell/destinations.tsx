@@ -43,7 +43,7 @@ export function preloadHomeScreens(): void {
 }
 
 /** Makes a destination's screen; `select` switches the shell to another destination. */
-export type DestScreen = (select: (index: number) => void) => ReactNode;
+type DestScreen = (select: (index: number) => void) => ReactNode;
 
 export interface _Dest {
   label: string;
