@@ -8,6 +8,7 @@ import react from '@vitejs/plugin-react';
 import { chromiumPath } from '../tools/chromiumPath.ts';
 import { precompress } from '../tools/precompress.ts';
 import { fontPreload } from './build-plugins/fontPreload.ts';
+import { ionicReactPure } from './build-plugins/ionicReactPure.ts';
 import { presetThemes } from './build-plugins/presetThemes.ts';
 
 const serviceOrigin = process.env.VELBRIN_DEV_SERVICE ?? 'http://127.0.0.1:8080';
@@ -67,6 +68,7 @@ export default defineConfig({
   plugins: [
     react(),
     presetThemes(),
+    ionicReactPure(),
     // The sign-in screen's hero title and body text.
     fontPreload(['roboto-latin-900-normal.woff2', 'roboto-latin-400-normal.woff2']),
     precompress(),
@@ -88,8 +90,6 @@ export default defineConfig({
         ],
         // Else every `class extends React.Component` of @ionic/react stays, with what it renders.
         propertyReadSideEffects: false,
-        // @ionic/react makes some wrappers through these at module level, unmarked.
-        manualPureFunctions: ['createForwardRef', 'createReactComponent'],
       },
     },
   },
