@@ -32,12 +32,12 @@ test('the sign-in screen loads compressed, cached and under its security policy'
     const accepted = (await asset.request().allHeaders())['accept-encoding'] ?? '';
     // Files too small to gain were built without compressed copies.
     const compressed = existsSync(path.join(assetsDir, `${path.basename(asset.url())}.br`));
-    const headers = await asset.allHeaders();
-    // A file sent as it is has no such header at all.
-    expect(headers['content-encoding'], asset.url()).toBe(
+    const received = await asset.allHeaders();
+    // A missing header is no match for an `undefined` in toMatchObject: compare one by one.
+    expect(received['content-encoding'], asset.url()).toBe(
       compressed ? (accepted.includes('br') ? 'br' : 'gzip') : undefined,
     );
-    expect(headers['cache-control'], asset.url()).toBe('public, max-age=31536000, immutable');
+    expect(received['cache-control'], asset.url()).toBe('public, max-age=31536000, immutable');
   }
 });
 

@@ -4,6 +4,7 @@ import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/typ
 import Fastify, { type FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
+import { attemptLimits } from './auth/attempts.js';
 import { googleVerifier } from './auth/google.js';
 import { passwordHasher } from './auth/passwords.js';
 import { pinService } from './auth/pins.js';
@@ -24,6 +25,7 @@ import { walletRoutes } from './community/walletRoutes.js';
 import { migrateToLatest, openDatabase, type Db } from './db/database.js';
 import { downloadRoutes } from './downloads/downloadRoutes.js';
 import { registerApiCompression } from './http/apiCompression.js';
+import { cookieOriginCheck, crossSiteCookies } from './http/appOrigins.js';
 import { registerAuthGuard } from './http/authGuard.js';
 import { registerBuiltApp } from './http/builtApp.js';
 import { earlyErrorOptions, registerErrorHandling } from './http/errors.js';
@@ -34,7 +36,11 @@ import type { Logging } from './logging.js';
 import { outboxMailer, smtpMailer, type MailMessage } from './mail/mailer.js';
 import { registerOutboxRoute } from './mail/outboxRoutes.js';
 import { organizerRoutes } from './organizer/organizerRoutes.js';
-import { resolveTokenKey, type Settings } from './settings.js';
+import { institutionalRoutes, supportRoutes } from './payments/paymentRoutes.js';
+import type { PaymentsContext } from './payments/orders.js';
+import { payPalClient } from './payments/paypalClient.js';
+import { poseRoutes } from './poses/poseRoutes.js';
+import { resolvePayPalCredentials, resolveTokenKey, type Settings } from './settings.js';
 
 const API_PREFIX = '/api/v1';
 
@@ -46,6 +52,12 @@ export interface AppOptions {
   /** Where the local outbox announces each message; the console unless told otherwise. */
   print?: (line: string) => void;
 }
+
+/** Fastify trusts a hop count too, but its types know only this form of it. */
+const trustHops =
+  (hops: number) =>
+  (_address: string, hop: number): boolean =>
+    hop < hops;
 
 export function outboxDir(settings: Settings): string {
   return join(settings.dataDir, 'outbox');
@@ -66,6 +78,11 @@ export async function buildApp(
 
   const app = Fastify({
     ...(options.logging ?? { logger: false }),
+    // Behind a proxy, the client's address comes from the headers of the proxies trusted here.
+    trustProxy:
+      typeof settings.trustProxy === 'number'
+        ? trustHops(settings.trustProxy)
+        : settings.trustProxy,
     // Ids without a counter that would reveal traffic.
     genReqId: () => randomUUID(),
     ...earlyErrorOptions,
@@ -79,7 +96,7 @@ export async function buildApp(
     https: settings.secureCookies,
   });
   await registerApiCompression(app, API_PREFIX);
-  if (settings.appOrigins.length > 0) {
+  if (crossSiteCookies(settings)) {
     // The packaged Android app runs on its own origin and calls the API across sites.
     await app.register(cors, {
       origin: settings.appOrigins,
@@ -107,7 +124,9 @@ export async function buildApp(
         if (!settings.production) (options.print ?? console.log)(line);
       });
   const sendMail = (message: MailMessage) => {
-    mailer.send(message).catch((error: unknown) => {
+    // The executor runs at once, so the outbox is written before the reply, and a mailer that
+    // throws instead of rejecting cannot turn the action that sent the mail into a failure.
+    new Promise<void>((resolve) => resolve(mailer.send(message))).catch((error: unknown) => {
       app.log.error({ err: error, subject: message.subject }, 'mail not sent');
     });
   };
@@ -118,6 +137,7 @@ export async function buildApp(
     passwords: passwordHasher(settings.passwordHashLogN),
     sessions,
     pins: pinService(db, hash, now),
+    attempts: attemptLimits(db, hash, now),
     verifyAccount: accountVerifier(settings.welcomeBonusLumo),
     sendMail,
     google:
@@ -126,9 +146,10 @@ export async function buildApp(
         : googleVerifier(settings.googleClientId, settings.googleJwksUrl, now),
     cookies: {
       secure: settings.secureCookies,
-      sameSite: settings.appOrigins.length > 0 ? ('none' as const) : ('strict' as const),
+      sameSite: crossSiteCookies(settings) ? ('none' as const) : ('strict' as const),
       persistentMaxAgeSeconds: settings.refreshTokenTtlDays * 86_400,
     },
+    cookieOrigin: cookieOriginCheck(settings),
     rateLimits: {
       signInPerMinute: settings.signInRateLimitPerMinute,
       pinPerMinute: settings.pinRateLimitPerMinute,
@@ -151,9 +172,29 @@ export async function buildApp(
   await app.register(battleRoutes({ db, now }), { prefix: `${API_PREFIX}/community` });
   await app.register(contactRoutes(community), { prefix: `${API_PREFIX}/community` });
   await app.register(organizerRoutes(db), { prefix: `${API_PREFIX}/organizer` });
+  await app.register(poseRoutes(db, now), { prefix: `${API_PREFIX}/poses` });
   await app.register(downloadRoutes(settings), { prefix: '/downloads' });
 
-  registerOutboxRoute(app, outboxDir(settings), settings.production);
+  const credentials = await resolvePayPalCredentials(settings);
+  const payments: PaymentsContext = {
+    db,
+    now,
+    paypal:
+      credentials === undefined
+        ? undefined
+        : payPalClient({
+            apiBase: settings.paypalApiBase,
+            credentials,
+            timeoutMs: settings.paypalTimeoutMs,
+            now,
+          }),
+    mode: settings.paypalMode,
+    returnUrl: `${settings.publicOrigin}/`,
+  };
+  await app.register(supportRoutes(payments), { prefix: `${API_PREFIX}/community/support` });
+  await app.register(institutionalRoutes(payments), { prefix: `${API_PREFIX}/organizer/payments` });
+
+  registerOutboxRoute(app, outboxDir(settings), settings);
   await registerBuiltApp(app, settings.appDistDir);
   return app;
 }

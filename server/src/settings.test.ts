@@ -1,8 +1,8 @@
-import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { loadSettings, resolveTokenKey, serverDir } from './settings.js';
+import { loadSettings, resolvePayPalCredentials, resolveTokenKey, serverDir } from './settings.js';
 
 describe('settings', () => {
   it('have safe defaults', () => {
@@ -13,6 +13,7 @@ describe('settings', () => {
       publicOrigin: 'http://127.0.0.1:8080',
       secureCookies: false,
       appOrigins: [],
+      trustProxy: false,
       smtpUrl: undefined,
       mailFrom: expect.stringContaining('@'),
       googleClientId: undefined,
@@ -29,6 +30,11 @@ describe('settings', () => {
       welcomeBonusLumo: 100,
       dailyPulseLumo: 25,
       logLevel: 'info',
+      paypalClientId: undefined,
+      paypalClientSecret: undefined,
+      paypalApiBase: 'https://api-m.paypal.com',
+      paypalMode: 'live',
+      paypalTimeoutMs: 15000,
     });
   });
 
@@ -56,6 +62,14 @@ describe('settings', () => {
     });
   });
 
+  it.each([
+    ['2', 2],
+    ['10.0.0.2, 10.0.0.0/8,fd00::/8', ['10.0.0.2', '10.0.0.0/8', 'fd00::/8']],
+    ['loopback', ['loopback']],
+  ])('trust the proxies named by TRUST_PROXY=%s', (value, trustProxy) => {
+    expect(loadSettings({ TRUST_PROXY: value }).trustProxy).toEqual(trustProxy);
+  });
+
   it('follow the port in the default public origin', () => {
     expect(loadSettings({ PORT: '9090' }).publicOrigin).toBe('http://127.0.0.1:9090');
   });
@@ -76,7 +90,16 @@ describe('settings', () => {
     { TOKEN_KEY: 'too-short' },
     { DAILY_PULSE_LUMO: '0' },
     { WELCOME_BONUS_LUMO: '2.5' },
+    { TRUST_PROXY: 'true' },
+    { TRUST_PROXY: '0' },
+    { TRUST_PROXY: '10.0.0.0/33' },
+    { TRUST_PROXY: 'proxy.example' },
+    { TRUST_PROXY: '10.0.0.2/8/1' },
     { LOG_LEVEL: 'verbose' },
+    { PAYPAL_API_BASE: 'http://api-m.paypal.com' },
+    { PAYPAL_API_BASE: 'https://api-m.paypal.com/v2' },
+    { PAYPAL_API_BASE: 'paypal' },
+    { PAYPAL_TIMEOUT_MS: '10' },
   ])('refuse %j', (env) => {
     expect(() => loadSettings(env)).toThrow();
   });
@@ -94,5 +117,28 @@ describe('settings', () => {
     expect(await resolveTokenKey(loadSettings({ DATA_DIR: dataDir, TOKEN_KEY: given }))).toBe(
       given,
     );
+  });
+
+  it.each([
+    ['https://api-m.paypal.com/', 'live'],
+    ['https://api-m.sandbox.paypal.com', 'sandbox'],
+    ['http://127.0.0.1:4010', 'sandbox'],
+  ])('call PayPal at %s in %s mode', (base, mode) => {
+    expect(loadSettings({ PAYPAL_API_BASE: base }).paypalMode).toBe(mode);
+  });
+
+  it('take the PayPal secret from the environment, else from the data directory', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'velbrin-settings-'));
+    onTestFinished(() => rm(dataDir, { recursive: true, force: true }));
+    const env = { DATA_DIR: dataDir, PAYPAL_CLIENT_ID: 'client' };
+    expect(await resolvePayPalCredentials(loadSettings(env))).toBeUndefined();
+    await writeFile(join(dataDir, 'paypal-client-secret'), 'from-file\n');
+    expect(await resolvePayPalCredentials(loadSettings(env))).toEqual({
+      clientId: 'client',
+      clientSecret: 'from-file',
+    });
+    const given = { ...env, PAYPAL_CLIENT_SECRET: 'from-env' };
+    expect((await resolvePayPalCredentials(loadSettings(given)))?.clientSecret).toBe('from-env');
+    expect(await resolvePayPalCredentials(loadSettings({ DATA_DIR: dataDir }))).toBeUndefined();
   });
 });

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises';
+import { isIP } from 'node:net';
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -11,6 +12,8 @@ export interface Settings {
   secureCookies: boolean;
   /** Origins of the packaged app allowed to call the API with its cookies (cross-site). */
   appOrigins: string[];
+  /** Fastify's trustProxy: off, the number of proxy hops in front, or the proxies' addresses. */
+  trustProxy: false | number | string[];
   smtpUrl: string | undefined;
   mailFrom: string;
   googleClientId: string | undefined;
@@ -27,6 +30,13 @@ export interface Settings {
   welcomeBonusLumo: number;
   dailyPulseLumo: number;
   logLevel: LogLevel;
+  paypalClientId: string | undefined;
+  /** From the environment; else `resolvePayPalCredentials` reads it from the data directory. */
+  paypalClientSecret: string | undefined;
+  paypalApiBase: string;
+  /** "live" only against PayPal's live API host. */
+  paypalMode: 'live' | 'sandbox';
+  paypalTimeoutMs: number;
   /** The lowest Android build still allowed to run; older ones must update. */
   minimumAndroidBuild: number;
   /** The Android package offered for download, when there is one. */
@@ -46,6 +56,9 @@ export type Env = Readonly<Record<string, string | undefined>>;
 export const serverDir = fileURLToPath(new URL('..', import.meta.url));
 
 const TOKEN_KEY_FILE = 'token-key';
+const PAYPAL_SECRET_FILE = 'paypal-client-secret';
+const PAYPAL_LIVE_API = 'https://api-m.paypal.com';
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const MIN_TOKEN_KEY_LENGTH = 32;
 
 export function loadSettings(env: Env): Settings {
@@ -98,6 +111,8 @@ export function loadSettings(env: Env): Settings {
     throw new Error('APP_ORIGINS needs an https PUBLIC_ORIGIN: cross-site cookies must be Secure.');
   }
 
+  const trustProxy = parseTrustProxy(text('TRUST_PROXY'));
+
   const logLevel = text('LOG_LEVEL')?.toLowerCase() ?? 'info';
   if (!isLogLevel(logLevel)) {
     throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}".`);
@@ -108,6 +123,25 @@ export function loadSettings(env: Env): Settings {
     throw new Error(`TOKEN_KEY must have at least ${MIN_TOKEN_KEY_LENGTH} characters.`);
   }
 
+  const paypalApiBase = (text('PAYPAL_API_BASE') ?? PAYPAL_LIVE_API).replace(/\/+$/, '');
+  let paypalUrl: URL | undefined;
+  try {
+    paypalUrl = new URL(paypalApiBase);
+  } catch {
+    paypalUrl = undefined;
+  }
+  // Plain http only to a stand-in on this machine: credentials never cross a network in clear.
+  if (
+    paypalUrl === undefined ||
+    paypalUrl.pathname !== '/' ||
+    (paypalUrl.protocol !== 'https:' &&
+      !(paypalUrl.protocol === 'http:' && LOOPBACK_HOSTS.has(paypalUrl.hostname)))
+  ) {
+    throw new Error(
+      `PAYPAL_API_BASE must be an https origin such as ${PAYPAL_LIVE_API}, got "${paypalApiBase}".`,
+    );
+  }
+
   return {
     port,
     host: text('HOST') ?? '127.0.0.1',
@@ -115,6 +149,7 @@ export function loadSettings(env: Env): Settings {
     publicOrigin,
     secureCookies: origin.protocol === 'https:',
     appOrigins,
+    trustProxy,
     smtpUrl: text('SMTP_URL'),
     mailFrom: text('MAIL_FROM') ?? 'Velbrin <no-reply@velbrin.local>',
     googleClientId: text('GOOGLE_CLIENT_ID'),
@@ -131,9 +166,67 @@ export function loadSettings(env: Env): Settings {
     welcomeBonusLumo: integer('WELCOME_BONUS_LUMO', 100, 1, 1_000_000),
     dailyPulseLumo: integer('DAILY_PULSE_LUMO', 25, 1, 1_000_000),
     logLevel,
+    paypalClientId: text('PAYPAL_CLIENT_ID'),
+    paypalClientSecret: text('PAYPAL_CLIENT_SECRET'),
+    paypalApiBase,
+    paypalMode: paypalApiBase === PAYPAL_LIVE_API ? 'live' : 'sandbox',
+    paypalTimeoutMs: integer('PAYPAL_TIMEOUT_MS', 15_000, 100, 120_000),
     minimumAndroidBuild: integer('MINIMUM_ANDROID_BUILD', 1, 1, 2_147_483_647),
     androidApkPath: givenPath('ANDROID_APK_PATH'),
   };
+}
+
+// proxy-addr's names for ranges, besides addresses and CIDR ranges.
+const PROXY_RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_RANGE_NAMES.has(entry)) return true;
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  const bits = Number(prefix);
+  return /^\d+$/.test(prefix) && bits <= (family === 4 ? 32 : 128);
+}
+
+/** Off unless set: trusting forwarded addresses from anyone would let a client pick its own. */
+function parseTrustProxy(raw: string | undefined): false | number | string[] {
+  if (raw === undefined) return false;
+  if (/^\d+$/.test(raw)) {
+    const hops = Number(raw);
+    if (hops < 1 || hops > 10) {
+      throw new Error(`TRUST_PROXY hop count must be 1 to 10, got "${raw}".`);
+    }
+    return hops;
+  }
+  const entries = raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  const wrong = entries.find((entry) => !isProxyAddress(entry));
+  if (wrong !== undefined || entries.length === 0) {
+    throw new Error(
+      `TRUST_PROXY must be a hop count or a list of proxy addresses (such as 10.0.0.2 or 10.0.0.0/8), got "${raw}".`,
+    );
+  }
+  return entries;
+}
+
+/** The PayPal client id and secret, or undefined when either is missing. */
+export async function resolvePayPalCredentials(
+  settings: Settings,
+): Promise<{ clientId: string; clientSecret: string } | undefined> {
+  const clientId = settings.paypalClientId;
+  if (clientId === undefined) return undefined;
+  let clientSecret = settings.paypalClientSecret;
+  if (clientSecret === undefined) {
+    try {
+      clientSecret = (await readFile(join(settings.dataDir, PAYPAL_SECRET_FILE), 'utf8')).trim();
+    } catch (error) {
+      if (!isMissingFile(error)) throw error;
+    }
+  }
+  return clientSecret ? { clientId, clientSecret } : undefined;
 }
 
 /** The token key from the settings, else the one kept in the data directory, made on first use. */

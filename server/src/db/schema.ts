@@ -7,7 +7,7 @@ export interface Database {
   accessTokens: AccessTokensTable;
   refreshTokens: RefreshTokensTable;
   pins: PinsTable;
-  signInFailures: SignInFailuresTable;
+  authAttempts: AuthAttemptsTable;
   ledgerMovements: LedgerMovementsTable;
   accountBalances: AccountBalancesTable;
   institutionalMovements: InstitutionalMovementsTable;
@@ -18,6 +18,8 @@ export interface Database {
   battleInvitations: BattleInvitationsTable;
   battleViewPreferences: BattleViewPreferencesTable;
   idempotencyRecords: IdempotencyRecordsTable;
+  poseAttempts: PoseAttemptsTable;
+  paypalOrders: PaypalOrdersTable;
   contactMessages: ContactMessagesTable;
 }
 
@@ -80,10 +82,15 @@ export interface PinsTable {
   createdAt: number;
 }
 
-interface SignInFailuresTable {
+/** What is counted against an address: failed sign-ins, wrong PINs by purpose, PIN mails. */
+export type AttemptKind = 'sign_in' | 'pin_verify' | 'pin_reset' | 'pin_mail';
+
+interface AuthAttemptsTable {
   id: Generated<number>;
-  accountId: number;
-  failedAt: number;
+  /** Keyed hash of the normalised address, whether or not an account has it. */
+  subject: string;
+  kind: AttemptKind;
+  at: number;
 }
 
 export type Direction = 'credit' | 'debit';
@@ -249,6 +256,47 @@ export interface IdempotencyRecordsTable {
   status: number | null;
   body: string | null;
   expiresAt: number;
+}
+
+/** One try at the pose of the day; it is spent by its first completion. */
+export interface PoseAttemptsTable {
+  /** Random, so that one account cannot name another's attempt. */
+  id: string;
+  accountId: number;
+  /** The UTC day of the start (epoch days); attempts are counted per day. */
+  day: number;
+  /** 1 to the daily limit; unique per account and day, which holds the limit under races. */
+  sequence: number;
+  nonce: string;
+  poseId: string;
+  rewardLumo: number;
+  createdAt: number;
+  /** Set by the first completion, passed or not. */
+  usedAt: number | null;
+}
+
+export type PaymentPurpose = 'support' | 'institutional';
+export type PaymentMode = 'live' | 'sandbox';
+export type PaymentStatus = 'created' | 'completed';
+
+/** An order created at PayPal; only its capture moves it to "completed". */
+export interface PaypalOrdersTable {
+  /** PayPal's order id. */
+  id: string;
+  accountId: number;
+  /** The buyer's organization, for an institutional order. */
+  organizationId: number | null;
+  purpose: PaymentPurpose;
+  amountCents: number;
+  /** Institutional Lumo bought; null for support. */
+  lumoAmount: number | null;
+  mode: PaymentMode;
+  status: PaymentStatus;
+  /** Sent with every capture of the order, so that PayPal captures it once. */
+  captureRequestId: string;
+  captureId: string | null;
+  createdAt: number;
+  completedAt: number | null;
 }
 
 export interface ContactMessagesTable {
