@@ -35,6 +35,8 @@ describe('settings', () => {
       paypalApiBase: 'https://api-m.paypal.com',
       paypalMode: 'live',
       paypalTimeoutMs: 15000,
+      minimumAndroidBuild: 1,
+      androidApkPath: undefined,
     });
   });
 
@@ -48,6 +50,8 @@ describe('settings', () => {
       WELCOME_BONUS_LUMO: '150',
       DAILY_PULSE_LUMO: '30',
       LOG_LEVEL: 'WARN',
+      MINIMUM_ANDROID_BUILD: '10011',
+      ANDROID_APK_PATH: '/srv/velbrin/app-release.apk',
     });
     expect(settings).toMatchObject({
       port: 9000,
@@ -59,6 +63,8 @@ describe('settings', () => {
       welcomeBonusLumo: 150,
       dailyPulseLumo: 30,
       logLevel: 'warn',
+      minimumAndroidBuild: 10011,
+      androidApkPath: '/srv/velbrin/app-release.apk',
     });
   });
 
