@@ -18,6 +18,15 @@ function fire(url: string, headers: Record<string, string>, connections: number,
   return autocannon({ url, headers, connections, duration: seconds });
 }
 
+/** One request first, so that a row never measures a refusal; gives the answer's JSON. */
+export async function probe(url: string, headers: Record<string, string>): Promise<unknown> {
+  const answer = await fetch(url, { headers });
+  if (answer.status !== 200) {
+    throw new Error(`${url} answered ${answer.status}: ${(await answer.text()).slice(0, 300)}`);
+  }
+  return answer.json();
+}
+
 /** Warms the target up unmeasured, then loads it for the set time. */
 export async function measure(
   url: string,

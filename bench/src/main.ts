@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { bundleFigures, MANIFEST_PATH, readManifest, type BundleFigures } from './bundle.js';
 import { seedCommunity, signInThroughApi, WALLET_MOVEMENTS } from './community.js';
 import { lighthouseFigures, type LighthouseFigures } from './lighthouse.js';
-import { measure, type LoadOptions } from './load.js';
+import { measure, probe, type LoadOptions } from './load.js';
 import { parseOptions, USAGE, type BenchOptions } from './options.js';
 import { startChild, type RunningChild } from './processes.js';
 import { renderTable, type ScreenRow, type ServiceRow } from './table.js';
@@ -34,34 +34,31 @@ function ensureBuiltApp(): void {
   if (build.status !== 0) throw new Error('npm run build -w app failed.');
 }
 
-async function serviceRows(
-  bare: RunningChild,
-  service: RunningChild,
-  tokens: { member: string; walletMember: string },
-  load: LoadOptions,
-): Promise<ServiceRow[]> {
-  const targets = [
-    { label: 'bare Fastify route', url: `${bare.origin}/`, token: undefined },
-    { label: 'GET /api/v1/auth/me', url: `${service.origin}/api/v1/auth/me`, token: tokens.member },
-    {
-      label: 'GET /api/v1/community/dashboard',
-      url: `${service.origin}/api/v1/community/dashboard`,
-      token: tokens.member,
-    },
-    {
-      label: `GET /api/v1/community/wallet (${WALLET_MOVEMENTS.toLocaleString('en-US')} movements)`,
-      url: `${service.origin}/api/v1/community/wallet`,
-      token: tokens.walletMember,
-    },
-  ];
+function expectWholeWallet(answer: unknown): void {
+  const movements = (answer as { movements?: unknown[] }).movements?.length;
+  if (movements !== WALLET_MOVEMENTS) {
+    throw new Error(`The wallet lists ${movements} movements, not ${WALLET_MOVEMENTS}.`);
+  }
+}
+
+interface Target {
+  label: string;
+  url: string;
+  token?: string;
+  /** Refuses a first answer that would make the row measure the wrong thing. */
+  check?: (answer: unknown) => void;
+}
+
+async function serviceRows(targets: readonly Target[], load: LoadOptions): Promise<ServiceRow[]> {
   const rows: ServiceRow[] = [];
-  for (const { label, url, token } of targets) {
+  for (const { label, url, token, check } of targets) {
     progress(`loading ${label}`);
     const headers: Record<string, string> = {
       accept: 'application/json',
       'accept-encoding': ACCEPT_ENCODING,
     };
     if (token) headers.authorization = `Bearer ${token}`;
+    check?.(await probe(url, headers));
     rows.push({ label, figures: await measure(url, headers, load) });
   }
   return rows;
@@ -106,6 +103,13 @@ async function run(options: BenchOptions): Promise<string> {
   ensureBuiltApp();
   const dataDir = await mkdtemp(join(tmpdir(), 'velbrin-bench-'));
   const children: RunningChild[] = [];
+  const cleanUp = async () => {
+    for (const child of children.reverse()) await child.stop();
+    await rm(dataDir, { recursive: true, force: true });
+  };
+  // Ctrl-C still stops the children and removes the data.
+  const interrupt = () => void cleanUp().finally(() => process.exit(130));
+  process.once('SIGINT', interrupt);
   try {
     const env = { DATA_DIR: dataDir };
     progress(`generating the community in ${dataDir}`);
@@ -131,11 +135,25 @@ async function run(options: BenchOptions): Promise<string> {
     });
     children.push(bare);
 
-    const tokens = {
-      member: await signInThroughApi(api.origin, community.member),
-      walletMember: await signInThroughApi(api.origin, community.walletMember),
-    };
-    const service = await serviceRows(bare, api, tokens, options);
+    const member = await signInThroughApi(api.origin, community.member);
+    const service = await serviceRows(
+      [
+        { label: 'bare Fastify route', url: `${bare.origin}/` },
+        { label: 'GET /api/v1/auth/me', url: `${api.origin}/api/v1/auth/me`, token: member },
+        {
+          label: 'GET /api/v1/community/dashboard',
+          url: `${api.origin}/api/v1/community/dashboard`,
+          token: member,
+        },
+        {
+          label: `GET /api/v1/community/wallet (${WALLET_MOVEMENTS.toLocaleString('en-US')} movements)`,
+          url: `${api.origin}/api/v1/community/wallet`,
+          token: await signInThroughApi(api.origin, community.walletMember),
+          check: expectWholeWallet,
+        },
+      ],
+      options,
+    );
     const bundle = await readBundle();
     let lighthouse: LighthouseFigures | undefined;
     if (!options.skipLighthouse) {
@@ -150,8 +168,8 @@ async function run(options: BenchOptions): Promise<string> {
     });
     return [table, '', ...notes(version, bundle)].join('\n');
   } finally {
-    for (const child of children.reverse()) await child.stop();
-    await rm(dataDir, { recursive: true, force: true });
+    process.off('SIGINT', interrupt);
+    await cleanUp();
   }
 }
 
