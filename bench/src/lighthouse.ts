@@ -5,9 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { chromiumPath } from '../../tools/chromiumPath.ts';
+import { freePort } from '../../tools/freePort.ts';
 import type { BenchMember } from './community.js';
 import { median } from './median.js';
-import { freePort } from './processes.js';
 
 export interface PageFigures {
   /** 0 to 100. */
