@@ -173,6 +173,12 @@ async function run(options: BenchOptions): Promise<string> {
   }
 }
 
-const options = parseOptions(process.argv.slice(2));
+let options: BenchOptions | undefined;
+try {
+  options = parseOptions(process.argv.slice(2));
+} catch (error) {
+  console.error(`${error instanceof Error ? error.message : String(error)}\n\n${USAGE}`);
+  process.exit(2);
+}
 if (options) console.log(await run(options));
 else console.log(USAGE);
