@@ -6,6 +6,7 @@ import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import react from '@vitejs/plugin-react';
 import { chromiumPath } from '../tools/chromiumPath.ts';
+import { precompress } from '../tools/precompress.ts';
 
 const serviceOrigin = process.env.VELBRIN_DEV_SERVICE ?? 'http://127.0.0.1:8080';
 
@@ -43,11 +44,12 @@ const browserDeps = {
 const inlineDeps = { server: { deps: { inline: ['@material/material-color-utilities'] } } };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   server: {
     proxy: { '/api': serviceOrigin, '/downloads': serviceOrigin, '/dev': serviceOrigin },
   },
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2000 },
+  // Maps stay beside the build for debugging; no file names them, and the service never serves them.
+  build: { outDir: 'dist', sourcemap: 'hidden', chunkSizeWarningLimit: 2000 },
   test: {
     projects: [
       {

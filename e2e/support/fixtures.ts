@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { startGoogleStandIn, testGoogleClientId, type GoogleStandIn } from './google';
 import { startService, type RunningService } from './service';
 
@@ -10,7 +10,13 @@ interface WorkerFixtures {
   service: RunningService;
 }
 
-export const test = base.extend<{ outbox: Outbox }, WorkerFixtures>({
+interface TestFixtures {
+  outbox: Outbox;
+  /** What the page's Content-Security-Policy refused; a test ends failed unless it is empty. */
+  cspViolations: string[];
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
   accessTokenTtlSeconds: [3600, { option: true, scope: 'worker' }],
   demoCommunity: [false, { option: true, scope: 'worker' }],
   google: [
@@ -38,10 +44,37 @@ export const test = base.extend<{ outbox: Outbox }, WorkerFixtures>({
     { scope: 'worker' },
   ],
   outbox: async ({ service }, use) => use(new Outbox(service.origin)),
+  cspViolations: [
+    async ({ context }, use) => {
+      const violations = await watchCspViolations(context);
+      await use(violations);
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
   baseURL: async ({ service }, use) => use(service.origin),
 });
 
 export { expect };
+
+/** Collects every refusal of the policy in the context's pages, from the event and the console. */
+async function watchCspViolations(context: BrowserContext): Promise<string[]> {
+  const violations: string[] = [];
+  await context.exposeBinding('reportCspViolation', (_source, text: string) => {
+    violations.push(text);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { reportCspViolation(text: string): void })
+        .reportCspViolation;
+      report(`${event.effectiveDirective} refused ${event.blockedURI} (${event.sourceFile})`);
+    });
+  });
+  context.on('console', (message) => {
+    if (/content security policy/i.test(message.text())) violations.push(message.text());
+  });
+  return violations;
+}
 
 interface OutboxMessage {
   to: string;

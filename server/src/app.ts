@@ -18,11 +18,13 @@ import { dashboardRoutes } from './community/dashboardRoutes.js';
 import { preferenceRoutes } from './community/preferenceRoutes.js';
 import { walletRoutes } from './community/walletRoutes.js';
 import { migrateToLatest, openDatabase, type Db } from './db/database.js';
+import { registerApiCompression } from './http/apiCompression.js';
 import { registerAuthGuard } from './http/authGuard.js';
 import { registerBuiltApp } from './http/builtApp.js';
-import { registerErrorHandling } from './http/errors.js';
+import { earlyErrorOptions, registerErrorHandling } from './http/errors.js';
 import { acceptEmptyJsonBodies } from './http/jsonBody.js';
 import { registerRateLimits } from './http/rateLimits.js';
+import { registerSecurityHeaders } from './http/securityHeaders.js';
 import { outboxMailer, smtpMailer, type MailMessage } from './mail/mailer.js';
 import { registerOutboxRoute } from './mail/outboxRoutes.js';
 import { organizerRoutes } from './organizer/organizerRoutes.js';
@@ -59,11 +61,17 @@ export async function buildApp(
     logger: options.logger ?? false,
     // Ids without a counter that would reveal traffic.
     genReqId: () => randomUUID(),
+    ...earlyErrorOptions,
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
 
   // Layers: external plugins, then the app's decorators and hooks, then routes.
   await app.register(cookie);
+  await registerSecurityHeaders(app, {
+    google: settings.googleClientId !== undefined,
+    https: settings.secureCookies,
+  });
+  await registerApiCompression(app, API_PREFIX);
   if (settings.appOrigins.length > 0) {
     // The packaged Android app runs on its own origin and calls the API across sites.
     await app.register(cors, {
@@ -81,7 +89,6 @@ export async function buildApp(
   const sessions = sessionService(db, hash, settings, now);
   registerAuthGuard(app, (token) => sessions.accountFor(token));
   app.addHook('onSend', async (request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
     // Answers of the API carry tokens and personal data: never kept by a cache.
     if (request.url.startsWith(API_PREFIX)) reply.header('cache-control', 'no-store');
   });

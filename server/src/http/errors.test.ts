@@ -1,7 +1,8 @@
-import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { connect } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { buildTestApp } from '../testApp.js';
+import { serviceWithBuiltApp } from './builtAppFixture.js';
 
 const errorShape = {
   code: expect.any(String),
@@ -54,32 +55,59 @@ describe('answers of the service', () => {
   });
 });
 
-describe('the built app', () => {
-  it('asks for a build when there is none', async () => {
-    const t = await buildTestApp();
-    const response = await t.app.inject({ url: '/' });
-    expect(response.statusCode).toBe(200);
-    expect(response.headers['content-type']).toContain('text/html');
-    expect(response.body).toContain('npm run build -w app');
-  });
+interface RawAnswer {
+  status: number;
+  headers: string;
+  body: string;
+}
 
-  it.each([
-    ['/', 'text/html', 200, 'app page'],
-    ['/assets/main.js', '*/*', 200, 'console.log(1)'],
-    ['/wallet/history', 'text/html,application/xhtml+xml', 200, 'app page'],
-    ['/wallet/history', 'application/json', 404, 'not_found'],
-    ['/api/v1/missing', 'text/html', 404, 'not_found'],
-    ['/dev/missing', 'text/html', 404, 'not_found'],
-    ['/downloads/missing.apk', 'text/html', 404, 'not_found'],
-  ])('GET %s accepting %s answers %i', async (url, accept, status, content) => {
-    const t = await buildTestApp();
-    const dist = join(t.settings.dataDir, 'dist');
-    await mkdir(join(dist, 'assets'), { recursive: true });
-    await writeFile(join(dist, 'index.html'), '<!doctype html><title>app page</title>');
-    await writeFile(join(dist, 'assets', 'main.js'), 'console.log(1)');
-    const withApp = await buildTestApp({ DATA_DIR: t.settings.dataDir, APP_DIST_DIR: dist });
-    const response = await withApp.app.inject({ url, headers: { accept } });
-    expect(response.statusCode).toBe(status);
-    expect(response.body).toContain(content);
+/** One request written byte for byte: no client normalises the path or checks the syntax. */
+async function rawRequest(port: number, head: string): Promise<RawAnswer> {
+  const socket = connect(port, '127.0.0.1');
+  socket.end(`${head}\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+  const chunks: Buffer[] = [];
+  for await (const chunk of socket) chunks.push(chunk as Buffer);
+  const text = Buffer.concat(chunks).toString();
+  const split = text.indexOf('\r\n\r\n');
+  return {
+    status: Number(text.slice(9, 12)),
+    headers: text.slice(0, split),
+    body: text.slice(split + 4),
+  };
+}
+
+describe('addresses and requests a client gets wrong', () => {
+  // [what, request line and headers, status]
+  const table = [
+    ['a NUL byte', 'GET /%00', 400],
+    ['a climb out of assets', 'GET /assets/../../server/package.json', 403],
+    ['an encoded climb', 'GET /%2e%2e/%2e%2e/etc/passwd', 403],
+    ['a climb with backslashes', 'GET /assets/..%5c..%5cserver%5cpackage.json', 403],
+    ['a broken escape', 'GET /%zz-bad-escape', 400],
+    ['a broken escape in the API', 'GET /api/v1/%E0%A4%A', 400],
+    ['a control character', 'GET /\u0001', 400],
+    ['headers too large', `GET /\r\nX-Big: ${'x'.repeat(20_000)}`, 431],
+    ['a broken header line', 'GET /\r\nBroken header line', 400],
+  ] as const;
+
+  it.each(
+    table.flatMap(([what, request, status]) => [
+      ['GET', what, request, status],
+      ['HEAD', what, request.replace(/^GET/, 'HEAD'), status],
+    ]),
+  )('%s with %s answers %i in the error shape', async (method, _what, request, status) => {
+    const t = await serviceWithBuiltApp();
+    await t.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = t.app.server.address() as AddressInfo;
+    const [line, ...headers] = request.split('\r\n');
+    const answer = await rawRequest(port, [`${line} HTTP/1.1`, ...headers].join('\r\n'));
+    expect(answer.status).toBe(status);
+    expect(answer.headers).toMatch(/content-type: application\/json/i);
+    if (method === 'HEAD') {
+      expect(answer.body).toBe('');
+    } else {
+      expect(JSON.parse(answer.body)).toEqual(errorShape);
+      expect(answer.body).not.toMatch(/passwd|package|%|bad-escape|\bat /);
+    }
   });
 });

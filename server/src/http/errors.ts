@@ -1,4 +1,12 @@
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type {
+  ConnectionError,
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+} from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 
 /** A refusal with a message fit to show; every failure of the service answers this shape. */
 export class ApiError extends Error {
@@ -47,11 +55,21 @@ const NOT_FOUND: ErrorBody = {
 
 const GENERIC: Record<number, ErrorBody> = {
   400: INVALID,
+  403: {
+    code: 'forbidden',
+    message: 'No tienes acceso a esta dirección.',
+    title: 'Sin acceso',
+  },
   404: NOT_FOUND,
   405: {
     code: 'method_not_allowed',
     message: 'Esta acción no está permitida.',
     title: 'No permitido',
+  },
+  408: {
+    code: 'request_timeout',
+    message: 'La petición tardó demasiado. Inténtalo de nuevo.',
+    title: 'Tiempo agotado',
   },
   413: {
     code: 'payload_too_large',
@@ -68,7 +86,14 @@ const GENERIC: Record<number, ErrorBody> = {
     message: 'Demasiados intentos. Espera un momento y vuelve a intentarlo.',
     title: 'Demasiados intentos',
   },
+  431: {
+    code: 'headers_too_large',
+    message: 'La petición lleva demasiados datos en su cabecera.',
+    title: 'Revisa los datos',
+  },
 };
+
+const clientFailure = (status: number): ErrorBody => GENERIC[status] ?? INVALID;
 
 const FIELD_NAMES: Record<string, string> = {
   email: 'el correo',
@@ -123,6 +148,13 @@ function isFastifyError(error: unknown): error is FastifyError {
   return error instanceof Error && 'code' in error;
 }
 
+/** The 4xx status a plugin's or Fastify's error stands for (some carry no `code`), else none. */
+function clientStatus(error: unknown): number | undefined {
+  if (typeof error !== 'object' || error === null || !('statusCode' in error)) return undefined;
+  const status = error.statusCode;
+  return typeof status === 'number' && status >= 400 && status < 500 ? status : undefined;
+}
+
 export function registerErrorHandling(app: FastifyInstance): void {
   app.setSchemaErrorFormatter((issues) => new Error(describeSchemaIssues(issues)));
 
@@ -134,14 +166,55 @@ export function registerErrorHandling(app: FastifyInstance): void {
     if (isFastifyError(error) && error.validation !== undefined) {
       return reply.status(400).send({ ...INVALID, message: error.message });
     }
-    const status = isFastifyError(error) ? (error.statusCode ?? 500) : 500;
-    if (status >= 400 && status < 500) {
-      return reply.status(status).send(GENERIC[status] ?? INVALID);
-    }
-    request.log.error({ err: error }, 'request failed');
-    return reply.status(500).send(INTERNAL);
+    return answerOtherFailure(error, request, reply);
   });
 }
+
+// A client's mistake answers its 4xx; anything else is a fault of ours.
+function answerOtherFailure(error: unknown, request: FastifyRequest, reply: FastifyReply) {
+  const status = clientStatus(error);
+  if (status !== undefined) return reply.status(status).send(clientFailure(status));
+  request.log.error({ err: error }, 'request failed');
+  return reply.status(500).send(INTERNAL);
+}
+
+// Refused before any route is found (a malformed address): Fastify's own answer repeats it.
+function answerFrameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  void answerOtherFailure(error, request, reply);
+}
+
+const HEAD_REQUEST = Buffer.from('HEAD ');
+
+// Node's parser refused the request (bad syntax, headers too large, too slow): no reply object
+// exists, so the answer is written on the socket.
+function answerClientError(error: ConnectionError, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? 431
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? 408
+        : 400;
+  const body = JSON.stringify(clientFailure(status));
+  const packet: unknown = error.rawPacket;
+  const head =
+    Buffer.isBuffer(packet) && packet.subarray(0, HEAD_REQUEST.length).equals(HEAD_REQUEST);
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n` +
+        'content-type: application/json; charset=utf-8\r\n' +
+        `content-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n` +
+        (head ? '' : body),
+    );
+  }
+  socket.destroy();
+}
+
+/** Fastify options that give the failures met before routing the same shape as the rest. */
+export const earlyErrorOptions = {
+  frameworkErrors: answerFrameworkError,
+  clientErrorHandler: answerClientError,
+};
 
 export function sendNotFound(reply: FastifyReply): FastifyReply {
   return reply.status(404).send(NOT_FOUND);
