@@ -3,71 +3,69 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-// Layers of the app, innermost first: a folder may import only from folders on its left.
+// A folder of `root` may import only from folders of earlier layers or its own layer.
+function layerRules(root, layers, extension) {
+  return layers.slice(0, -1).flatMap((folders, index) => {
+    const outer = layers.slice(index + 1).flat();
+    return folders.map((folder) => ({
+      files: [`${root}/${folder}/**/*.${extension}`],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: outer.map((name) => ({
+              regex: `^(\\.\\./)+${name}(/|$)`,
+              message: `${folder} sits below ${name} and may not import from it.`,
+            })),
+          },
+        ],
+      },
+    }));
+  });
+}
+
+// The app, innermost first: platform <- services <- navigation and the kits <- screens.
 const appLayers = [
   ['platform'],
   ['api', 'models', 'i18n', 'theme', 'state'],
-  ['navigation', 'game_ui', 'components'],
+  ['navigation', 'game_ui', 'solidarity_ui'],
   [
     'app',
     'auth_screen',
     'shell',
     'screens',
     'battle_hub',
-    'solidarity_ui',
     'experience_screens',
     'live_payments',
     'update_gate',
   ],
 ];
+const screenFolders = appLayers.at(-1).join(',');
 
-function outerFolders(index) {
-  return appLayers.slice(index + 1).flat();
-}
-
-const layerRules = appLayers.flatMap((folders, index) =>
-  folders.map((folder) => ({
-    files: [`app/src/${folder}/**/*.{ts,tsx}`],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: outerFolders(index).map((outer) => ({
-            group: [`**/${outer}/*`, `../${outer}`, `../../${outer}`],
-            message: `${folder} sits below ${outer} and may not import from it.`,
-          })),
-        },
-      ],
-    },
-  })),
-);
-
-// Layers of the service, innermost first, in the same way.
+// The service, innermost first: the ledger is the one place that moves Lumo.
 const serverLayers = [
   ['db'],
   ['mail', 'http'],
+  ['ledger'],
   ['auth', 'community', 'battles', 'poses', 'payments', 'organizer', 'downloads'],
 ];
 
-const serverLayerRules = serverLayers.slice(0, -1).flatMap((folders, index) =>
-  folders.map((folder) => ({
-    files: [`server/src/${folder}/**/*.ts`],
+const testFiles = ['**/*.test.{ts,tsx}'];
+
+// Production code never imports test support (`support`: globs of its files, `regex`: imports
+// of them). A rule of its own, so that its patterns add to the layer patterns.
+function keepTestSupportOut(files, support, regex) {
+  return {
+    files: [files],
+    ignores: [...testFiles, ...support],
     rules: {
-      'no-restricted-imports': [
+      '@typescript-eslint/no-restricted-imports': [
         'error',
-        {
-          patterns: serverLayers
-            .slice(index + 1)
-            .flat()
-            .map((outer) => ({
-              group: [`**/${outer}/*`],
-              message: `${folder} sits below ${outer} and may not import from it.`,
-            })),
-        },
+        { patterns: [{ regex, message: 'Production code never uses test support.' }] },
       ],
     },
-  })),
-);
+  };
+}
 
 export default tseslint.config(
   {
@@ -82,29 +80,50 @@ export default tseslint.config(
     ],
   },
   js.configs.recommended,
-  ...tseslint.configs.strict,
+  ...tseslint.configs.strictTypeChecked,
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
-      '@typescript-eslint/no-unused-vars': [
-        'error',
-        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
-      ],
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
+      '@typescript-eslint/no-confusing-void-expression': ['error', { ignoreArrowShorthand: true }],
+      // An async implementation of a promise-returning interface turns a throw into a rejection.
+      '@typescript-eslint/require-await': 'off',
     },
   },
+  { files: ['**/*.js'], ...tseslint.configs.disableTypeChecked },
+  // Vitest types its asymmetric matchers (`expect.any(String)`) as `any`.
+  { files: testFiles, rules: { '@typescript-eslint/no-unsafe-assignment': 'off' } },
   {
     files: ['app/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: { ...reactHooks.configs.recommended.rules },
   },
-  ...layerRules,
-  ...serverLayerRules,
-  {
-    files: [
-      'app/src/{app,auth_screen,shell,screens,battle_hub,solidarity_ui,experience_screens,live_payments,update_gate}/**/*.{ts,tsx}',
+  ...layerRules('app/src', appLayers, '{ts,tsx}'),
+  ...layerRules('server/src', serverLayers, 'ts'),
+  keepTestSupportOut(
+    'app/src/**/*.{ts,tsx}',
+    [
+      'app/src/testing/**',
+      'app/src/**/fixtures/**',
+      'app/src/**/*{Harness,Testing,Fixture}.{ts,tsx}',
     ],
-    ignores: ['**/*.test.{ts,tsx}'],
+    '(^|/)(testing|fixtures)(/|$)|(Harness|Testing|Fixture)$',
+  ),
+  keepTestSupportOut(
+    'server/src/**/*.ts',
+    ['server/src/testApp.ts', 'server/src/**/*{Harness,Fixture}.ts'],
+    '(^|/)testApp\\.js$|(Harness|Fixture)\\.js$',
+  ),
+  {
+    files: [`app/src/{${screenFolders}}/**/*.{ts,tsx}`],
+    ignores: testFiles,
     rules: {
       'no-restricted-globals': [
         'error',

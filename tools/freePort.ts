@@ -10,7 +10,7 @@ export function freePort(): Promise<number> {
       probe.close(() =>
         typeof address === 'object' && address
           ? resolve(address.port)
-          : reject(new Error('no port')),
+          : reject(new Error('The probe got no port.')),
       );
     });
   });

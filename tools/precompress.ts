@@ -53,7 +53,6 @@ export function precompress(): Plugin {
     name: 'velbrin:precompress',
     apply: 'build',
     writeBundle: {
-      sequential: true,
       order: 'post',
       async handler({ dir }) {
         if (dir !== undefined) await precompressDir(dir);

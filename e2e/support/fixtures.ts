@@ -65,7 +65,7 @@ async function watchCspViolations(context: BrowserContext): Promise<string[]> {
   });
   await context.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (event) => {
-      const report = (window as unknown as { reportCspViolation(text: string): void })
+      const report = (window as unknown as { reportCspViolation: (text: string) => void })
         .reportCspViolation;
       report(`${event.effectiveDirective} refused ${event.blockedURI} (${event.sourceFile})`);
     });
@@ -143,19 +143,22 @@ export async function registeredMember(
 /** Everything the page keeps in storage and cookies, as one text. */
 export async function storedText(page: Page): Promise<string> {
   return page.evaluate(async () => {
-    const parts: string[] = [document.cookie, JSON.stringify({ ...localStorage })];
+    const parts: string[] = [
+      document.cookie,
+      JSON.stringify(Object.fromEntries(Object.entries(localStorage))),
+    ];
     for (const info of await indexedDB.databases()) {
       if (!info.name) continue;
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const open = indexedDB.open(info.name as string);
         open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
+        open.onerror = () => reject(open.error ?? new Error(`Cannot open ${info.name}.`));
       });
       for (const store of Array.from(db.objectStoreNames)) {
         const values = await new Promise<unknown[]>((resolve, reject) => {
           const all = db.transaction(store).objectStore(store).getAll();
           all.onsuccess = () => resolve(all.result as unknown[]);
-          all.onerror = () => reject(all.error);
+          all.onerror = () => reject(all.error ?? new Error(`Cannot read ${store}.`));
         });
         for (const value of values) {
           parts.push(

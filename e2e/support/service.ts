@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { freePort } from '../../tools/freePort.ts';
 
-export interface DemoAccount {
+interface DemoAccount {
   role: string;
   email: string;
   password: string;
@@ -43,7 +43,10 @@ function seedDemo(env: NodeJS.ProcessEnv): Promise<DemoAccount[]> {
       ['--import', 'tsx', 'scripts/demo.ts'],
       { cwd: path.join(root, 'server'), env },
       (error, stdout, stderr) => {
-        if (error) return reject(new Error(`The demo seeder failed:\n${stdout}${stderr}`));
+        if (error) {
+          reject(new Error(`The demo seeder failed:\n${stdout}${stderr}`));
+          return;
+        }
         const rows = [...stdout.matchAll(/^\s+(\S+)\s+(\S+@\S+)\s+(\S+)$/gm)];
         resolve(
           rows.map(([, role = '', email = '', password = '']) => ({ role, email, password })),
@@ -92,8 +95,8 @@ async function startServiceOnce(
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
-  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
   try {
     await waitUntilUp(origin, child, () => output);
   } catch (error) {

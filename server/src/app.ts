@@ -30,7 +30,7 @@ import { registerOutboxRoute } from './mail/outboxRoutes.js';
 import { organizerRoutes } from './organizer/organizerRoutes.js';
 import { resolveTokenKey, type Settings } from './settings.js';
 
-export const API_PREFIX = '/api/v1';
+const API_PREFIX = '/api/v1';
 
 export interface AppOptions {
   /** Epoch milliseconds; tests move it to expire PINs and tokens. */

@@ -132,6 +132,6 @@ export async function resolveTokenKey(settings: Settings): Promise<string> {
   return key;
 }
 
-export function isMissingFile(error: unknown): boolean {
+function isMissingFile(error: unknown): boolean {
   return error instanceof Error && 'code' in error && error.code === 'ENOENT';
 }

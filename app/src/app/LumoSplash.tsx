@@ -6,7 +6,7 @@ import styles from './LumoSplash.module.css';
 type _LumoSplashState = { target: number };
 
 /** Progress steps of a splash that tracks no real progress: it only tells the user we are busy. */
-export const splashSteps = [
+const splashSteps = [
   { atMs: 0, target: 0.12 },
   { atMs: 250, target: 0.55 },
   { atMs: 750, target: 0.86 },

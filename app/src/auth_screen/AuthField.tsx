@@ -4,7 +4,7 @@ import styles from './AuthField.module.css';
 
 type IonInputProps = ComponentProps<typeof IonInput>;
 
-export type FieldKind = 'text' | 'email' | 'password' | 'pin';
+type FieldKind = 'text' | 'email' | 'password' | 'pin';
 
 interface AuthFieldProps {
   label: string;

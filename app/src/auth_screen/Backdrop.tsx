@@ -12,7 +12,9 @@ const orbitColor = 0xffc85cff;
 
 /** Canvas size in device pixels, so the painting stays sharp on dense screens. */
 function devicePixels(entry: ResizeObserverEntry): [number, number] {
-  const exact = entry.devicePixelContentBoxSize?.[0];
+  // Safari has no device-pixel box, whatever the DOM types say.
+  const exact =
+    'devicePixelContentBoxSize' in entry ? entry.devicePixelContentBoxSize[0] : undefined;
   if (exact) return [exact.inlineSize, exact.blockSize];
   const ratio = window.devicePixelRatio || 1;
   return [

@@ -29,7 +29,7 @@ export type ServiceRoutes = Record<
   (body: JsonObject) => ServiceAnswer | Promise<ServiceAnswer>
 >;
 
-export interface ServiceCall {
+interface ServiceCall {
   path: string;
   body: JsonObject;
 }
@@ -52,8 +52,11 @@ export async function renderAuthScreen({
   platform.setReducedMotion(reducedMotion);
   const calls: ServiceCall[] = [];
   const serviceFetch: typeof fetch = async (input, init) => {
-    const path = new URL(String(input)).pathname.replace(/^\/api\/v1/, '');
-    const body = (init?.body ? JSON.parse(String(init.body)) : {}) as JsonObject;
+    const path = new URL(input instanceof Request ? input.url : input).pathname.replace(
+      /^\/api\/v1/,
+      '',
+    );
+    const body = (typeof init?.body === 'string' ? JSON.parse(init.body) : {}) as JsonObject;
     calls.push({ path, body });
     const route = routes[path];
     const answer = route
@@ -75,7 +78,7 @@ export async function renderAuthScreen({
   const session = scope.sessionProvider(await scope.apiProvider.future);
   await vi.waitFor(() => expect(session.value.status).toBe('signedOut'));
   await page.viewport(width, height);
-  render(
+  await render(
     <ScopeProvider scope={scope}>
       <IonApp>
         <AuthScreen />
@@ -87,7 +90,7 @@ export async function renderAuthScreen({
 }
 
 /** The text input of the field with this label (the eye button shares the password's name). */
-export function field(label: string) {
+function field(label: string) {
   return page
     .getByLabelText(label, { exact: true })
     .elements()
@@ -119,7 +122,9 @@ export async function openCard(tab: 'Entrar a mi lumo' | 'Crear cuenta') {
 
 /** The text of the transient messages shown so far. */
 export function transientMessages(): string[] {
-  return [...document.querySelectorAll('ion-toast')].map((toast) => String(toast.message ?? ''));
+  return [...document.querySelectorAll('ion-toast')].map(({ message }) =>
+    typeof message === 'string' ? message : (message?.value ?? ''),
+  );
 }
 
 /** A service answer that arrives only when the test says so. */

@@ -1,5 +1,5 @@
 /** The rules the client tests before a password reset; the password is taken as typed. */
-export function meetsPasswordRules(password: string): boolean {
+function meetsPasswordRules(password: string): boolean {
   return (
     password.length >= 10 &&
     /[A-Z]/.test(password) &&

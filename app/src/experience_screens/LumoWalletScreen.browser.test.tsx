@@ -158,7 +158,7 @@ describe('LumoWalletScreen', () => {
     expect(tiles()[0]?.textContent).toContain('5 mar 2024, 14:07 · confirmado');
     await scope.preferencesProvider.setLanguage('en');
     await expect.element(page.getByText('Welcome Lumo')).toBeVisible();
-    expect(tiles()[0]?.textContent?.replace(/\s/gu, ' ')).toContain(
+    expect(tiles()[0]?.textContent.replace(/\s/gu, ' ')).toContain(
       'Mar 5, 2024, 2:07 PM · confirmado',
     );
     await expect.element(page.getByText('Everything balances')).toBeVisible();

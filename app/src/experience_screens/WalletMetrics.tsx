@@ -13,7 +13,7 @@ interface MetricProps {
 }
 
 /** One cell of the metric grid. */
-export function _Metric({ label, value, icon: Icon, highlighted }: MetricProps) {
+function _Metric({ label, value, icon: Icon, highlighted }: MetricProps) {
   return (
     <IonCard className={highlighted ? `${styles.metric} ${styles.highlighted}` : styles.metric}>
       <div className={styles.column}>

@@ -17,7 +17,7 @@ const _nameKeys: Readonly<Record<string, TextKey>> = {
 };
 
 /** The text key of a movement type; exact and case-sensitive. */
-export function movementNameKey(type: string): TextKey | undefined {
+function movementNameKey(type: string): TextKey | undefined {
   return Object.hasOwn(_nameKeys, type) ? _nameKeys[type] : undefined;
 }
 

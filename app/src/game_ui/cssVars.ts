@@ -1,9 +1,9 @@
 import type { CSSProperties } from 'react';
 import { channels } from '../theme/color';
 
-/** Custom properties for an inline style; React's style type has no room for them. */
+/** An inline style made of custom properties only. */
 export function cssVars(variables: Record<`--${string}`, string>): CSSProperties {
-  return variables as CSSProperties;
+  return variables;
 }
 
 /** "r g b" of an ARGB colour, for `rgb(var(--x) / alpha)`: opacities replace the colour's own alpha. */

@@ -1,8 +1,5 @@
 import { isFlagSet, readText, textForm, type JsonObject } from '../models/json';
 
-/** The accent of the signed-in member's own card. */
-export const ownFighterAccent = 0xff65e2da;
-
 export function fighterTeamLabel(fighter: JsonObject): string {
   const team = fighter.team;
   return team === undefined || team === null ? 'LUMO' : `EQUIPO ${textForm(team)}`;

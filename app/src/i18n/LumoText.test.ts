@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { LumoLocalizationsDelegate, LumoText } from './LumoText';
+import { LumoLocalizationsDelegate, LumoText, type TextValues } from './LumoText';
+import type { TextKey } from './textKeys';
 
 describe('LumoText.t', () => {
-  it.each([
+  it.each<[string, TextKey, TextValues | undefined, string]>([
     [
       'en',
       'verificationSent',
@@ -18,10 +19,15 @@ describe('LumoText.t', () => {
     ['es', 'verificationSent', undefined, 'Enviamos un enlace y un PIN de 6 dígitos a {email}.'],
     ['en', 'pulseClaimed', { amount: 25 }, '+25 Lumo. Today’s pulse is now with you.'],
     ['fr', 'home', undefined, 'Inicio'],
-    ['en', 'noSuchKey', undefined, 'noSuchKey'],
     ['en', 'contribute', { amount: '{x}', x: 'five' }, 'Contribute five USD'],
   ])('%s %s %j', (language, key, values, expected) => {
     expect(new LumoText(language).t(key, values)).toBe(expected);
+  });
+
+  it("takes only the tables' keys, so a misspelt key does not compile", () => {
+    // @ts-expect-error: 'hom' is no key of the tables.
+    const misspelt = () => new LumoText('en').t('hom');
+    expect(misspelt).toBeTypeOf('function');
   });
 });
 

@@ -15,9 +15,8 @@ function normalisedLanguage(code: string): string {
 export class LumoText {
   constructor(readonly languageCode: string) {}
 
-  t(key: TextKey | string, values?: TextValues): string {
-    const table: Record<string, string> = this.languageCode === 'en' ? englishTexts : spanishTexts;
-    let text = table[key] ?? key;
+  t(key: TextKey, values?: TextValues): string {
+    let text = (this.languageCode === 'en' ? englishTexts : spanishTexts)[key];
     for (const [name, value] of Object.entries(values ?? {})) {
       text = text.replaceAll(`{${name}}`, String(value));
     }

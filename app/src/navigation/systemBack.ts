@@ -4,7 +4,7 @@ import type { BackButtonEvent } from '@ionic/react';
  * Below Ionic's overlays (100) and menus (99), so a select or alert opened over an entry closes
  * first; above navigation (0).
  */
-export const navigatorBackPriority = 50;
+const navigatorBackPriority = 50;
 
 type BackHandler = Parameters<BackButtonEvent['detail']['register']>[1];
 

@@ -3,12 +3,12 @@ import type { Close, NavigatorStack } from './navigatorStack';
 
 export type { Close };
 
-export interface PushOptions {
+interface PushOptions {
   /** The page refuses the system back action and `maybePop` (the blocking update page). */
   blockBack?: boolean;
 }
 
-export interface DialogOptions {
+interface DialogOptions {
   /** Whether a tap outside, back or Escape closes it with no result; true unless said otherwise. */
   dismissible?: boolean;
 }

@@ -11,7 +11,8 @@ function reasonOf(error: unknown): ScannerFailureReason {
 
 /** The back camera, or the only one there is ("environment" is a preference, not a demand). */
 export async function openBackCamera(): Promise<MediaStream> {
-  if (!navigator.mediaDevices?.getUserMedia) throw new ScannerFailure('unsupported');
+  // Pages outside a secure context have no `mediaDevices`, whatever the DOM types say.
+  if (!('mediaDevices' in navigator)) throw new ScannerFailure('unsupported');
   try {
     return await navigator.mediaDevices.getUserMedia({
       video: { facingMode: 'environment' },

@@ -50,7 +50,7 @@ function loadIdentityScript(): Promise<GoogleIdentity> {
 }
 
 /** The ID token is a JWT; its payload names the account. The service verifies it, not us. */
-export function displayNameFromIdToken(idToken: string): string | undefined {
+function displayNameFromIdToken(idToken: string): string | undefined {
   const payload = idToken.split('.')[1];
   if (!payload) return undefined;
   try {

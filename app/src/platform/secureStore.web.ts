@@ -19,6 +19,11 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+/** The value a store holds under a key: IndexedDB types every stored value as `any`. */
+function stored<T>(req: IDBRequest): Promise<T | undefined> {
+  return request(req as IDBRequest<T | undefined>);
+}
+
 function openDatabase(): Promise<IDBDatabase> {
   if (typeof indexedDB === 'undefined') {
     return Promise.reject(
@@ -34,7 +39,7 @@ function openDatabase(): Promise<IDBDatabase> {
 }
 
 async function loadOrCreateKey(db: IDBDatabase): Promise<CryptoKey> {
-  const existing = await request<CryptoKey | undefined>(
+  const existing = await stored<CryptoKey>(
     db.transaction(keyStore).objectStore(keyStore).get(masterKeyId),
   );
   if (existing) return existing;
@@ -47,7 +52,8 @@ async function loadOrCreateKey(db: IDBDatabase): Promise<CryptoKey> {
 }
 
 export async function openWebSecureStore(): Promise<SecureStore> {
-  if (typeof crypto === 'undefined' || crypto.subtle === undefined) {
+  // Pages outside a secure context have no `crypto.subtle`, whatever the DOM types say.
+  if (typeof crypto === 'undefined' || !('subtle' in crypto)) {
     throw new Error('Secure storage is unavailable: this page has no Web Crypto.');
   }
   const db = await openDatabase();
@@ -58,7 +64,7 @@ export async function openWebSecureStore(): Promise<SecureStore> {
 
   return {
     async read(name) {
-      const sealed = await request<SealedValue | undefined>(values('readonly').get(name));
+      const sealed = await stored<SealedValue>(values('readonly').get(name));
       if (!sealed) return undefined;
       const plain = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: sealed.iv, additionalData: encoder.encode(name) },

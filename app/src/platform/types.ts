@@ -16,8 +16,8 @@ export interface PreferencesStore {
 }
 
 export interface ReducedMotion {
-  isRequested(): boolean;
-  subscribe(listener: () => void): () => void;
+  isRequested: () => boolean;
+  subscribe: (listener: () => void) => () => void;
 }
 
 export interface GoogleAccount {

@@ -1,8 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { transientMessages } from '../auth_screen/authScreenHarness';
 import { present, pullDown, refresherState } from '../game_ui/kitTesting';
-import type { JsonObject } from '../models/json';
+import { readText, type JsonObject } from '../models/json';
 import { useEndpoint } from '../state/ScopeContext';
 import { FakeService, type Answer } from '../testing/fakeService';
 import { MemberDashboard } from './MemberDashboard';
@@ -58,8 +59,6 @@ function serviceWith(dashboard: JsonObject) {
 }
 
 const pulseButton = () => page.getByRole('button', { name: 'Reclamar pulso diario' });
-const toastMessages = () =>
-  [...document.querySelectorAll('ion-toast')].map((toast) => String(toast.message ?? ''));
 
 describe('MemberDashboard', () => {
   it.each<[string, JsonObject, boolean, string | undefined]>([
@@ -127,7 +126,7 @@ describe('MemberDashboard', () => {
       await expect.poll(() => pulse.waiting).toBe(1);
 
       pulse.release({ body: answer });
-      await expect.poll(toastMessages).toContain(message);
+      await expect.poll(transientMessages).toContain(message);
       await expect.poll(() => service.sent('GET', dashboardPath).length).toBe(2);
       await expect.poll(() => service.sent('GET', walletPath).length).toBe(2);
       expect(service.sent('POST', pulsePath)).toHaveLength(1);
@@ -152,7 +151,7 @@ describe('MemberDashboard', () => {
       const service = serviceWith(claimable).on('POST', pulsePath, answer);
       await showDashboard(service);
       await pulseButton().click();
-      await expect.poll(toastMessages).toContain(message);
+      await expect.poll(transientMessages).toContain(message);
       await expect.element(pulseButton()).not.toBeDisabled();
       expect(service.sent('GET', dashboardPath)).toHaveLength(1);
       expect(service.sent('GET', walletPath)).toHaveLength(1);
@@ -177,7 +176,7 @@ describe('MemberDashboard', () => {
       scope.queryClient.getQueryState(scope.endpointProvider(dashboardPath).queryKey)
         ?.isInvalidated,
     ).toBe(false);
-    expect(toastMessages()).toEqual([]);
+    expect(transientMessages()).toEqual([]);
   });
 
   it('retries a failed home with one read, and holds the pull-to-refresh until the new home arrives', async () => {
@@ -207,7 +206,7 @@ describe('MemberDashboard', () => {
 });
 
 function memberFigures(dashboard: JsonObject) {
-  const shown = (key: string) => String(dashboard[key] ?? 0);
+  const shown = (key: string) => readText(dashboard, key, '0');
   return {
     balance: shown('balance'),
     activeBattles: shown('activeBattles'),

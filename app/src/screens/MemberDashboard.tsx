@@ -41,7 +41,7 @@ interface NextBattleCardProps {
 }
 
 /** The member's next battle; its labels are Spanish whatever the app's language. */
-export function _NextBattleCard({ nextBattle, onTap }: NextBattleCardProps) {
+function _NextBattleCard({ nextBattle, onTap }: NextBattleCardProps) {
   return (
     <IonCard className={styles.nextBattle}>
       <button type="button" className={`${styles.nextBattleTap} ion-activatable`} onClick={onTap}>

@@ -12,7 +12,7 @@ const path = '/organizer/dashboard';
 /** Each metric card's label and value, in order. */
 const cards = () =>
   [...document.querySelectorAll('ion-card')].map((card) =>
-    card.textContent?.replace(/\s+/g, ' ').trim(),
+    card.textContent.replace(/\s+/g, ' ').trim(),
   );
 
 describe('OrganizerDashboard', () => {

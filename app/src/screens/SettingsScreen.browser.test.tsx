@@ -24,6 +24,8 @@ async function showSettings() {
 }
 
 const languageSelect = () => present(document.querySelector('ion-select'), 'language drop-down');
+/** Ionic types the chosen value as `any`. */
+const chosenLanguage = (): unknown => languageSelect().value;
 
 describe('SettingsScreen', () => {
   it('shows its three rows in Spanish, the privacy and location rows as plain text', async () => {
@@ -53,9 +55,9 @@ describe('SettingsScreen', () => {
 
   it('follows a language chosen elsewhere, and goes back through close', async () => {
     const { scope, close } = await showSettings();
-    await expect.poll(() => languageSelect().value).toBe('es');
+    await expect.poll(chosenLanguage).toBe('es');
     await scope.preferencesProvider.setLanguage('en');
-    await expect.poll(() => languageSelect().value).toBe('en');
+    await expect.poll(chosenLanguage).toBe('en');
     await page.getByRole('button', { name: 'Volver' }).click();
     expect(close).toHaveBeenCalledOnce();
   });

@@ -3,7 +3,7 @@ import { PreferencesController } from '../state/PreferencesController';
 import styles from './ColorChoices.module.css';
 
 /** Purple (the default), blue, pink, green, orange, indigo. */
-export const presetColors: readonly number[] = [
+const presetColors: readonly number[] = [
   0xff9d4edd, 0xff1d7bf2, 0xffe83e8c, 0xff0aa37f, 0xfff06a32, 0xff455cc7,
 ];
 

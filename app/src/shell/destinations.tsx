@@ -22,7 +22,7 @@ import { SettingsScreen } from '../screens/SettingsScreen';
 import { TemporaryPage } from './TemporaryPage';
 
 /** Makes a destination's screen; `select` switches the shell to another destination. */
-export type DestScreen = (select: (index: number) => void) => ReactNode;
+type DestScreen = (select: (index: number) => void) => ReactNode;
 
 export interface _Dest {
   label: string;

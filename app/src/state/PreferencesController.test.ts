@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { LumoApi } from '../api/LumoApi';
 import { FakeService } from '../testing/fakeService';
 import { MemoryPreferencesStore, MemorySecureStore } from '../testing/fakePlatform';
 import { PreferencesController } from './PreferencesController';
@@ -11,7 +10,7 @@ function setUp(openStore?: () => Promise<MemoryPreferencesStore>) {
   const store = new MemoryPreferencesStore();
   const controller = new PreferencesController(
     openStore ?? (async () => store),
-    Promise.resolve(service.api(new MemorySecureStore()) as LumoApi),
+    Promise.resolve(service.api(new MemorySecureStore())),
   );
   return { service, store, controller };
 }

@@ -14,10 +14,7 @@ export const defaultPreferences: PreferencesState = { language: 'es', color: 0xf
 const languagePath = '/community/language-preference';
 const appearancePath = '/community/appearance-preference';
 
-export function copyWith(
-  state: PreferencesState,
-  change: Partial<PreferencesState>,
-): PreferencesState {
+function copyWith(state: PreferencesState, change: Partial<PreferencesState>): PreferencesState {
   return { ...state, ...change };
 }
 

@@ -6,7 +6,7 @@ import { LumoUser } from '../models/LumoUser';
 import type { GoogleSignIn } from '../platform/types';
 import { Observable } from './Observable';
 
-export type SessionStatus = 'loading' | 'signedOut' | 'authenticating' | 'signedIn';
+type SessionStatus = 'loading' | 'signedOut' | 'authenticating' | 'signedIn';
 
 export interface SessionState {
   readonly status: SessionStatus;

@@ -24,7 +24,7 @@ export class Scope {
 
   constructor(
     readonly platform: Platform,
-    createApi: (platform: Platform) => Promise<LumoApi> = LumoApi.create,
+    createApi: (platform: Platform) => Promise<LumoApi> = (platform) => LumoApi.create(platform),
   ) {
     this.apiProvider = new AsyncValue(() => createApi(platform));
   }

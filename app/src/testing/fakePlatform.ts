@@ -45,7 +45,7 @@ export class MemoryPreferencesStore implements PreferencesStore {
 }
 
 /** A camera scanner whose detections a test pushes by hand. */
-export class FakeBarcodeScanner implements BarcodeScanner {
+class FakeBarcodeScanner implements BarcodeScanner {
   /** Why the following starts fail; undefined lets them succeed. */
   failure: ScannerFailureReason | undefined;
   starts = 0;

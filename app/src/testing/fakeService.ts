@@ -27,7 +27,7 @@ export class FakeService {
   }
 
   readonly fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
-    const url = new URL(String(input));
+    const url = new URL(input instanceof Request ? input.url : input);
     const path = url.pathname.replace(/^\/api\/v1/, '') + url.search;
     const method = init?.method ?? 'GET';
     const request: SeenRequest = {

@@ -22,35 +22,27 @@ export interface LumoTheme {
 
 export type ThemeColorName = keyof LumoTheme;
 
-/** The fixed near-black surfaces do not follow the seed. */
-export const fixedSurfaces = {
-  page: 0xff07050d,
-  topBar: 0xff080b18,
-  card: 0xff12101a,
-  field: 0xff0c0a12,
-  navigationBar: 0xff0d0b13,
-} as const;
-
 /** The Material 3 tonal-spot dark scheme seeded with the user's colour. */
 export function lumoTheme(seed: number): LumoTheme {
   const scheme = new SchemeTonalSpot(Hct.fromInt(seed >>> 0), true, 0);
+  const colors = new MaterialDynamicColors();
   const read = (color: { getArgb(scheme: SchemeTonalSpot): number }) => color.getArgb(scheme) >>> 0;
   return {
-    primary: read(MaterialDynamicColors.primary),
-    onPrimary: read(MaterialDynamicColors.onPrimary),
-    primaryContainer: read(MaterialDynamicColors.primaryContainer),
-    onPrimaryContainer: read(MaterialDynamicColors.onPrimaryContainer),
-    secondary: read(MaterialDynamicColors.secondary),
-    secondaryContainer: read(MaterialDynamicColors.secondaryContainer),
-    onSecondaryContainer: read(MaterialDynamicColors.onSecondaryContainer),
-    tertiary: read(MaterialDynamicColors.tertiary),
-    surface: read(MaterialDynamicColors.surface),
-    surfaceContainerHigh: read(MaterialDynamicColors.surfaceContainerHigh),
-    onSurface: read(MaterialDynamicColors.onSurface),
-    onSurfaceVariant: read(MaterialDynamicColors.onSurfaceVariant),
-    outline: read(MaterialDynamicColors.outline),
-    error: read(MaterialDynamicColors.error),
-    onError: read(MaterialDynamicColors.onError),
+    primary: read(colors.primary()),
+    onPrimary: read(colors.onPrimary()),
+    primaryContainer: read(colors.primaryContainer()),
+    onPrimaryContainer: read(colors.onPrimaryContainer()),
+    secondary: read(colors.secondary()),
+    secondaryContainer: read(colors.secondaryContainer()),
+    onSecondaryContainer: read(colors.onSecondaryContainer()),
+    tertiary: read(colors.tertiary()),
+    surface: read(colors.surface()),
+    surfaceContainerHigh: read(colors.surfaceContainerHigh()),
+    onSurface: read(colors.onSurface()),
+    onSurfaceVariant: read(colors.onSurfaceVariant()),
+    outline: read(colors.outline()),
+    error: read(colors.error()),
+    onError: read(colors.onError()),
   };
 }
 

@@ -1,7 +1,7 @@
 import { createRemoteJWKSet, errors, jwtVerify } from 'jose';
 import { ApiError } from '../http/errors.js';
 
-export interface GoogleIdentity {
+interface GoogleIdentity {
   subject: string;
   email: string;
   name: string | undefined;

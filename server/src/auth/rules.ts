@@ -1,6 +1,6 @@
 import { badRequest } from '../http/errors.js';
 
-const length = (text: string): number => [...text].length;
+const length = (text: string): number => Array.from(text).length;
 
 export function checkDisplayName(name: string): string {
   const trimmed = name.trim();

@@ -26,6 +26,6 @@ const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
 export function newUnambiguousCode(length = 8): string {
   let code = '';
-  for (let i = 0; i < length; i++) code += CODE_ALPHABET[randomInt(0, CODE_ALPHABET.length)];
+  for (let i = 0; i < length; i++) code += CODE_ALPHABET.charAt(randomInt(0, CODE_ALPHABET.length));
   return code;
 }

@@ -96,7 +96,7 @@ describe('a session from registration to sign-out', () => {
     const t = await buildTestApp();
     const { refresh: first } = await signedIn(t);
     const [a, b] = await Promise.all([refresh(t, first), refresh(t, first)]);
-    expect([a?.statusCode, b?.statusCode]).toEqual([200, 200]);
+    expect([a.statusCode, b.statusCode]).toEqual([200, 200]);
     expect((await refresh(t, refreshCookie(b)?.value)).statusCode).toBe(200);
   });
 

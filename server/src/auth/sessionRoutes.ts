@@ -31,8 +31,8 @@ import {
 } from './rules.js';
 import type { IssuedSession } from './sessions.js';
 
-export const REFRESH_COOKIE = 'velbrin_refresh';
-export const REFRESH_COOKIE_PATH = '/api/v1/auth';
+const REFRESH_COOKIE = 'velbrin_refresh';
+const REFRESH_COOKIE_PATH = '/api/v1/auth';
 
 const MAX_FAILED_SIGN_INS_PER_HOUR = 100;
 
@@ -302,8 +302,10 @@ function googleDisplayName(
 ): string {
   const candidates = [given, fromGoogle, email.split('@')[0]];
   for (const candidate of candidates) {
-    const trimmed = [...(candidate ?? '').trim()].slice(0, 60).join('');
-    if ([...trimmed].length >= 2) return trimmed;
+    const trimmed = Array.from((candidate ?? '').trim())
+      .slice(0, 60)
+      .join('');
+    if (Array.from(trimmed).length >= 2) return trimmed;
   }
   return 'Miembro de Velbrin';
 }

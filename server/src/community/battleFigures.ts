@@ -4,7 +4,7 @@ import type { Db } from '../db/database.js';
 /** A battle record; the member home reads only its title, the rest passes through untouched. */
 export const NextBattle = Type.Object({ title: Type.String() }, { additionalProperties: true });
 
-export interface BattleFigures {
+interface BattleFigures {
   activeBattles: number;
   victories: number;
   /** Absent when the account has no active battle. */

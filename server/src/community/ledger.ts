@@ -20,7 +20,7 @@ export const notEnoughLumo = () =>
     'Lumo insuficiente',
   );
 
-export const pulseAlreadyClaimed = () =>
+const pulseAlreadyClaimed = () =>
   new ApiError(
     409,
     'daily_pulse_claimed',
@@ -107,7 +107,7 @@ export async function claimDailyPulse(
   if (!awarded) throw pulseAlreadyClaimed();
 }
 
-export function utcDayStart(at: number): number {
+function utcDayStart(at: number): number {
   return Math.floor(at / DAY_MS) * DAY_MS;
 }
 

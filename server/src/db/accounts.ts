@@ -129,7 +129,7 @@ export async function markVerified(db: Db, id: number, now: number): Promise<boo
 export async function countAccounts(db: Db): Promise<number> {
   const row = await db
     .selectFrom('accounts')
-    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .select((eb) => eb.fn.countAll().as('count'))
     .executeTakeFirstOrThrow();
   return Number(row.count);
 }

@@ -88,7 +88,7 @@ export async function listEvents(db: Db, organizationId: number): Promise<EventS
       'events.status',
       'events.startsAt',
       'events.rewardPoolLumo',
-      (eb) => eb.fn.count<number>('eventRegistrations.id').as('participantCount'),
+      (eb) => eb.fn.count('eventRegistrations.id').as('participantCount'),
     ])
     .where('events.organizationId', '=', organizationId)
     .groupBy('events.id')
@@ -127,8 +127,8 @@ export async function organizationFigures(
   const active = await db
     .selectFrom('events')
     .select((eb) => [
-      eb.fn.countAll<number>().as('count'),
-      eb.fn.coalesce(eb.fn.sum<number>('rewardPoolLumo'), eb.lit(0)).as('pools'),
+      eb.fn.countAll().as('count'),
+      eb.fn.coalesce(eb.fn.sum('rewardPoolLumo'), eb.lit(0)).as('pools'),
     ])
     .where('organizationId', '=', organizationId)
     .where('status', '=', 'activo')
@@ -136,7 +136,7 @@ export async function organizationFigures(
   const registrations = await db
     .selectFrom('eventRegistrations')
     .innerJoin('events', 'events.id', 'eventRegistrations.eventId')
-    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .select((eb) => eb.fn.countAll().as('count'))
     .where('events.organizationId', '=', organizationId)
     .where('eventRegistrations.status', '!=', 'cancelado')
     .executeTakeFirstOrThrow();

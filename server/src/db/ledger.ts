@@ -20,7 +20,10 @@ export interface MovementSum {
 }
 
 // Credits count up, debits down, whatever their status: a held debit has left the wallet.
-const signedAmount = sql<number>`coalesce(sum(case when ${sql.ref('direction')} = 'credit'
+// Drivers answer a sum as a number, a bigint or a text: callers read it through Number().
+const signedAmount = sql<
+  number | bigint | string
+>`coalesce(sum(case when ${sql.ref('direction')} = 'credit'
   then ${sql.ref('amount')} else -${sql.ref('amount')} end), 0)`;
 
 /** False when a once-only index (welcome, pulse of the UTC day) already holds such a row. */
@@ -90,7 +93,7 @@ export async function closeHeldDebits(
 export async function movementSums(db: Db): Promise<MovementSum[]> {
   const rows = await db
     .selectFrom('ledgerMovements')
-    .select(['direction', 'type', 'status', (eb) => eb.fn.sum<number>('amount').as('total')])
+    .select(['direction', 'type', 'status', (eb) => eb.fn.sum('amount').as('total')])
     .groupBy(['direction', 'type', 'status'])
     .execute();
   return rows.map((row) => ({ ...row, total: Number(row.total) }));
@@ -117,7 +120,7 @@ export async function institutionalSums(
 ): Promise<{ direction: Direction; type: string; total: number }[]> {
   const rows = await db
     .selectFrom('institutionalMovements')
-    .select(['direction', 'type', (eb) => eb.fn.sum<number>('amount').as('total')])
+    .select(['direction', 'type', (eb) => eb.fn.sum('amount').as('total')])
     .groupBy(['direction', 'type'])
     .execute();
   return rows.map((row) => ({ ...row, total: Number(row.total) }));

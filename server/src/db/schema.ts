@@ -14,7 +14,7 @@ export interface Database {
   eventRegistrations: EventRegistrationsTable;
 }
 
-export interface OrganizationsTable {
+interface OrganizationsTable {
   id: Generated<number>;
   name: string;
   createdAt: number;
@@ -38,7 +38,7 @@ export interface AccountsTable {
   createdAt: number;
 }
 
-export interface AccessTokensTable {
+interface AccessTokensTable {
   id: Generated<number>;
   tokenHash: string;
   accountId: number;
@@ -73,7 +73,7 @@ export interface PinsTable {
   createdAt: number;
 }
 
-export interface SignInFailuresTable {
+interface SignInFailuresTable {
   id: Generated<number>;
   accountId: number;
   failedAt: number;

@@ -17,7 +17,7 @@ export async function countSignInFailuresSince(
     .execute();
   const row = await db
     .selectFrom('signInFailures')
-    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .select((eb) => eb.fn.countAll().as('count'))
     .where('accountId', '=', accountId)
     .executeTakeFirstOrThrow();
   return Number(row.count);

@@ -134,7 +134,7 @@ function missingProperty(issue: SchemaIssue): string | undefined {
 }
 
 /** Turns the first schema failure into one Spanish sentence naming the field. */
-export function describeSchemaIssues(issues: readonly SchemaIssue[]): string {
+function describeSchemaIssues(issues: readonly SchemaIssue[]): string {
   const issue = issues[0];
   if (issue === undefined) return INVALID.message;
   const missing = issue.keyword === 'required' ? missingProperty(issue) : undefined;
