@@ -3,6 +3,7 @@ import { expect, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { LumoApi } from '../api/LumoApi';
+import { LocaleContext } from '../i18n/useLumoText';
 import type { JsonObject, JsonValue } from '../models/json';
 import { Scope } from '../state/scope';
 import { ScopeProvider } from '../state/ScopeContext';
@@ -39,6 +40,7 @@ interface HarnessOptions {
   width?: number;
   height?: number;
   reducedMotion?: boolean;
+  language?: 'es' | 'en';
 }
 
 /** The real screen in a real scope, talking to a fake service through LumoApi's fetch. */
@@ -47,6 +49,7 @@ export async function renderAuthScreen({
   width = 390,
   height = 844,
   reducedMotion = false,
+  language = 'es',
 }: HarnessOptions = {}) {
   const platform = fakePlatform();
   platform.setReducedMotion(reducedMotion);
@@ -80,17 +83,19 @@ export async function renderAuthScreen({
   await page.viewport(width, height);
   await render(
     <ScopeProvider scope={scope}>
-      <IonApp>
-        <AuthScreen />
-      </IonApp>
+      <LocaleContext.Provider value={language}>
+        <IonApp>
+          <AuthScreen />
+        </IonApp>
+      </LocaleContext.Provider>
     </ScopeProvider>,
   );
   await expect.element(page.getByTestId('auth-screen')).toBeInTheDocument();
   return { calls, platform, session };
 }
 
-/** The text input of the field with this label (the eye button shares the password's name). */
-function field(label: string) {
+/** The text input of the field with this label. */
+export function field(label: string) {
   return page
     .getByLabelText(label, { exact: true })
     .elements()
