@@ -3,7 +3,7 @@ import { createAccount } from '@velbrin/server/src/auth/accounts.js';
 import { passwordHasher } from '@velbrin/server/src/auth/passwords.js';
 import { rolesFor } from '@velbrin/server/src/auth/rules.js';
 import { accountVerifier } from '@velbrin/server/src/auth/verification.js';
-import { creditAccount, debitAccount } from '@velbrin/server/src/community/ledger.js';
+import { claimDailyPulse, DAY_MS, debitAccount } from '@velbrin/server/src/community/ledger.js';
 import { migrateToLatest, type Db } from '@velbrin/server/src/db/database.js';
 import { newPassword } from '@velbrin/server/src/demo.js';
 import type { Settings } from '@velbrin/server/src/settings.js';
@@ -22,7 +22,8 @@ export interface BenchCommunity {
 }
 
 export const WALLET_MOVEMENTS = 1000;
-const HOUR_MS = 3_600_000;
+// Three movements every two days, all of them before today.
+const HISTORY_DAYS = Math.ceil((WALLET_MOVEMENTS * 2) / 3) + 2;
 
 /** Fills the empty database of the settings through the service's own account and ledger code. */
 export async function seedCommunity(settings: Settings, now = Date.now()): Promise<BenchCommunity> {
@@ -31,7 +32,7 @@ export async function seedCommunity(settings: Settings, now = Date.now()): Promi
     await migrateToLatest(db);
     const hasher = passwordHasher(settings.passwordHashLogN);
     const verify = accountVerifier(settings.welcomeBonusLumo);
-    const start = now - (WALLET_MOVEMENTS + 1) * HOUR_MS;
+    const start = now - HISTORY_DAYS * DAY_MS;
     const add = async (displayName: string, email: string): Promise<BenchMember> => {
       const password = newPassword();
       const account = await createAccount(
@@ -51,21 +52,25 @@ export async function seedCommunity(settings: Settings, now = Date.now()): Promi
     };
     const member = await add('Banca Prueba', 'bench.member@velbrin.test');
     const walletMember = await add('Cartera Prueba', 'bench.wallet@velbrin.test');
-    await db.transaction().execute((trx) => fillWallet(trx, walletMember.id, start));
+    await db
+      .transaction()
+      .execute((trx) => fillWallet(trx, walletMember.id, start, settings.dailyPulseLumo));
     return { member, walletMember };
   } finally {
     await db.destroy();
   }
 }
 
-/** The welcome Lumo plus one movement an hour: three rewards, then a contribution, and again. */
-async function fillWallet(db: Db, accountId: number, start: number): Promise<void> {
-  for (let index = 1; index < WALLET_MOVEMENTS; index += 1) {
-    const at = start + index * HOUR_MS;
-    if (index % 4 === 0) {
-      await debitAccount(db, { accountId, amount: 7, type: 'solidarity_contribution' }, at);
-    } else {
-      await creditAccount(db, { accountId, amount: 5, type: 'pose_reward' }, at);
+/** After the welcome Lumo, a daily pulse each day and a solidarity contribution every other day. */
+async function fillWallet(db: Db, accountId: number, start: number, pulseLumo: number) {
+  let written = 1;
+  for (let day = 1; written < WALLET_MOVEMENTS; day += 1) {
+    const at = start + day * DAY_MS;
+    await claimDailyPulse(db, accountId, pulseLumo, at);
+    written += 1;
+    if (day % 2 === 0 && written < WALLET_MOVEMENTS) {
+      await debitAccount(db, { accountId, amount: 10, type: 'solidarity_contribution' }, at + 1);
+      written += 1;
     }
   }
 }
