@@ -17,8 +17,8 @@ import { renderTable, type ScreenRow, type ServiceRow } from './table.js';
 const benchDir = fileURLToPath(new URL('..', import.meta.url));
 const rootDir = resolve(serverDir, '..');
 const distDir = join(rootDir, 'app', 'dist');
-// What a browser sends, so that the service answers as it answers the app.
-const ACCEPT_ENCODING = 'gzip, deflate, br';
+// What a browser sends; the other rows ask for no compression, as a bare client does.
+const BROWSER_ENCODINGS = 'gzip, deflate, br';
 
 const progress = (line: string) => console.error(`bench: ${line}`);
 
@@ -45,19 +45,18 @@ interface Target {
   label: string;
   url: string;
   token?: string;
+  acceptEncoding?: string;
   /** Refuses a first answer that would make the row measure the wrong thing. */
   check?: (answer: unknown) => void;
 }
 
 async function serviceRows(targets: readonly Target[], load: LoadOptions): Promise<ServiceRow[]> {
   const rows: ServiceRow[] = [];
-  for (const { label, url, token, check } of targets) {
+  for (const { label, url, token, acceptEncoding, check } of targets) {
     progress(`loading ${label}`);
-    const headers: Record<string, string> = {
-      accept: 'application/json',
-      'accept-encoding': ACCEPT_ENCODING,
-    };
+    const headers: Record<string, string> = { accept: 'application/json' };
     if (token) headers.authorization = `Bearer ${token}`;
+    if (acceptEncoding) headers['accept-encoding'] = acceptEncoding;
     check?.(await probe(url, headers));
     rows.push({ label, figures: await measure(url, headers, load) });
   }
@@ -136,6 +135,12 @@ async function run(options: BenchOptions): Promise<string> {
     children.push(bare);
 
     const member = await signInThroughApi(api.origin, community.member);
+    const wallet = {
+      label: 'GET /api/v1/community/wallet',
+      url: `${api.origin}/api/v1/community/wallet`,
+      token: await signInThroughApi(api.origin, community.walletMember),
+      check: expectWholeWallet,
+    };
     const service = await serviceRows(
       [
         { label: 'bare Fastify route', url: `${bare.origin}/` },
@@ -146,11 +151,10 @@ async function run(options: BenchOptions): Promise<string> {
           token: member,
         },
         {
-          label: `GET /api/v1/community/wallet (${WALLET_MOVEMENTS.toLocaleString('en-US')} movements)`,
-          url: `${api.origin}/api/v1/community/wallet`,
-          token: await signInThroughApi(api.origin, community.walletMember),
-          check: expectWholeWallet,
+          ...wallet,
+          label: `${wallet.label} (${WALLET_MOVEMENTS.toLocaleString('en-US')} movements)`,
         },
+        { ...wallet, label: `${wallet.label}, compressed`, acceptEncoding: BROWSER_ENCODINGS },
       ],
       options,
     );
