@@ -1,5 +1,5 @@
 import lighthouse from 'lighthouse';
-import type { Result } from 'lighthouse';
+import type { Flags, Result } from 'lighthouse';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,6 +22,7 @@ export interface LighthouseFigures {
 }
 
 const HOME_REQUEST = '/api/v1/community/dashboard';
+const AUDIT_RETRIES = 2;
 
 function requestedUrls(lhr: Result): string[] {
   const details = lhr.audits['network-requests']?.details;
@@ -36,8 +37,7 @@ function pageFigures(lhr: Result): PageFigures {
     return value;
   };
   const score = lhr.categories.performance?.score;
-  if (score == null)
-    throw new Error(`Lighthouse gave no performance score: ${lhr.runtimeError?.message}`);
+  if (score == null) throw new Error('Lighthouse gave no performance score.');
   return {
     score: score * 100,
     lcpMs: number('largest-contentful-paint'),
@@ -51,13 +51,20 @@ function pageFigures(lhr: Result): PageFigures {
  * service workers are cleared before each run, cookies are not.
  */
 async function audit(url: string, port: number, expectHome: boolean): Promise<PageFigures> {
-  const result = await lighthouse(url, {
+  const flags: Flags = {
     port,
     hostname: '127.0.0.1',
     logLevel: 'error',
     onlyCategories: ['performance'],
-  });
+  };
+  let result = await lighthouse(url, flags);
+  // A failed trace (NO_NAVSTART and the like) is Lighthouse's own hiccup: it asks to run again.
+  for (let retry = 0; result?.lhr.runtimeError && retry < AUDIT_RETRIES; retry += 1) {
+    result = await lighthouse(url, flags);
+  }
   if (!result) throw new Error(`Lighthouse returned nothing for ${url}.`);
+  const failure = result.lhr.runtimeError;
+  if (failure) throw new Error(`Lighthouse failed on ${url}: ${failure.code} ${failure.message}`);
   const shownHome = requestedUrls(result.lhr).some((request) => request.includes(HOME_REQUEST));
   if (shownHome !== expectHome) {
     throw new Error(
