@@ -16,6 +16,7 @@ import {
 import type { ReactNode } from 'react';
 import type { IconType } from 'react-icons';
 import { MdArrowBack, MdLanguage, MdOutlineLocationOn, MdOutlinePrivacyTip } from 'react-icons/md';
+import { LiveCheckoutPanel } from '../live_payments/LiveCheckoutPanel';
 import { usePreferences } from '../state/ScopeContext';
 import styles from './SettingsScreen.module.css';
 
@@ -91,6 +92,11 @@ export function SettingsScreen({ close }: SettingsScreenProps) {
               line="País, región y municipio para catálogos regionales."
             />
           </IonList>
+        </IonCard>
+        <IonCard className={styles.card}>
+          <div className={styles.support}>
+            <LiveCheckoutPanel institutional={false} />
+          </div>
         </IonCard>
       </IonContent>
     </IonPage>

@@ -13,8 +13,10 @@ import {
 import type { LumoText } from '../i18n/LumoText';
 import type { TextKey } from '../i18n/textKeys';
 import type { LumoUser } from '../models/LumoUser';
+import { DailyPoseEntry } from '../experience_screens/DailyPoseEntry';
 import { LumoWalletScreen } from '../experience_screens/LumoWalletScreen';
 import { ApiCollectionScreen } from '../screens/ApiCollectionScreen';
+import { InstitutionalScreen } from '../screens/InstitutionalScreen';
 import { MemberDashboard } from '../screens/MemberDashboard';
 import { OrganizerDashboard } from '../screens/OrganizerDashboard';
 import { organizerEvents, organizerParticipants } from '../screens/organizerCollections';
@@ -56,7 +58,15 @@ const memberRows: readonly DestRow[] = [
   },
   { labelKey: 'battles', icon: MdSportsMartialArts, screen: soon('battles') },
   { labelKey: 'wallet', icon: MdOutlineDiamond, screen: () => <LumoWalletScreen /> },
-  { labelKey: 'discover', icon: MdOutlineExplore, screen: soon('discover') },
+  {
+    labelKey: 'discover',
+    icon: MdOutlineExplore,
+    screen: () => (
+      <TemporaryPage titleKey="discover">
+        <DailyPoseEntry />
+      </TemporaryPage>
+    ),
+  },
   { labelKey: 'aboutUs', icon: MdFavoriteBorder, screen: soon('aboutUs') },
 ];
 
@@ -67,7 +77,7 @@ const organizerRows: readonly DestRow[] = [
     icon: MdOutlineEvent,
     screen: () => <ApiCollectionScreen {...organizerEvents} />,
   },
-  { labelKey: 'institutional', icon: MdAutoAwesome, screen: soon('institutional') },
+  { labelKey: 'institutional', icon: MdAutoAwesome, screen: () => <InstitutionalScreen /> },
   {
     labelKey: 'participants',
     icon: MdOutlinePeople,
