@@ -14,13 +14,24 @@ const serviceOrigin = process.env.VELBRIN_DEV_SERVICE ?? 'http://127.0.0.1:8080'
 // just before, through the command below.
 const fakeCameraVideo = join(tmpdir(), `velbrin-fake-camera-${process.pid}`, 'camera.y4m');
 
+function playOnFakeCamera(video: Uint8Array): void {
+  mkdirSync(dirname(fakeCameraVideo), { recursive: true });
+  writeFileSync(fakeCameraVideo, video);
+  process.once('exit', () => rmSync(dirname(fakeCameraVideo), { recursive: true, force: true }));
+}
+
 const showQrCodeOnFakeCamera: BrowserCommand<[text: string]> = async ({ project }, text) => {
   const { qrCodeVideo } = await project.import<typeof import('./src/screens/fixtures/qrCodeVideo')>(
     '/src/screens/fixtures/qrCodeVideo.ts',
   );
-  mkdirSync(dirname(fakeCameraVideo), { recursive: true });
-  writeFileSync(fakeCameraVideo, qrCodeVideo(text));
-  process.once('exit', () => rmSync(dirname(fakeCameraVideo), { recursive: true, force: true }));
+  playOnFakeCamera(qrCodeVideo(text));
+};
+
+const showPoseOnFakeCamera: BrowserCommand<[motion: boolean]> = async ({ project }, motion) => {
+  const { poseVideo } = await project.import<typeof import('./src/testing/y4mVideo')>(
+    '/src/testing/y4mVideo.ts',
+  );
+  playOnFakeCamera(poseVideo(motion));
 };
 
 // Pre-bundled together so the tests and the app share one React.
@@ -104,7 +115,7 @@ export default defineConfig({
               },
             }),
             instances: [{ browser: 'chromium' }],
-            commands: { showQrCodeOnFakeCamera },
+            commands: { showQrCodeOnFakeCamera, showPoseOnFakeCamera },
           },
         },
       },

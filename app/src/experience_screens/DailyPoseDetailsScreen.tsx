@@ -41,7 +41,29 @@ function preparationSeconds(attempt: JsonObject): number {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 10;
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** One run of the challenge; cancelling it (page left, app paused) ends its waits at once. */
+class _Run {
+  cancelled = false;
+  private readonly wakers = new Set<() => void>();
+
+  wait(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const wake = () => {
+        clearTimeout(timer);
+        this.wakers.delete(wake);
+        resolve();
+      };
+      const timer = setTimeout(wake, ms);
+      this.wakers.add(wake);
+      if (this.cancelled) wake();
+    });
+  }
+
+  cancel(): void {
+    this.cancelled = true;
+    this.wakers.forEach((wake) => wake());
+  }
+}
 
 export interface DailyPoseDetailsScreenProps {
   /** Closes the pushed page. */
@@ -63,7 +85,7 @@ export function DailyPoseDetailsScreen({ close }: DailyPoseDetailsScreenProps) {
   // Refs, not state: the release on leaving and the frame callback must see them at once.
   const camera = useRef<CameraController>(undefined);
   const motion = useRef<MotionRun>({ samples: [] });
-  const run = useRef({ cancelled: false, busy: false });
+  const run = useRef<_Run>(undefined);
   const preview = useRef<HTMLVideoElement>(null);
 
   const releaseCamera = () => {
@@ -75,12 +97,13 @@ export function DailyPoseDetailsScreen({ close }: DailyPoseDetailsScreenProps) {
     const unsubscribe = platform.lifecycle.subscribe((event) => {
       if (event !== 'inactive' || !camera.current) return;
       // Paused: the camera goes at once and the run ends at its next step.
-      run.current.cancelled = true;
+      run.current?.cancel();
       releaseCamera();
       update({ _controller: undefined });
     });
     return () => {
       unsubscribe();
+      run.current?.cancel();
       releaseCamera();
     };
   }, [platform]);
@@ -90,8 +113,8 @@ export function DailyPoseDetailsScreen({ close }: DailyPoseDetailsScreenProps) {
   }, [state._controller]);
 
   const _runChallenge = async () => {
-    if (run.current.busy) return;
-    const current = { cancelled: false, busy: true };
+    if (run.current) return;
+    const current = new _Run();
     run.current = current;
     const onScreen = () => shown() && !current.cancelled;
     update({ _busy: true, _message: undefined });
@@ -111,7 +134,7 @@ export function DailyPoseDetailsScreen({ close }: DailyPoseDetailsScreenProps) {
         _message: text.t('posePreparation', { seconds: countdown }),
       });
       while (countdown > 0) {
-        await wait(1000);
+        await current.wait(1000);
         if (!onScreen()) return;
         countdown -= 1;
         update({ _countdown: countdown });
@@ -121,7 +144,7 @@ export function DailyPoseDetailsScreen({ close }: DailyPoseDetailsScreenProps) {
       update({ _message: text.t('poseMeasuring') });
       const start = performance.now();
       await controller.startFrameStream((frame) => _sampleMotion(motion.current, frame));
-      await wait(measuringMs);
+      await current.wait(measuringMs);
       await controller.stopFrameStream();
       const durationMs = Math.trunc(performance.now() - start);
       if (!onScreen()) return;
@@ -153,7 +176,7 @@ export function DailyPoseDetailsScreen({ close }: DailyPoseDetailsScreenProps) {
       if (onScreen()) update({ _message: failureText(error) });
     } finally {
       releaseCamera();
-      current.busy = false;
+      if (run.current === current) run.current = undefined;
       if (shown()) update({ _busy: false, _controller: undefined, _countdown: 0 });
     }
   };

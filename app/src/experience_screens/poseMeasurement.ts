@@ -16,9 +16,7 @@ const earlyCount = 10;
 const sampleStride = 64;
 
 /** The camera facing the user, else the first one listed. */
-export function chooseCamera(
-  cameras: readonly CameraDescription[],
-): CameraDescription | undefined {
+export function chooseCamera(cameras: readonly CameraDescription[]): CameraDescription | undefined {
   return cameras.find(({ lensDirection }) => lensDirection === 'front') ?? cameras[0];
 }
 

@@ -6,7 +6,7 @@ import { useStillShown } from '../auth_screen/useStillShown';
 import { isFlagSet, isJsonObject, type JsonObject, type JsonValue } from '../models/json';
 import { useNavigator } from '../navigation/useNavigator';
 import type { LifecycleEvent, SecureStore } from '../platform/types';
-import { useEndpoint, useScope, useSession } from '../state/ScopeContext';
+import { useApiState, useEndpoint, useScope, useSession } from '../state/ScopeContext';
 import { DiscardPendingDialog } from './DiscardPendingDialog';
 import {
   dollars,
@@ -55,6 +55,12 @@ export interface LiveCheckoutPanelProps {
 
 /** PayPal's live checkout in USD: at most one pending order per account and mode, kept on the device. */
 export function LiveCheckoutPanel({ institutional }: LiveCheckoutPanelProps) {
+  // The signed-in shell always has its REST client; a page shown on its own may not yet.
+  const api = useApiState();
+  return api.status === 'ready' ? <CheckoutPanelBody institutional={institutional} /> : null;
+}
+
+function CheckoutPanelBody({ institutional }: LiveCheckoutPanelProps) {
   const scope = useScope();
   const { platform } = scope;
   const navigator = useNavigator();
@@ -92,8 +98,7 @@ export function LiveCheckoutPanel({ institutional }: LiveCheckoutPanelProps) {
     } catch {
       update({
         _restoreFailed: true,
-        _message:
-          'No pudimos recuperar el pago pendiente. Revisa tu historial antes de repetirlo.',
+        _message: 'No pudimos recuperar el pago pendiente. Revisa tu historial antes de repetirlo.',
       });
     }
     update({ _restored: true });
@@ -133,7 +138,11 @@ export function LiveCheckoutPanel({ institutional }: LiveCheckoutPanelProps) {
         );
       }
       const pendingOrder = { id: order.orderId, url: url.href, total: dollars(amount) };
-      update({ _orderId: pendingOrder.id, _approvalUrl: pendingOrder.url, _total: pendingOrder.total });
+      update({
+        _orderId: pendingOrder.id,
+        _approvalUrl: pendingOrder.url,
+        _total: pendingOrder.total,
+      });
       await writePendingOrder(await openStore(), storageKey, pendingOrder);
       await openCheckout();
     } catch (error) {

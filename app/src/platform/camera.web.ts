@@ -18,7 +18,9 @@ const lowResolution = { width: { ideal: 320 }, height: { ideal: 240 } };
 
 function lensOf(device: MediaDeviceInfo): LensDirection {
   const facing =
-    'getCapabilities' in device ? ((device as InputDeviceInfo).getCapabilities().facingMode ?? []) : [];
+    'getCapabilities' in device
+      ? ((device as InputDeviceInfo).getCapabilities().facingMode ?? [])
+      : [];
   if (facing.includes('user')) return 'front';
   if (facing.includes('environment')) return 'back';
   const label = device.label.toLowerCase();

@@ -20,7 +20,8 @@ export function lumaOfRgba(rgba: Uint8ClampedArray): Uint8Array {
   const luma = new Uint8Array(rgba.length / 4);
   for (let pixel = 0; pixel < luma.length; pixel += 1) {
     const at = pixel * 4;
-    luma[pixel] = (77 * (rgba[at] ?? 0) + 150 * (rgba[at + 1] ?? 0) + 29 * (rgba[at + 2] ?? 0)) >> 8;
+    luma[pixel] =
+      (77 * (rgba[at] ?? 0) + 150 * (rgba[at + 1] ?? 0) + 29 * (rgba[at + 2] ?? 0)) >> 8;
   }
   return luma;
 }
@@ -48,7 +49,7 @@ export function processorFrames(
   const clone = track.clone();
   const reader = new Processor({ track: clone }).readable.getReader();
   const read = readBack();
-  let stopped = false;
+  const reading = { stopped: false };
   const luminance = async (frame: VideoFrame): Promise<Uint8Array> => {
     if (frame.format === null || !yuvFormats.has(frame.format)) {
       return read(frame, frame.displayWidth, frame.displayHeight);
@@ -64,7 +65,7 @@ export function processorFrames(
       if (done) return;
       try {
         const luma = await luminance(value);
-        if (!stopped) onFrame(frameOf(luma));
+        if (!reading.stopped) onFrame(frameOf(luma));
       } finally {
         value.close();
       }
@@ -74,7 +75,7 @@ export function processorFrames(
   loop.catch(() => undefined);
   return {
     async stop() {
-      stopped = true;
+      reading.stopped = true;
       await reader.cancel().catch(() => undefined);
       clone.stop();
       await loop;
