@@ -209,7 +209,7 @@ export function DailyPoseDetailsScreen({ close }: DailyPoseDetailsScreenProps) {
             disabled={state._busy}
             onClick={() => void _runChallenge()}
           >
-            <MdOutlinePhotoCamera slot="start" size={20} aria-hidden />
+            <MdOutlinePhotoCamera className={styles.startIcon} slot="start" size={20} aria-hidden />
             {state._busy ? text.t('preparing') : text.t('activateCamera')}
           </IonButton>
         )}

@@ -3,6 +3,7 @@ import { MdAccessibilityNew } from 'react-icons/md';
 import { useLumoText } from '../i18n/useLumoText';
 import { useNavigator } from '../navigation/useNavigator';
 import { DailyPoseDetailsScreen } from './DailyPoseDetailsScreen';
+import styles from './DailyPoseEntry.module.css';
 
 /** Opens the daily pose challenge as a page over the shell. */
 export function DailyPoseEntry() {
@@ -12,7 +13,7 @@ export function DailyPoseEntry() {
     <IonButton
       onClick={() => void navigator.push((close) => <DailyPoseDetailsScreen close={close} />)}
     >
-      <MdAccessibilityNew slot="start" size={20} aria-hidden />
+      <MdAccessibilityNew className={styles.icon} slot="start" size={20} aria-hidden />
       {text.t('dailyPose')}
     </IonButton>
   );

@@ -322,7 +322,7 @@ function CheckoutPanelBody({ institutional }: LiveCheckoutPanelProps) {
           disabled={!live || locked || cents === undefined}
           onClick={() => void begin()}
         >
-          <MdLockOutline slot="start" size={20} aria-hidden />
+          <MdLockOutline className={styles.buttonIcon} slot="start" size={20} aria-hidden />
           {state._busy ? 'Conectando…' : `Continuar · USD ${dollars(cents ?? 0)}`}
         </IonButton>
       )}
