@@ -205,11 +205,9 @@ function CheckoutPanelBody({ institutional }: LiveCheckoutPanelProps) {
     }
   };
 
-  useEffect(() => {
-    void restore();
-    // Run once, when the panel is made: the key is the account's and mode's at that moment.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Once, when the panel is made: the key is the account's and mode's at that moment.
+  const onCreated = useEffectEvent(() => void restore());
+  useEffect(() => onCreated(), []);
 
   // Back from PayPal's page: try to finish the payment at once.
   const onLifecycle = useEffectEvent((event: LifecycleEvent) => {
