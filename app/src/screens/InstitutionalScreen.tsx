@@ -17,7 +17,7 @@ function _Purchases() {
         const rows = purchaseRows(answer);
         if (rows.length === 0) return <EmptyState message="Aún no hay compras." />;
         return (
-          <div className={styles.rows}>
+          <div className={styles.rows} data-testid="purchases">
             {rows.map((purchase, index) => (
               <IonCard key={index} className={styles.card}>
                 <div className={styles.tile}>
