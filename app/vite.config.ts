@@ -99,6 +99,8 @@ export default defineConfig({
         test: {
           name: 'camera',
           globals: true,
+          // One fake camera for the whole browser: its files must not play at the same time.
+          fileParallelism: false,
           include: ['src/**/*.camera.browser.test.{ts,tsx}'],
           browser: {
             enabled: true,

@@ -3,7 +3,8 @@ import {
   startPayPalStandIn,
   type PayPalStandIn,
 } from '../server/src/payments/payPalStandInFixture';
-import { expect, registeredMember, test as base } from './support/fixtures';
+import { expect, registeredMember, test as base, type Outbox } from './support/fixtures';
+import type { RunningService } from './support/service';
 import { openAccountSheet, signIn } from './support/signIn';
 
 const test = base.extend<object, { payPal: PayPalStandIn }>({
@@ -61,18 +62,27 @@ async function openSupport(page: Page) {
   await expect(page.getByText('PayPal LIVE · Pago real en USD')).toBeVisible();
 }
 
+/** A new account of its own, signed in, with PayPal routed as above. */
+async function signInNew(
+  page: Page,
+  { service, outbox }: { service: RunningService; outbox: Outbox },
+  name: string,
+  organization?: string,
+) {
+  await routeLivePayPal(page.context());
+  const { email, password } = await registeredMember(service.origin, outbox, name, organization);
+  await signIn(page, email, password);
+}
+
 const confirmed = (page: Page) => page.getByText('Pago confirmado por PayPal. Gracias.');
 
 test('a member gives a contribution at PayPal and comes back to its confirmation', async ({
   page,
-  context,
   service,
   outbox,
   payPal,
 }) => {
-  await routeLivePayPal(context);
-  const { email, password } = await registeredMember(service.origin, outbox, 'Marta');
-  await signIn(page, email, password);
+  await signInNew(page, { service, outbox }, 'Marta');
   await openSupport(page);
   await page.getByLabel('Importe en USD').fill('12,5');
   await approveAtPayPal(page, payPal, 'Continuar · USD 12.50');
@@ -86,14 +96,11 @@ test('a member gives a contribution at PayPal and comes back to its confirmation
 
 test('the pending contribution survives a reload and is captured afterwards', async ({
   page,
-  context,
   service,
   outbox,
   payPal,
 }) => {
-  await routeLivePayPal(context);
-  const { email, password } = await registeredMember(service.origin, outbox, 'Nico');
-  await signIn(page, email, password);
+  await signInNew(page, { service, outbox }, 'Nico');
   await openSupport(page);
   await approveAtPayPal(page, payPal, 'Continuar · USD 10.00');
   await expect(page.getByText('Pago pendiente · USD 10.00')).toBeVisible();
@@ -108,19 +115,11 @@ test('the pending contribution survives a reload and is captured afterwards', as
 
 test('an organizer buys 5000 Lumo and sees it once in the balance and the purchases @both-widths', async ({
   page,
-  context,
   service,
   outbox,
   payPal,
 }) => {
-  await routeLivePayPal(context);
-  const { email, password } = await registeredMember(
-    service.origin,
-    outbox,
-    'Olga',
-    'Huerta del barrio',
-  );
-  await signIn(page, email, password);
+  await signInNew(page, { service, outbox }, 'Olga', 'Huerta del barrio');
   const navigation = page.getByRole('navigation');
   await navigation.getByRole('button', { name: 'Lumo institucional' }).click();
   await expect(page.getByText('PayPal LIVE · Pago real en USD')).toBeVisible();

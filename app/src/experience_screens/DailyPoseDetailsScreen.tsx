@@ -1,15 +1,6 @@
-import {
-  IonButton,
-  IonButtons,
-  IonChip,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonChip, IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { MdArrowBack, MdOutlinePhotoCamera, MdAccessibilityNew } from 'react-icons/md';
+import { MdOutlinePhotoCamera, MdAccessibilityNew } from 'react-icons/md';
 import { failureText } from '../api/ApiFailure';
 import { useLumoText } from '../i18n/useLumoText';
 import { isFlagSet, isJsonObject, readText, type JsonObject, type JsonValue } from '../models/json';
@@ -19,6 +10,7 @@ import type { CameraController, CameraSettings } from '../platform/types';
 import { EndpointView } from '../screens/EndpointView';
 import { useScope } from '../state/ScopeContext';
 import { _sampleMotion, chooseCamera, poseScores, type MotionRun } from './poseMeasurement';
+import { PageTopBar } from '../navigation/PageTopBar';
 import styles from './DailyPoseDetailsScreen.module.css';
 
 const posePath = '/poses/daily';
@@ -224,16 +216,7 @@ export function DailyPoseDetailsScreen({ close }: DailyPoseDetailsScreenProps) {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={text.t('back')} onClick={() => close()}>
-              <MdArrowBack slot="icon-only" size={24} aria-hidden />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{text.t('dailyPose')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageTopBar title={text.t('dailyPose')} backLabel={text.t('back')} onBack={close} />
       <IonContent>
         <EndpointView path={posePath}>{challenge}</EndpointView>
       </IonContent>

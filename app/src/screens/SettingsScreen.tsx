@@ -1,23 +1,19 @@
 import {
-  IonButton,
-  IonButtons,
   IonCard,
   IonContent,
-  IonHeader,
   IonItem,
   IonLabel,
   IonList,
   IonPage,
   IonSelect,
   IonSelectOption,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { IconType } from 'react-icons';
-import { MdArrowBack, MdLanguage, MdOutlineLocationOn, MdOutlinePrivacyTip } from 'react-icons/md';
+import { MdLanguage, MdOutlineLocationOn, MdOutlinePrivacyTip } from 'react-icons/md';
 import { LiveCheckoutPanel } from '../live_payments/LiveCheckoutPanel';
 import { usePreferences } from '../state/ScopeContext';
+import { PageTopBar } from '../navigation/PageTopBar';
 import styles from './SettingsScreen.module.css';
 
 export interface SettingsScreenProps {
@@ -51,16 +47,7 @@ export function SettingsScreen({ close }: SettingsScreenProps) {
   const [preferences, controller] = usePreferences();
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Volver" onClick={() => close()}>
-              <MdArrowBack slot="icon-only" size={24} aria-hidden />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Configuración</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageTopBar title="Configuración" backLabel="Volver" onBack={close} />
       <IonContent className={styles.content}>
         <IonCard className={styles.card}>
           <IonList className={styles.list}>
