@@ -1,4 +1,5 @@
-import { IonButton, IonChip, IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonPage } from '@ionic/react';
+import { IonChip, IonContent } from '../components/ionicControls';
 import { useEffect, useRef, useState } from 'react';
 import { MdOutlinePhotoCamera, MdAccessibilityNew } from 'react-icons/md';
 import { failureText } from '../api/ApiFailure';

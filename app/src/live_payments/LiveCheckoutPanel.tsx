@@ -1,4 +1,5 @@
-import { IonButton, IonChip, IonInput, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonChip, IonInput, IonSelect, IonSelectOption } from '../components/ionicControls';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { MdCreditCard, MdLockOutline } from 'react-icons/md';
 import { failureText } from '../api/ApiFailure';

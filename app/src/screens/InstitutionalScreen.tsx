@@ -1,4 +1,4 @@
-import { IonCard } from '@ionic/react';
+import { IonCard } from '../components/ionicControls';
 import { MdOutlineReceiptLong } from 'react-icons/md';
 import { IconAvatar } from '../game_ui/IconAvatar';
 import { LiveCheckoutPanel } from '../live_payments/LiveCheckoutPanel';

@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonContent } from '../components/ionicControls';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { MdNoPhotography } from 'react-icons/md';
 import { useLumoText } from '../i18n/useLumoText';

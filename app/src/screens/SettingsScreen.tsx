@@ -1,13 +1,13 @@
+import { IonPage } from '@ionic/react';
 import {
   IonCard,
   IonContent,
   IonItem,
   IonLabel,
   IonList,
-  IonPage,
   IonSelect,
   IonSelectOption,
-} from '@ionic/react';
+} from '../components/ionicControls';
 import type { ReactNode } from 'react';
 import type { IconType } from 'react-icons';
 import { MdLanguage, MdOutlineLocationOn, MdOutlinePrivacyTip } from 'react-icons/md';
