@@ -135,8 +135,8 @@ export async function welcomeBonuses(db: Db): Promise<number[]> {
 
 /**
  * Every Lumo issued is held somewhere, no wallet or institutional balance is below zero, each
- * wallet's kept balance is its credits minus its debits, and each battle holds in stakes and fund
- * exactly what the ledger says is held there.
+ * wallet's kept balance is its credits minus its debits, each battle holds in stakes, pot and
+ * fund exactly what the ledger says is held there, and an ended battle holds no stake or pot.
  */
 export async function expectLumoBalanced(db: Db): Promise<LumoTotals> {
   const totals = await lumoTotals(db);
@@ -168,13 +168,19 @@ export async function expectLumoBalanced(db: Db): Promise<LumoTotals> {
       and l.direction = 'debit' and l.type = ${type} and l.status in (${sql.join(statuses)})), 0)`;
   const battles = await db
     .selectFrom('battles')
-    .select(['id', 'stakesHeldLumo', 'fundLumo'])
+    .select(['id', 'status', 'stakesHeldLumo', 'potLumo', 'fundLumo'])
     .select(heldBy('battle_stake', ['en juego']).as('ledgerStakes'))
+    .select(heldBy('battle_winner_support', ['en juego']).as('ledgerPot'))
     .select(heldBy('solidarity_contribution', ['confirmado', 'en juego']).as('ledgerFund'))
     .execute();
   for (const battle of battles) {
     expect(battle.stakesHeldLumo, `stakes of battle ${battle.id}`).toBe(battle.ledgerStakes);
+    expect(battle.potLumo, `pot of battle ${battle.id}`).toBe(battle.ledgerPot);
     expect(battle.fundLumo, `fund of battle ${battle.id}`).toBe(battle.ledgerFund);
+    if (battle.status === 'completed' || battle.status === 'cancelled') {
+      // An ended battle keeps no stake and no pot (a mission's fund is the mission's).
+      expect(battle.stakesHeldLumo + battle.potLumo, `held by ended battle ${battle.id}`).toBe(0);
+    }
   }
   return totals;
 }
