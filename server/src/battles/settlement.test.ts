@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { accountBalance } from '../db/ledger.js';
 import { buildTestApp, expectLumoBalanced, get, type TestApp } from '../testApp.js';
 import {
@@ -285,6 +285,30 @@ describe('a cancelled battle', () => {
     expect(await balances(t, [creator, rival, later])).toEqual([100, 100, 75]);
     expect(fresh.status).toBe('open');
     await expectLumoBalanced(t.db);
+  });
+});
+
+describe('the stale-battle timer', () => {
+  it('cancels without any list read, and stops when the service closes', async () => {
+    const started = vi.spyOn(globalThis, 'setInterval');
+    const stopped = vi.spyOn(globalThis, 'clearInterval');
+    const t = await buildTestApp({ STALE_BATTLE_HOURS: '1', ACCESS_TOKEN_TTL_SECONDS: '86400' });
+    const index = started.mock.calls.findIndex(([, delay]) => delay === 60_000);
+    const [tick] = started.mock.calls[index] ?? [];
+    const timer = started.mock.results[index]?.value as unknown;
+    started.mockRestore();
+    const creator = await newMember(t);
+    const battle = await createBattle(t, creator, wager(t, 50));
+    t.clock.now += 3_600_000 + 600_001;
+    if (typeof tick !== 'function') throw new Error('no sweep timer');
+    tick();
+    const status = () =>
+      t.db.selectFrom('battles').select('status').where('id', '=', battle.id).executeTakeFirst();
+    await vi.waitFor(async () => expect(await status()).toEqual({ status: 'cancelled' }));
+    expect(await accountBalance(t.db, creator.id)).toBe(100);
+    await t.app.close();
+    expect(stopped).toHaveBeenCalledWith(timer);
+    stopped.mockRestore();
   });
 });
 
