@@ -12,6 +12,7 @@ import { buildAppFromSettings, outboxDir } from '../src/app.js';
 import { auditLedger } from '../src/battles/ledgerAudit.js';
 import type { BattleRecord } from '../src/battles/records.js';
 import { readOutbox } from '../src/mail/mailer.js';
+import { seeded } from '../src/seeded.js';
 import { loadSettings } from '../src/settings.js';
 
 const { values } = parseArgs({
@@ -28,14 +29,7 @@ const WORKERS = Number(values.workers);
 const AUDIT_EVERY = 1000;
 const PASSWORD = 'Soak-Clave-2024';
 
-let state = Number(values.seed);
-/** Seeded (mulberry32), so a failing run can be replayed with its seed. */
-function random(): number {
-  state = (state + 0x6d2b79f5) | 0;
-  let x = Math.imul(state ^ (state >>> 15), 1 | state);
-  x = (x + Math.imul(x ^ (x >>> 7), 61 | x)) ^ x;
-  return ((x ^ (x >>> 14)) >>> 0) / 4_294_967_296;
-}
+const random = seeded(Number(values.seed));
 function pick<T>(list: readonly T[]): T | undefined {
   return list[Math.floor(random() * list.length)];
 }
