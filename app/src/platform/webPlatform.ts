@@ -1,6 +1,7 @@
 import { webBarcodeScanner } from './barcodeScanner.web';
-import { webExternalUrl } from './externalUrl.web';
 import { readBuildConfig } from './buildConfig';
+import { webCamera } from './camera.web';
+import { webExternalBrowser } from './externalBrowser.web';
 import { webGoogleSignIn } from './googleSignIn.web';
 import { webHaptics } from './haptics.web';
 import { webLifecycle } from './lifecycle.web';
@@ -24,8 +25,9 @@ export function createWebPlatform(): Platform {
     lifecycle: webLifecycle(),
     haptics: webHaptics(),
     barcodeScanner: webBarcodeScanner(),
+    camera: webCamera(),
+    externalBrowser: webExternalBrowser(),
     createHttpClient: (budgets) => webPlainHttpClient(budgets),
-    externalUrl: webExternalUrl(),
     patchUpdater: webPatchUpdater(
       'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
       serviceWorkerUrl,

@@ -126,20 +126,26 @@ describe('the update gate', () => {
     expect(gate.value).toEqual({ checking: true, blocked: false });
   });
 
-  it.each([false, new Error('no browser')])(
-    'tells where to download when the package cannot be opened (%s)',
-    async (outcome) => {
-      const platform = fakePlatform('https://velbrin.test');
-      platform.externalOpens = outcome;
-      const gate = new UpdateGateState(platform);
-      gate.attach();
-      await gate.download();
-      expect(platform.openedUrls).toEqual(['https://velbrin.test/downloads/velbrin-android.apk']);
-      expect(gate.value.downloadMessage).toBe(
-        'No se pudo abrir la descarga. Visita velbrin.test desde tu navegador.',
-      );
-    },
-  );
+  it.each([
+    ['answers that nothing opened', async () => false],
+    ['fails', () => Promise.reject(new Error('no browser'))],
+  ])('tells where to download when the opener %s', async (_name, open) => {
+    const platform = fakePlatform('https://velbrin.test');
+    const opened: string[] = [];
+    platform.externalBrowser = {
+      open: (url) => {
+        opened.push(url);
+        return open();
+      },
+    };
+    const gate = new UpdateGateState(platform);
+    gate.attach();
+    await gate.download();
+    expect(opened).toEqual(['https://velbrin.test/downloads/velbrin-android.apk']);
+    expect(gate.value.downloadMessage).toBe(
+      'No se pudo abrir la descarga. Visita velbrin.test desde tu navegador.',
+    );
+  });
 
   it('shows no message when the download opens', async () => {
     const platform = fakePlatform();

@@ -39,7 +39,7 @@ export class UpdateGateState extends Observable<_MandatoryUpdateGateState> {
   constructor(
     private readonly platform: Pick<
       Platform,
-      'config' | 'openSecureStore' | 'createHttpClient' | 'externalUrl'
+      'config' | 'openSecureStore' | 'createHttpClient' | 'externalBrowser'
     >,
     private readonly now: () => number = Date.now,
   ) {
@@ -88,7 +88,7 @@ export class UpdateGateState extends Observable<_MandatoryUpdateGateState> {
     const origin = this.platform.config.serviceOrigin;
     let opened: boolean;
     try {
-      opened = await this.platform.externalUrl.open(`${origin}${packagePath}`);
+      opened = await this.platform.externalBrowser.open(`${origin}${packagePath}`);
     } catch {
       opened = false;
     }
