@@ -8,6 +8,7 @@ import {
   _sortBattles,
   _status,
   battleActionPath,
+  joinBody,
   joinPath,
   memberInitial,
   memberName,
@@ -156,5 +157,16 @@ describe('paths from service data', () => {
 
   it.each(['.', '..'])('refuses the dot segment %s, which URLs would resolve', (id) => {
     expect(() => battleActionPath(id, 'accept')).toThrow('Código o batalla no válidos.');
+  });
+});
+
+describe('the join body', () => {
+  it.each([
+    ['combatant', undefined, { team: null }],
+    ['combatant', 3, { team: 3 }],
+    ['moderator', 3, { team: null }],
+    ['spectator', 1, { team: null }],
+  ] as const)('%s with team %s sends %o', (role, team, body) => {
+    expect(joinBody(role, team)).toEqual(body);
   });
 });

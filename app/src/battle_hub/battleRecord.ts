@@ -137,4 +137,9 @@ export function joinPath(code: string, role: JoinRole): string {
   return `/community/battles/join/${pathSegment(code)}/${role}`;
 }
 
+/** The join's body: the key "team" always present, a team only for a combatant. */
+export function joinBody(role: JoinRole, team: number | undefined): { team: number | null } {
+  return { team: role === 'combatant' ? (team ?? null) : null };
+}
+
 export const battleId = (battle: JsonObject): string => readText(battle, 'id', 'null');

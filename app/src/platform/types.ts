@@ -65,6 +65,16 @@ export interface BarcodeScanner {
   ): Promise<ScanSession>;
 }
 
+export interface Sharing {
+  /**
+   * Offers the text to the system share sheet; where there is none, puts it on the clipboard.
+   * Resolves with what was done, also when the user closes the sheet without choosing.
+   */
+  share(text: string): Promise<'shared' | 'copied'>;
+  /** Puts the text on the system clipboard. */
+  copy(text: string): Promise<void>;
+}
+
 export interface BuildConfig {
   /** Origin of the service, without a trailing slash. */
   serviceOrigin: string;
@@ -83,4 +93,5 @@ export interface Platform {
   lifecycle: AppLifecycle;
   haptics: Haptics;
   barcodeScanner: BarcodeScanner;
+  sharing: Sharing;
 }

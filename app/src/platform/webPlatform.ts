@@ -6,6 +6,7 @@ import { webLifecycle } from './lifecycle.web';
 import { webPreferencesStore } from './preferencesStore.web';
 import { webReducedMotion } from './reducedMotion.web';
 import { openWebSecureStore } from './secureStore.web';
+import { webSharing } from './sharing.web';
 import type { Platform } from './types';
 
 export function createWebPlatform(): Platform {
@@ -18,5 +19,6 @@ export function createWebPlatform(): Platform {
     lifecycle: webLifecycle(),
     haptics: webHaptics(),
     barcodeScanner: webBarcodeScanner(),
+    sharing: webSharing(window.navigator),
   };
 }

@@ -13,6 +13,7 @@ import {
 import type { LumoText } from '../i18n/LumoText';
 import type { TextKey } from '../i18n/textKeys';
 import type { LumoUser } from '../models/LumoUser';
+import { BattleHubScreen } from '../battle_hub/BattleHubScreen';
 import { LumoWalletScreen } from '../experience_screens/LumoWalletScreen';
 import { ApiCollectionScreen } from '../screens/ApiCollectionScreen';
 import { MemberDashboard } from '../screens/MemberDashboard';
@@ -54,7 +55,7 @@ const memberRows: readonly DestRow[] = [
       />
     ),
   },
-  { labelKey: 'battles', icon: MdSportsMartialArts, screen: soon('battles') },
+  { labelKey: 'battles', icon: MdSportsMartialArts, screen: () => <BattleHubScreen /> },
   { labelKey: 'wallet', icon: MdOutlineDiamond, screen: () => <LumoWalletScreen /> },
   { labelKey: 'discover', icon: MdOutlineExplore, screen: soon('discover') },
   { labelKey: 'aboutUs', icon: MdFavoriteBorder, screen: soon('aboutUs') },

@@ -87,6 +87,9 @@ export interface FakePlatform extends Platform {
   /** What the next Google sign-in yields, or the error it rejects with. */
   googleAnswer: GoogleAccount | Error;
   barcodeScanner: FakeBarcodeScanner;
+  /** What was shared and copied, in order. */
+  shared: string[];
+  copied: string[];
 }
 
 export function fakePlatform(serviceOrigin = 'http://service.test'): FakePlatform {
@@ -137,6 +140,17 @@ export function fakePlatform(serviceOrigin = 'http://service.test'): FakePlatfor
       },
     },
     barcodeScanner: new FakeBarcodeScanner(),
+    shared: [],
+    copied: [],
+    sharing: {
+      share: async (text) => {
+        platform.shared.push(text);
+        return 'shared';
+      },
+      copy: async (text) => {
+        platform.copied.push(text);
+      },
+    },
   };
   return platform;
 }
