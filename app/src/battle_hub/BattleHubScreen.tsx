@@ -145,7 +145,12 @@ export function BattleHubScreen() {
   const navigator = useNavigator();
   const message = useBattleMessage();
   const shown = useStillShown();
-  const [state, setState] = useState<_BattleHubScreenState>(initialState);
+  // The code of the invitation link the app was opened with waits in the field for "Unirme".
+  // React uses the first run of an initializer, so a second run in strict mode changes nothing.
+  const [state, setState] = useState<_BattleHubScreenState>(() => ({
+    ...initialState,
+    code: scope.platform.launchInvitation.take() ?? '',
+  }));
   const update = (change: Partial<_BattleHubScreenState>) =>
     setState((current) => ({ ...current, ...change }));
   const path = listPath(state.filter);

@@ -75,6 +75,13 @@ export interface Sharing {
   copy(text: string): Promise<void>;
 }
 
+/** The battle code of the invitation link the app was opened with, kept until taken. */
+export interface LaunchInvitation {
+  pending(): boolean;
+  /** The code, given once; undefined when there is none or it was taken. */
+  take(): string | undefined;
+}
+
 export interface BuildConfig {
   /** Origin of the service, without a trailing slash. */
   serviceOrigin: string;
@@ -94,4 +101,5 @@ export interface Platform {
   haptics: Haptics;
   barcodeScanner: BarcodeScanner;
   sharing: Sharing;
+  launchInvitation: LaunchInvitation;
 }

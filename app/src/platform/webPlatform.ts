@@ -6,6 +6,7 @@ import { webLifecycle } from './lifecycle.web';
 import { webPreferencesStore } from './preferencesStore.web';
 import { webReducedMotion } from './reducedMotion.web';
 import { openWebSecureStore } from './secureStore.web';
+import { webLaunchInvitation } from './launchInvitation.web';
 import { webSharing } from './sharing.web';
 import type { Platform } from './types';
 
@@ -20,5 +21,6 @@ export function createWebPlatform(): Platform {
     haptics: webHaptics(),
     barcodeScanner: webBarcodeScanner(),
     sharing: webSharing(window.navigator),
+    launchInvitation: webLaunchInvitation(window),
   };
 }

@@ -90,6 +90,8 @@ export interface FakePlatform extends Platform {
   /** What was shared and copied, in order. */
   shared: string[];
   copied: string[];
+  /** The code of the invitation link the app was opened with. */
+  invitationCode: string | undefined;
 }
 
 export function fakePlatform(serviceOrigin = 'http://service.test'): FakePlatform {
@@ -142,6 +144,15 @@ export function fakePlatform(serviceOrigin = 'http://service.test'): FakePlatfor
     barcodeScanner: new FakeBarcodeScanner(),
     shared: [],
     copied: [],
+    invitationCode: undefined,
+    launchInvitation: {
+      pending: () => platform.invitationCode !== undefined,
+      take: () => {
+        const code = platform.invitationCode;
+        platform.invitationCode = undefined;
+        return code;
+      },
+    },
     sharing: {
       share: async (text) => {
         platform.shared.push(text);
