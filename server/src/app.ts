@@ -12,10 +12,13 @@ import { keyedHash } from './auth/secrets.js';
 import { sessionRoutes } from './auth/sessionRoutes.js';
 import { sessionService } from './auth/sessions.js';
 import { accountVerifier } from './auth/verification.js';
-import { noBattles } from './community/battleFigures.js';
+import { battleRoutes } from './battles/battleRoutes.js';
+import { battleFigures } from './battles/figures.js';
+import { viewPreferenceRoutes } from './battles/viewPreference.js';
 import type { CommunityContext } from './community/context.js';
 import { dashboardRoutes } from './community/dashboardRoutes.js';
 import { preferenceRoutes } from './community/preferenceRoutes.js';
+import { profileRoutes } from './community/profileRoutes.js';
 import { walletRoutes } from './community/walletRoutes.js';
 import { migrateToLatest, openDatabase, type Db } from './db/database.js';
 import { registerApiCompression } from './http/apiCompression.js';
@@ -25,6 +28,7 @@ import { earlyErrorOptions, registerErrorHandling } from './http/errors.js';
 import { acceptEmptyJsonBodies } from './http/jsonBody.js';
 import { registerRateLimits } from './http/rateLimits.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
+import type { Logging } from './logging.js';
 import { outboxMailer, smtpMailer, type MailMessage } from './mail/mailer.js';
 import { registerOutboxRoute } from './mail/outboxRoutes.js';
 import { organizerRoutes } from './organizer/organizerRoutes.js';
@@ -35,7 +39,8 @@ const API_PREFIX = '/api/v1';
 export interface AppOptions {
   /** Epoch milliseconds; tests move it to expire PINs and tokens. */
   now?: () => number;
-  logger?: boolean;
+  /** Off unless given. */
+  logging?: Logging;
   /** Where the local outbox announces each message; the console unless told otherwise. */
   print?: (line: string) => void;
 }
@@ -58,7 +63,7 @@ export async function buildApp(
   const hash = keyedHash(await resolveTokenKey(settings));
 
   const app = Fastify({
-    logger: options.logger ?? false,
+    ...(options.logging ?? { logger: false }),
     // Ids without a counter that would reveal traffic.
     genReqId: () => randomUUID(),
     ...earlyErrorOptions,
@@ -135,10 +140,13 @@ export async function buildApp(
     db,
     now,
     dailyPulseLumo: settings.dailyPulseLumo,
-    battleFigures: noBattles,
+    battleFigures,
   };
   await app.register(walletRoutes(community), { prefix: `${API_PREFIX}/community` });
   await app.register(dashboardRoutes(community), { prefix: `${API_PREFIX}/community` });
+  await app.register(profileRoutes(db), { prefix: `${API_PREFIX}/community` });
+  await app.register(viewPreferenceRoutes(db), { prefix: `${API_PREFIX}/community` });
+  await app.register(battleRoutes({ db, now }), { prefix: `${API_PREFIX}/community` });
   await app.register(organizerRoutes(db), { prefix: `${API_PREFIX}/organizer` });
 
   registerOutboxRoute(app, outboxDir(settings), settings.production);

@@ -179,6 +179,18 @@ describe('failure messages', () => {
     expect(await failureOf(api.get('/x'))).toBe(message);
   });
 
+  it('ends a read as soon as its caller aborts it', async () => {
+    server.use(
+      http.get(`${base}/held`, async () => (await delay('infinite'), HttpResponse.json({}))),
+    );
+    const patient = new LumoApi(store, { baseUrl: base });
+    const caller = new AbortController();
+    const read = patient.get('/held', { signal: caller.signal });
+    await expect.poll(() => seen).toHaveLength(1);
+    caller.abort();
+    expect(await failureOf(read)).toBe('No pudimos completar la solicitud.');
+  });
+
   it('reports a time-out with the general message', async () => {
     server.use(http.get(`${base}/slow`, async () => (await delay(200), HttpResponse.json({}))));
     expect(await failureOf(api.get('/slow'))).toBe('No pudimos completar la solicitud.');

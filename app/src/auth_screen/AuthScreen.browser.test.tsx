@@ -1,5 +1,6 @@
 import { page, userEvent } from 'vitest/browser';
-import { field, fill, openCard, renderAuthScreen, transientMessages } from './authScreenHarness';
+import { transientMessage } from '../testing/transientMessage';
+import { field, fill, openCard, renderAuthScreen } from './authScreenHarness';
 
 const verificationTitle = 'Activa tu cuenta';
 
@@ -58,7 +59,7 @@ describe('_submit', () => {
     await fill('Contraseña', 'Secreta123');
     await fill('Confirmar contraseña', 'Secreta123 ');
     await userEvent.click(page.getByRole('button', { name: 'Crear cuenta' }));
-    await expect.poll(transientMessages).toContain('Las contraseñas no coinciden.');
+    await expect.poll(transientMessage).toBe('Las contraseñas no coinciden.');
     expect(calls).toEqual([]);
   });
 

@@ -4,6 +4,7 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { LumoApi } from '../api/LumoApi';
 import { LocaleContext } from '../i18n/useLumoText';
+import { TransientMessageHost } from '../navigation/TransientMessageHost';
 import type { JsonObject, JsonValue } from '../models/json';
 import { Scope } from '../state/scope';
 import { ScopeProvider } from '../state/ScopeContext';
@@ -86,6 +87,7 @@ export async function renderAuthScreen({
       <LocaleContext.Provider value={language}>
         <IonApp>
           <AuthScreen />
+          <TransientMessageHost />
         </IonApp>
       </LocaleContext.Provider>
     </ScopeProvider>,
@@ -123,13 +125,6 @@ export async function setDirectly(label: string, value: string) {
 export async function openCard(tab: 'Entrar a mi lumo' | 'Crear cuenta') {
   await userEvent.click(page.getByTestId('auth-welcome').getByRole('button', { name: tab }));
   await expect.element(page.getByTestId('auth-welcome')).not.toBeInTheDocument();
-}
-
-/** The text of the transient messages shown so far. */
-export function transientMessages(): string[] {
-  return [...document.querySelectorAll('ion-toast')].map(({ message }) =>
-    typeof message === 'string' ? message : (message?.value ?? ''),
-  );
 }
 
 /** A service answer that arrives only when the test says so. */

@@ -4,6 +4,7 @@ import { render } from 'vitest-browser-react';
 import { LumoLocalizationsDelegate } from '../i18n/LumoText';
 import { LocaleContext } from '../i18n/useLumoText';
 import { NavigatorHost } from '../navigation/NavigatorHost';
+import { TransientMessageHost } from '../navigation/TransientMessageHost';
 import { Scope } from '../state/scope';
 import { ScopeProvider, usePreferences } from '../state/ScopeContext';
 import { fakePlatform } from '../testing/fakePlatform';
@@ -30,7 +31,7 @@ function Localised({ children }: { children: ReactNode }) {
   );
 }
 
-/** A page in its own scope over a stand-in service, inside Ionic and the navigator. */
+/** A page in its own scope over a stand-in service, inside Ionic, the navigator and the message host. */
 export async function renderPage(node: ReactNode, service = new FakeService(), language = 'es') {
   const platform = fakePlatform();
   platform.preferencesStore.values.set('language', language);
@@ -41,6 +42,7 @@ export async function renderPage(node: ReactNode, service = new FakeService(), l
       <Localised>
         <IonApp>
           <NavigatorHost>{node}</NavigatorHost>
+          <TransientMessageHost />
         </IonApp>
       </Localised>
     </ScopeProvider>,

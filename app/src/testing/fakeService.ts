@@ -7,6 +7,7 @@ export interface SeenRequest {
   path: string;
   body: JsonValue | undefined;
   headers: Record<string, string>;
+  signal?: AbortSignal;
 }
 
 export type Answer = { status?: number; body?: JsonValue } | 'offline';
@@ -35,12 +36,14 @@ export class FakeService {
       path,
       body: typeof init?.body === 'string' ? (JSON.parse(init.body) as JsonValue) : undefined,
       headers: Object.fromEntries(new Headers(init?.headers).entries()),
+      signal: init?.signal ?? undefined,
     };
     this.requests.push(request);
     const handler = this.routes.get(`${method} ${path}`);
-    const answer = handler
-      ? await handler(request)
-      : { status: 404, body: { message: 'No existe.' } };
+    const answer = await abortable(
+      handler ? handler(request) : { status: 404, body: { message: 'No existe.' } },
+      init?.signal,
+    );
     if (answer === 'offline') throw new TypeError('Failed to fetch');
     return new Response(answer.body === undefined ? '' : JSON.stringify(answer.body), {
       status: answer.status ?? 200,
@@ -51,4 +54,17 @@ export class FakeService {
   api(store: SecureStore): LumoApi {
     return new LumoApi(store, { baseUrl: 'http://service.test/api/v1', fetch: this.fetch });
   }
+}
+
+/** Like fetch, a request whose caller aborts it fails at once, whatever the route still does. */
+function abortable(answer: Answer | Promise<Answer>, signal: AbortSignal | null | undefined) {
+  if (!signal) return answer;
+  return Promise.race([
+    answer,
+    new Promise<never>((_, reject) => {
+      const abort = () => reject(new DOMException('The operation was aborted.', 'AbortError'));
+      if (signal.aborted) abort();
+      signal.addEventListener('abort', abort, { once: true });
+    }),
+  ]);
 }
