@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { transientMessages } from '../auth_screen/authScreenHarness';
+import { transientMessage } from '../testing/transientMessage';
 import type { JsonValue } from '../models/json';
 import { prepareIonic, renderPage } from '../screens/pageHarness';
 import { FakeService } from '../testing/fakeService';
@@ -34,6 +34,16 @@ async function showHub(service = hubService(), width?: number) {
   return shown;
 }
 
+/** A CSS colour as the browser computes it. */
+function colour(css: string): string {
+  const probe = document.createElement('span');
+  probe.style.color = css;
+  document.body.append(probe);
+  const computed = getComputedStyle(probe).color;
+  probe.remove();
+  return computed;
+}
+
 const codeField = () => page.getByLabelText('Código de batalla');
 
 async function typeCode(text: string) {
@@ -51,7 +61,7 @@ describe('joining', () => {
     await typeCode('  lumo7x2q ');
     await page.getByRole('button', { name: 'Unirme' }).click();
 
-    await expect.poll(() => transientMessages()).toContain('Te uniste como combatiente.');
+    await expect.poll(transientMessage).toBe('Te uniste como combatiente.');
     const [join] = service.sent('POST', '/community/battles/join/LUMO7X2Q/combatant');
     expect(join?.body).toEqual({ team: null });
     expect(join?.headers['idempotency-key']).toBeUndefined();
@@ -81,7 +91,10 @@ describe('joining', () => {
     await showHub(service);
     await typeCode('nope');
     await page.getByRole('button', { name: 'Unirme' }).click();
-    await expect.poll(() => transientMessages()).toContain('No existe una batalla con ese código.');
+    await expect.poll(transientMessage).toBe('No existe una batalla con ese código.');
+    const shown = getComputedStyle(page.getByTestId('transient-message').element());
+    const errorColour = getComputedStyle(document.documentElement).getPropertyValue('--lumo-error');
+    expect(shown.backgroundColor).toBe(colour(errorColour));
     expect((codeField().element() as HTMLIonInputElement).value).toBe('nope');
   });
 

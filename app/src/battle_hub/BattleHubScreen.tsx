@@ -17,7 +17,7 @@ import { isFlagSet, isJsonObject, readList, readText, type JsonObject } from '..
 import { useNavigator, type LumoNavigator } from '../navigation/useNavigator';
 import { EndpointView } from '../screens/EndpointView';
 import { SolidarityEntryCard } from '../solidarity_ui/SolidarityEntryCard';
-import { useScope } from '../state/ScopeContext';
+import { useScope, useTransientMessage } from '../state/ScopeContext';
 import { BattleCard } from './BattleCard';
 import {
   _codeFromQr,
@@ -30,7 +30,7 @@ import {
 import { showCreateBattle } from './CreateBattleDialog';
 import { _InfoCard } from './InfoCard';
 import { SolidarityHubScreen } from './SolidarityHubScreen';
-import { useBattleMessage } from './useBattleMessage';
+
 import styles from './BattleHubScreen.module.css';
 
 // The scanner brings the decoder: its chunk loads when it is first opened.
@@ -143,7 +143,7 @@ function _BattleList({
 export function BattleHubScreen() {
   const scope = useScope();
   const navigator = useNavigator();
-  const message = useBattleMessage();
+  const message = useTransientMessage();
   const shown = useStillShown();
   // The code of the invitation link the app was opened with waits in the field for "Unirme".
   // React uses the first run of an initializer, so a second run in strict mode changes nothing.

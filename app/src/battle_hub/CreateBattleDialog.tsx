@@ -17,7 +17,7 @@ import { isJsonObject, readText } from '../models/json';
 import { DialogFrame } from '../navigation/DialogFrame';
 import { useNavigator, type LumoNavigator } from '../navigation/useNavigator';
 import { SolidaritySurface } from '../solidarity_ui/SolidaritySurface';
-import { useScope } from '../state/ScopeContext';
+import { useScope, useTransientMessage } from '../state/ScopeContext';
 import {
   createBody,
   createCheck,
@@ -33,7 +33,7 @@ import {
 } from './createForm';
 import { _showInviteQr } from './InviteDialog';
 import { _pickSchedule } from './schedulePicker';
-import { useBattleMessage } from './useBattleMessage';
+
 import styles from './CreateBattleDialog.module.css';
 
 const modes: [BattleMode, string][] = [
@@ -70,7 +70,7 @@ type TextKey =
 function CreateBattleDialog({ solidarityOnly, close }: CreateBattleDialogProps) {
   const scope = useScope();
   const navigator = useNavigator();
-  const message = useBattleMessage();
+  const message = useTransientMessage();
   const shown = useStillShown();
   const [form, setForm] = useState<CreateForm>(() => initialForm(solidarityOnly, new Date()));
   const [submitting, setSubmitting] = useState(false);

@@ -7,9 +7,9 @@ import { readText, type JsonObject } from '../models/json';
 import { DialogFrame } from '../navigation/DialogFrame';
 import type { LumoNavigator } from '../navigation/useNavigator';
 import { qrDrawing } from '../shell/lumoQr';
-import { useScope } from '../state/ScopeContext';
+import { useScope, useTransientMessage } from '../state/ScopeContext';
 import { invitationLink, invitationShareText } from './invitation';
-import { useBattleMessage } from './useBattleMessage';
+
 import styles from './InviteDialog.module.css';
 
 const side = 220;
@@ -17,7 +17,7 @@ const padding = 10;
 
 function InviteDialog({ battle, close }: { battle: JsonObject; close: () => void }) {
   const { platform } = useScope();
-  const message = useBattleMessage();
+  const message = useTransientMessage();
   const shown = useStillShown();
   const code = readText(battle, 'code', 'null');
   const link = invitationLink(platform.config.serviceOrigin, code);

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { transientMessages } from '../auth_screen/authScreenHarness';
+import { transientMessage } from '../testing/transientMessage';
 import type { JsonObject } from '../models/json';
 import { prepareIonic, renderPage } from '../screens/pageHarness';
 import { FakeService } from '../testing/fakeService';
@@ -83,7 +83,7 @@ describe('the card and its details', () => {
     await showHub(service);
     await openDetails();
     await page.getByRole('button', { name: 'Ser moderador neutral' }).click();
-    await expect.poll(() => transientMessages()).toContain('La batalla ya tiene moderador.');
+    await expect.poll(transientMessage).toBe('La batalla ya tiene moderador.');
     await expect.element(details()).toBeVisible();
   });
 
@@ -158,7 +158,7 @@ describe('the invitation', () => {
     await expect.element(page.getByText('Escanea el QR o escribe este código.')).toBeVisible();
     await page.getByRole('button', { name: 'Copiar' }).click();
     await expect.poll(() => platform.copied).toEqual([link]);
-    await expect.poll(() => transientMessages()).toContain('Enlace de batalla copiado.');
+    await expect.poll(transientMessage).toBe('Enlace de batalla copiado.');
     await page.getByRole('button', { name: 'Compartir' }).click();
     await expect
       .poll(() => platform.shared)
@@ -190,9 +190,7 @@ describe('solidarity actions in the details', () => {
     await expect.element(details().getByText('40 de 100 Lumo · 40%')).toBeVisible();
     await page.getByRole('button', { name: 'Aportar Lumo a la causa' }).click();
     await page.getByRole('button', { name: 'Aportar 25 Lumo' }).click();
-    await expect
-      .poll(() => transientMessages())
-      .toContain('Tu aporte quedó registrado de forma transparente.');
+    await expect.poll(transientMessage).toBe('Tu aporte quedó registrado de forma transparente.');
     const [contribution] = service.sent('POST', '/community/battles/7/solidarity/contribute');
     expect(contribution?.body).toEqual({ amountLumo: 25 });
     expect(contribution?.headers['idempotency-key']).toMatch(uuid);
@@ -216,9 +214,7 @@ describe('solidarity actions in the details', () => {
       return;
     }
     await verify.click();
-    await expect
-      .poll(() => transientMessages())
-      .toContain('Misión verificada por moderación neutral.');
+    await expect.poll(transientMessage).toBe('Misión verificada por moderación neutral.');
     expect(service.sent('POST', '/community/battles/7/solidarity/complete')[0]?.body).toEqual({});
   });
 });

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { transientMessages } from '../auth_screen/authScreenHarness';
+import { transientMessage } from '../testing/transientMessage';
 import type { JsonObject, JsonValue } from '../models/json';
 import { heldRoute, prepareIonic, renderPage } from '../screens/pageHarness';
 import { FakeService } from '../testing/fakeService';
@@ -47,9 +47,7 @@ describe('creating a battle', () => {
     await expect.element(page.getByText('Crear batalla')).toBeVisible();
     await fill('Nombre de la batalla', ' ab ');
     await page.getByRole('button', { name: 'Crear e invitar' }).click();
-    await expect
-      .poll(() => transientMessages())
-      .toContain('Escribe un nombre de al menos 3 caracteres.');
+    await expect.poll(transientMessage).toBe('Escribe un nombre de al menos 3 caracteres.');
     expect(creation.waiting).toBe(0);
 
     await fill('Nombre de la batalla', ' Duelo final ');
@@ -86,7 +84,7 @@ describe('creating a battle', () => {
     await expect.element(page.getByLabelText('Lumo por participante')).toBeVisible();
     await fill('Nombre de la batalla', 'Gran apuesta');
     await page.getByRole('button', { name: 'Crear e invitar' }).click();
-    await expect.poll(() => transientMessages()).toContain('No tienes Lumo suficiente.');
+    await expect.poll(transientMessage).toBe('No tienes Lumo suficiente.');
     expect(service.sent('POST', '/community/battles')[0]?.body).toMatchObject({
       mode: 'wager',
       stakeLumo: 50,
@@ -155,8 +153,6 @@ describe('the solidarity hub', () => {
     await fill('Título de la misión', 'Semillas');
     await fill('Causa y beneficio esperado', 'corta');
     await page.getByRole('button', { name: 'Publicar misión solidaria' }).click();
-    await expect
-      .poll(() => transientMessages())
-      .toContain('Explica la causa en al menos 10 caracteres.');
+    await expect.poll(transientMessage).toBe('Explica la causa en al menos 10 caracteres.');
   });
 });

@@ -3,8 +3,7 @@ import { failureText } from '../api/ApiFailure';
 import { useStillShown } from '../auth_screen/useStillShown';
 import type { JsonObject } from '../models/json';
 import { useNavigator, type LumoNavigator } from '../navigation/useNavigator';
-import { useScope } from '../state/ScopeContext';
-import { useBattleMessage } from './useBattleMessage';
+import { useScope, useTransientMessage } from '../state/ScopeContext';
 
 export interface PostOptions {
   /** Close the topmost route after a success; true unless said otherwise. */
@@ -36,7 +35,7 @@ export interface BattleContext {
 export function useBattleContext(): BattleContext {
   const scope = useScope();
   const navigator = useNavigator();
-  const message = useBattleMessage();
+  const message = useTransientMessage();
   const shown = useStillShown();
   const post = useCallback<BattlePost>(
     async (path, refresh, { closeCurrent = true, data, success } = {}) => {
