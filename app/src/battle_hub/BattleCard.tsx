@@ -11,6 +11,7 @@ import { _showInviteQr } from './InviteDialog';
 import { MemberInitial } from './MemberInitial';
 import { useBattleContext } from './useBattlePost';
 import styles from './BattleCard.module.css';
+import { ButtonIcon } from '../game_ui/ButtonIcon';
 
 /** A small rounded label. */
 export function _Pill({ text }: { text: string }) {
@@ -103,7 +104,7 @@ export function BattleCard({ battle, refresh, inHistory }: BattleCardProps) {
                 fill="clear"
                 onClick={only(() => void post(battleActionPath(id, 'restore'), refresh))}
               >
-                <MdRestore slot="start" aria-hidden />
+                <ButtonIcon icon={MdRestore} />
                 Restaurar
               </IonButton>
             )}

@@ -20,6 +20,7 @@ import { _confirmCompleteSolidarity, _solidarityContributionDialog } from './sol
 import { _SolidarityProgress } from './SolidarityProgress';
 import { useBattleContext } from './useBattlePost';
 import styles from './BattleDetails.module.css';
+import { ButtonIcon } from '../game_ui/ButtonIcon';
 
 /** Opens the details of a battle in a bottom sheet; completes when the sheet closes. */
 export async function showBattleDetails(
@@ -66,13 +67,13 @@ function BattleDetailsSheet({ battle, refresh, close }: BattleDetailsProps) {
     ),
     arena: (
       <IonButton onClick={arena}>
-        <MdFullscreen slot="start" aria-hidden />
+        <ButtonIcon icon={MdFullscreen} />
         Abrir arena completa
       </IonButton>
     ),
     result: (
       <IonButton onClick={arena}>
-        <MdFullscreen slot="start" aria-hidden />
+        <ButtonIcon icon={MdFullscreen} />
         Ver resultado en la arena
       </IonButton>
     ),
@@ -81,7 +82,7 @@ function BattleDetailsSheet({ battle, refresh, close }: BattleDetailsProps) {
         className={styles.tonal}
         onClick={() => void _solidarityContributionDialog(context, id, refresh)}
       >
-        <MdVolunteerActivism slot="start" aria-hidden />
+        <ButtonIcon icon={MdVolunteerActivism} />
         Aportar Lumo a la causa
       </IonButton>
     ),
@@ -90,19 +91,19 @@ function BattleDetailsSheet({ battle, refresh, close }: BattleDetailsProps) {
         fill="outline"
         onClick={() => void _confirmCompleteSolidarity(context, battle, refresh)}
       >
-        <MdVerified slot="start" aria-hidden />
+        <ButtonIcon icon={MdVerified} />
         Verificar misión cumplida
       </IonButton>
     ),
     invite: (
       <IonButton fill="outline" onClick={() => void _showInviteQr(navigator, battle)}>
-        <MdQrCode slot="start" aria-hidden />
+        <ButtonIcon icon={MdQrCode} />
         Invitar con QR o código
       </IonButton>
     ),
     archive: (
       <IonButton fill="clear" onClick={postAction('archive')}>
-        <MdArchive slot="start" aria-hidden />
+        <ButtonIcon icon={MdArchive} />
         Mover al historial
       </IonButton>
     ),

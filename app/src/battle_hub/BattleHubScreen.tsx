@@ -31,7 +31,9 @@ import { showCreateBattle } from './CreateBattleDialog';
 import { _InfoCard } from './InfoCard';
 import { SolidarityHubScreen } from './SolidarityHubScreen';
 
+import { invalidateLumo } from './lumoEntries';
 import styles from './BattleHubScreen.module.css';
+import { ButtonIcon } from '../game_ui/ButtonIcon';
 
 // The scanner brings the decoder: its chunk loads when it is first opened.
 const ScannerScreen = lazy(async () => ({
@@ -198,6 +200,7 @@ export function BattleHubScreen() {
       });
       update({ code: '', filter: 'mine' });
       void scope.invalidateEndpoint(unfilteredPath);
+      invalidateLumo(scope);
       if (shown()) message(`Te uniste como ${_role(role)}.`);
     } catch (error) {
       if (shown()) message(failureText(error), { error: true });
@@ -218,6 +221,7 @@ export function BattleHubScreen() {
   const create = () =>
     void showCreateBattle(navigator, false, () => {
       void scope.invalidateEndpoint(unfilteredPath);
+      invalidateLumo(scope);
       update({ filter: 'mine' });
     });
 
@@ -231,7 +235,7 @@ export function BattleHubScreen() {
             <p className={styles.subtitle}>Elige tu desafío. Entra a la arena.</p>
           </div>
           <IonButton onClick={create}>
-            <MdAdd slot="start" aria-hidden />
+            <ButtonIcon icon={MdAdd} />
             Nueva
           </IonButton>
         </header>
@@ -298,7 +302,7 @@ export function BattleHubScreen() {
                 disabled={state.joining}
                 onClick={() => void _scan()}
               >
-                <MdQrCodeScanner slot="start" aria-hidden />
+                <ButtonIcon icon={MdQrCodeScanner} />
                 Escanear QR
               </IonButton>
               <IonButton

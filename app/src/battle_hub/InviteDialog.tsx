@@ -11,6 +11,7 @@ import { useScope, useTransientMessage } from '../state/ScopeContext';
 import { invitationLink, invitationShareText } from './invitation';
 
 import styles from './InviteDialog.module.css';
+import { ButtonIcon } from '../game_ui/ButtonIcon';
 
 const side = 220;
 const padding = 10;
@@ -48,11 +49,11 @@ function InviteDialog({ battle, close }: { battle: JsonObject; close: () => void
       actions={
         <>
           <IonButton fill="clear" onClick={() => void copy()}>
-            <MdContentCopy slot="start" aria-hidden />
+            <ButtonIcon icon={MdContentCopy} />
             Copiar
           </IonButton>
           <IonButton fill="clear" onClick={() => void share()}>
-            <MdShare slot="start" aria-hidden />
+            <ButtonIcon icon={MdShare} />
             Compartir
           </IonButton>
           <IonButton fill="clear" onClick={close}>

@@ -24,7 +24,9 @@ import { showBattleDetails } from './BattleDetails';
 import { showCreateBattle } from './CreateBattleDialog';
 import { _InfoCard } from './InfoCard';
 import { _SolidarityProgress } from './SolidarityProgress';
+import { invalidateLumo } from './lumoEntries';
 import styles from './SolidarityHubScreen.module.css';
+import { ButtonIcon } from '../game_ui/ButtonIcon';
 
 const unfilteredPath = '/community/battles';
 const minePath = '/community/battles?filter=mine';
@@ -52,7 +54,11 @@ export function SolidarityHubScreen({ close }: { close: () => void }) {
     void scope.invalidateEndpoint(minePath);
     return unfiltered;
   };
-  const create = () => showCreateBattle(navigator, true, () => void refresh());
+  const create = () =>
+    showCreateBattle(navigator, true, () => {
+      void refresh();
+      invalidateLumo(scope);
+    });
 
   const toggleGuide = () => {
     const showGuide = !state._showGuide;
@@ -93,7 +99,7 @@ export function SolidarityHubScreen({ close }: { close: () => void }) {
               batalla.
             </p>
             <IonButton onClick={() => void create()}>
-              <MdAdd slot="start" aria-hidden />
+              <ButtonIcon icon={MdAdd} />
               Diseñar mi misión
             </IonButton>
           </div>
@@ -110,7 +116,7 @@ export function SolidarityHubScreen({ close }: { close: () => void }) {
         </h3>
         <_SolidarityProgress battle={battle} />
         <IonButton className={styles.explore} fill="outline" onClick={() => void explore(battle)}>
-          <MdArrowForward slot="start" aria-hidden />
+          <ButtonIcon icon={MdArrowForward} />
           Explorar misión
         </IonButton>
       </SolidaritySurface>

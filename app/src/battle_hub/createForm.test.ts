@@ -60,7 +60,7 @@ describe('the create body', () => {
         scheduledAtUtc: '2026-03-05T09:07:00.000Z',
         format: 'duel',
         maxCombatants: 2,
-        teamCount: 2,
+        teamCount: 1,
         solidarityCause: null,
         solidarityAccess: null,
         country: null,
@@ -86,6 +86,11 @@ describe('the create body', () => {
       normal({ access: 'email', invitee: 'ana@example.com' }),
       { opponentEmail: 'ana@example.com', opponentLumoId: null },
     ],
+    [
+      'free for all, one team as the service counts them',
+      withFormat(normal(), 'free_for_all'),
+      { maxCombatants: 4, teamCount: 1 },
+    ],
     ['teams', withFormat(normal(), 'team'), { format: 'team', maxCombatants: 4, teamCount: 2 }],
     [
       'cooperative',
@@ -95,7 +100,7 @@ describe('the create body', () => {
     [
       'free for all, then back to a duel',
       withFormat(withFormat(normal(), 'free_for_all'), 'duel'),
-      { maxCombatants: 2, teamCount: 2 },
+      { maxCombatants: 2, teamCount: 1 },
     ],
     [
       'a mission by QR',

@@ -98,7 +98,8 @@ export function createBody(form: CreateForm): JsonObject {
     scheduledAtUtc: form.scheduledAt.toISOString(),
     format: form.format,
     maxCombatants: form.places,
-    teamCount: form.teamCount,
+    // The service counts teams only in team battles and refuses more than one elsewhere.
+    teamCount: form.format === 'team' ? form.teamCount : 1,
     solidarityCause: solidarity ? form.cause : null,
     beneficiaryName: solidarity ? form.beneficiary : null,
     solidarityGoalLumo: solidarity ? form.goal : null,

@@ -4,6 +4,7 @@ import { useStillShown } from '../auth_screen/useStillShown';
 import type { JsonObject } from '../models/json';
 import { useNavigator, type LumoNavigator } from '../navigation/useNavigator';
 import { useScope, useTransientMessage } from '../state/ScopeContext';
+import { invalidateLumo } from './lumoEntries';
 
 export interface PostOptions {
   /** Close the topmost route after a success; true unless said otherwise. */
@@ -47,6 +48,7 @@ export function useBattleContext(): BattleContext {
         return;
       }
       refresh();
+      invalidateLumo(scope);
       if (!shown()) return;
       if (closeCurrent) navigator.maybePop();
       if (success !== undefined) message(success);

@@ -3,6 +3,7 @@ import { MdAdd, MdMenuBook, MdVolunteerActivism } from 'react-icons/md';
 import { GameEmblem } from '../game_ui/GameEmblem';
 import { SolidaritySurface } from './SolidaritySurface';
 import styles from './SolidarityHero.module.css';
+import { ButtonIcon } from '../game_ui/ButtonIcon';
 
 const lightGreen = 0xffb5ef87;
 
@@ -27,11 +28,11 @@ export function SolidarityHero({
             </p>
             <div className={styles.buttons}>
               <IonButton className={styles.create} onClick={onCreate}>
-                <MdAdd slot="start" aria-hidden />
+                <ButtonIcon icon={MdAdd} />
                 Crear una causa
               </IonButton>
               <IonButton className={styles.guide} fill="outline" onClick={onGuide}>
-                <MdMenuBook slot="start" aria-hidden />
+                <ButtonIcon icon={MdMenuBook} />
                 Cómo funciona
               </IonButton>
             </div>
