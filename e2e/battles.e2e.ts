@@ -137,3 +137,77 @@ test('an invitation link opened signed out leads through sign-in to the hub with
   await expect(page.getByText('Arena Lumo')).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Código de batalla' })).toHaveValue('LUMO7X2Q');
 });
+
+async function openSolidarityHub(page: Page) {
+  await openBattles(page);
+  await page.getByRole('button', { name: /Batallas solidarias/ }).click();
+  await expect(page.getByText('Causas de tu comunidad')).toBeVisible();
+}
+
+async function exploreMission(page: Page, title: string) {
+  const surface = page
+    .locator('div', { has: page.getByRole('heading', { name: title, level: 3 }) })
+    .last();
+  await surface.getByRole('button', { name: 'Explorar misión' }).click();
+  await expect(page.getByTestId('battle-details')).toBeVisible();
+}
+
+test('a solidarity mission is funded by another member and verified by its neutral moderator @both-widths', async ({
+  page,
+  browser,
+  service,
+  outbox,
+}, testInfo) => {
+  const [ana, bruno, carla] = await Promise.all(
+    ['Amalia', 'Benito', 'Celia'].map((name) => registeredMember(service.origin, outbox, name)),
+  );
+  const title = `Semillas ${testInfo.project.name}`;
+  const { viewport } = testInfo.project.use;
+
+  await signIn(page, ana?.email ?? '', ana?.password ?? '');
+  await openSolidarityHub(page);
+  await page.getByRole('button', { name: 'Crear una causa' }).click();
+  await page.getByRole('textbox', { name: 'Título de la misión' }).fill(title);
+  await page
+    .getByRole('textbox', { name: 'Causa y beneficio esperado' })
+    .fill('Un vivero planta cien árboles en el parque.');
+  await page.getByRole('textbox', { name: 'Beneficiario' }).fill('Vecinos del parque');
+  await page.getByRole('button', { name: 'Publicar misión solidaria' }).click();
+  await page.getByTestId('invite-dialog').getByRole('button', { name: 'Cerrar' }).click();
+  await expect(page.getByRole('heading', { name: title, level: 3 })).toBeVisible();
+
+  const second = await browser.newContext({ baseURL: service.origin, viewport });
+  const benito = await second.newPage();
+  await signIn(benito, bruno?.email ?? '', bruno?.password ?? '');
+  await openSolidarityHub(benito);
+  await exploreMission(benito, title);
+  await benito.getByRole('button', { name: 'Aportar Lumo a la causa' }).click();
+  await benito.locator('ion-select', { hasText: '25 Lumo' }).click();
+  await benito.getByRole('radio', { name: '100 Lumo' }).click();
+  await benito.getByRole('button', { name: 'Aportar 100 Lumo' }).click();
+  await expect(benito.getByText('Tu aporte quedó registrado de forma transparente.')).toBeVisible();
+
+  const third = await browser.newContext({ baseURL: service.origin, viewport });
+  const celia = await third.newPage();
+  await signIn(celia, carla?.email ?? '', carla?.password ?? '');
+  await openSolidarityHub(celia);
+  await exploreMission(celia, title);
+  await expect(
+    celia.getByTestId('battle-details').getByText('100 de 100 Lumo · 100%'),
+  ).toBeVisible();
+  await celia.getByRole('button', { name: 'Ser moderador neutral' }).click();
+  await expect(celia.getByTestId('battle-details')).toHaveCount(0);
+  await exploreMission(celia, title);
+  await celia.getByRole('button', { name: 'Verificar misión cumplida' }).click();
+  await celia.getByRole('button', { name: 'Verificar cumplimiento' }).click();
+  await expect(celia.getByText('Misión verificada por moderación neutral.')).toBeVisible();
+  await celia.getByTestId('battle-details').getByRole('button', { name: 'Cerrar' }).click();
+  await expect(celia.getByText('IMPACTO VERIFICADO', { exact: true })).toBeVisible();
+
+  await benito.getByTestId('battle-details').getByRole('button', { name: 'Cerrar' }).click();
+  await benito.getByRole('button', { name: 'Volver' }).first().click();
+  await expect(await balanceOnHome(benito)).toBeVisible();
+  await expect(benito.getByRole('button', { name: 'Mi Lumo 0' })).toBeVisible();
+  await third.close();
+  await second.close();
+});
