@@ -9,7 +9,8 @@ import type { JsonObject, JsonValue } from '../models/json';
 import { Scope } from '../state/scope';
 import { ScopeProvider } from '../state/ScopeContext';
 import { fakePlatform } from '../testing/fakePlatform';
-import { lumoTheme, themeVariables } from '../theme/lumoTheme';
+import { lumoTheme } from '../theme/lumoTheme';
+import { themeVariables } from '../theme/themeColors';
 import { AuthScreen } from './AuthScreen';
 import '../theme/global.css';
 

@@ -9,7 +9,8 @@ import { Scope } from '../state/scope';
 import { ScopeProvider, usePreferences } from '../state/ScopeContext';
 import { fakePlatform } from '../testing/fakePlatform';
 import { FakeService, type Answer } from '../testing/fakeService';
-import { lumoTheme, themeVariables } from '../theme/lumoTheme';
+import { lumoTheme } from '../theme/lumoTheme';
+import { themeVariables } from '../theme/themeColors';
 import '../theme/global.css';
 
 /** Ionic in Material mode and the default purple theme on the root, as the app paints them. */
