@@ -1,4 +1,5 @@
-import { IonButton, IonCard } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonCard } from '../components/ionicControls';
 import type { MouseEvent } from 'react';
 import { MdRestore } from 'react-icons/md';
 import { TouchRipple } from '../game_ui/TouchRipple';

@@ -1,13 +1,11 @@
+import { IonButton, IonInput, IonToggle } from '@ionic/react';
 import {
-  IonButton,
   IonCard,
   IonContent,
-  IonInput,
   IonSelect,
   IonSelectOption,
   IonSpinner,
-  IonToggle,
-} from '@ionic/react';
+} from '../components/ionicControls';
 import { lazy, useCallback, useEffect, useRef, useState } from 'react';
 import { MdAdd, MdCloudOff, MdDialpad, MdQrCodeScanner, MdSportsMartialArts } from 'react-icons/md';
 import { failureText } from '../api/ApiFailure';

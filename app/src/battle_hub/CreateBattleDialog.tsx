@@ -1,14 +1,11 @@
+import { IonButton, IonInput } from '@ionic/react';
 import {
-  IonButton,
-  IonInput,
-  IonRange,
   IonSegment,
   IonSegmentButton,
   IonSelect,
   IonSelectOption,
   IonSpinner,
-  IonTextarea,
-} from '@ionic/react';
+} from '../components/ionicControls';
 import { useRef, useState } from 'react';
 import { MdEco, MdEditCalendar, MdSchedule } from 'react-icons/md';
 import { failureText } from '../api/ApiFailure';
@@ -62,6 +59,32 @@ type Created = { title: string; code: string };
 interface CreateBattleDialogProps {
   solidarityOnly: boolean;
   close: (created?: Created) => void;
+}
+
+interface TextAreaProps {
+  label: string;
+  hint?: string;
+  /** Fewest and most lines shown; longer texts scroll. */
+  lines: [number, number];
+  value: string;
+  onChange: (text: string) => void;
+}
+
+/** A labelled text of several lines that grows with its text between its line limits. */
+function _TextArea({ label, hint, lines: [fewest, most], value, onChange }: TextAreaProps) {
+  const shown = Math.min(most, Math.max(fewest, value.split('\n').length));
+  return (
+    <label className={styles.area}>
+      <span className={styles.areaLabel}>{label}</span>
+      <textarea
+        className={styles.areaText}
+        placeholder={hint}
+        rows={shown}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+      />
+    </label>
+  );
 }
 
 type TextKey =
@@ -215,18 +238,18 @@ function CreateBattleDialog({ solidarityOnly, close }: CreateBattleDialogProps) 
           )}
           {solidarityOnly && <p className={styles.places}>{form.places} plazas para colaborar</p>}
           {form.format !== 'duel' && (
-            <IonRange
-              className={styles.range}
-              aria-label="Plazas"
-              min={2}
-              max={20}
-              step={1}
-              snaps
-              pin
-              pinFormatter={(value: number) => `${value} plazas`}
-              value={form.places}
-              onIonInput={(event) => change({ places: Number(event.detail.value) })}
-            />
+            <label className={styles.range}>
+              <input
+                type="range"
+                aria-label="Plazas"
+                min={2}
+                max={20}
+                step={1}
+                value={form.places}
+                onChange={(event) => change({ places: Number(event.target.value) })}
+              />
+              <span className={styles.rangeValue}>{form.places} plazas</span>
+            </label>
           )}
           {form.format === 'team' && (
             <IonSelect
@@ -273,16 +296,12 @@ function CreateBattleDialog({ solidarityOnly, close }: CreateBattleDialogProps) 
           {form.access === 'lumo_id' && textField('invitee', 'ID Lumo invitado')}
           {solidarity && (
             <>
-              <IonTextarea
-                className={`lumo-field ${styles.field}`}
+              <_TextArea
                 label="Causa y beneficio esperado"
-                labelPlacement="floating"
-                fill="outline"
-                placeholder="¿Qué harán, quién se beneficia y qué aporta el patrocinador?"
-                rows={3}
-                autoGrow
+                hint="¿Qué harán, quién se beneficia y qué aporta el patrocinador?"
+                lines={[3, 5]}
                 value={form.cause}
-                onIonInput={(event) => change({ cause: event.detail.value ?? '' })}
+                onChange={(cause) => change({ cause })}
               />
               {textField('beneficiary', 'Beneficiario')}
               <IonSelect
@@ -325,20 +344,16 @@ function CreateBattleDialog({ solidarityOnly, close }: CreateBattleDialogProps) 
               )}
             </>
           )}
-          <IonTextarea
-            className={`lumo-field ${styles.field}`}
+          <_TextArea
             label={solidarity ? 'Reglas y evidencia' : 'Reglas claras (opcional)'}
-            labelPlacement="floating"
-            fill="outline"
-            placeholder={
+            hint={
               solidarity
                 ? 'Qué se entregará, quién lo verificará y qué evidencias serán necesarias.'
                 : undefined
             }
-            rows={1}
-            autoGrow
+            lines={[1, 3]}
             value={form.rules}
-            onIonInput={(event) => change({ rules: event.detail.value ?? '' })}
+            onChange={(rules) => change({ rules })}
           />
           {solidarity && (
             <p className={styles.note}>

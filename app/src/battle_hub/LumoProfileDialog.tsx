@@ -1,4 +1,5 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonSpinner } from '../components/ionicControls';
 import { useEffect, useState } from 'react';
 import { MdClose } from 'react-icons/md';
 import { failureText } from '../api/ApiFailure';

@@ -1,12 +1,11 @@
+import { IonButton, IonPage } from '@ionic/react';
 import {
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
-  IonPage,
   IonTitle,
   IonToolbar,
-} from '@ionic/react';
+} from '../components/ionicControls';
 import { useRef, useState } from 'react';
 import { MdAdd, MdArrowBack, MdArrowForward, MdCloudOff, MdSpa } from 'react-icons/md';
 import { useStillShown } from '../auth_screen/useStillShown';

@@ -28,14 +28,7 @@ async function showHub(service: FakeService) {
 }
 
 async function fill(label: string, text: string) {
-  const host = [
-    ...document.querySelectorAll<HTMLIonInputElement | HTMLIonTextareaElement>(
-      'ion-input, ion-textarea',
-    ),
-  ].find((element) => element.label === label);
-  const field = host?.querySelector('input, textarea');
-  if (!field) throw new Error(`No field labelled ${label}.`);
-  await page.elementLocator(field).fill(text);
+  await page.getByRole('textbox', { name: label, exact: true }).fill(text);
 }
 
 describe('creating a battle', () => {

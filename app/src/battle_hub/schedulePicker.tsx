@@ -1,4 +1,4 @@
-import { IonButton, IonDatetime } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import { DialogFrame } from '../navigation/DialogFrame';
 import type { LumoNavigator } from '../navigation/useNavigator';
@@ -33,17 +33,17 @@ function SchedulePicker({ presentation, initial, min, max, close }: PickerProps)
         </>
       }
     >
-      <IonDatetime
+      {/* The platform's own date and time pickers open from these fields. */}
+      <input
         className={styles.picker}
-        presentation={presentation}
-        hourCycle="h23"
-        locale="es-ES"
+        type={presentation}
+        aria-label={presentation === 'date' ? 'Fecha' : 'Hora'}
         value={value}
         min={min}
         max={max}
-        onIonChange={(event) => {
-          const chosen = event.detail.value;
-          if (typeof chosen === 'string') setValue(chosen);
+        required
+        onChange={(event) => {
+          if (event.target.value !== '') setValue(event.target.value);
         }}
       />
     </DialogFrame>

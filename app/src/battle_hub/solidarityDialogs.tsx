@@ -1,4 +1,5 @@
-import { IonButton, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '../components/ionicControls';
 import { useState } from 'react';
 import type { JsonObject } from '../models/json';
 import { DialogFrame } from '../navigation/DialogFrame';
