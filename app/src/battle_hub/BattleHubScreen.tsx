@@ -145,11 +145,11 @@ export function BattleHubScreen() {
   const navigator = useNavigator();
   const message = useTransientMessage();
   const shown = useStillShown();
+  const invitation = scope.platform.launchInvitation;
   // The code of the invitation link the app was opened with waits in the field for "Unirme".
-  // React uses the first run of an initializer, so a second run in strict mode changes nothing.
   const [state, setState] = useState<_BattleHubScreenState>(() => ({
     ...initialState,
-    code: scope.platform.launchInvitation.take() ?? '',
+    code: invitation.code() ?? '',
   }));
   const update = (change: Partial<_BattleHubScreenState>) =>
     setState((current) => ({ ...current, ...change }));
@@ -196,6 +196,7 @@ export function BattleHubScreen() {
       await api.post(joinPath(code, role), {
         data: joinBody(role, state.joinTeam),
       });
+      invitation.release();
       update({ code: '', filter: 'mine' });
       void scope.invalidateEndpoint(unfilteredPath);
       invalidateLumo(scope);
@@ -250,7 +251,10 @@ export function BattleHubScreen() {
               placeholder="LUMO7X2Q"
               autocapitalize="characters"
               value={state.code}
-              onIonInput={(event) => update({ code: event.detail.value ?? '' })}
+              onIonInput={(event) => {
+                invitation.release();
+                update({ code: event.detail.value ?? '' });
+              }}
               onKeyDown={(event) => {
                 if (event.key === 'Enter') void _join();
               }}

@@ -12,14 +12,14 @@ function pageAt(address: string) {
 }
 
 describe('the invitation the app was opened with', () => {
-  it('gives the code of "/battle?code=" once and puts the address back', () => {
+  it('keeps the code of "/battle?code=" until released and puts the address back', () => {
     const { page, replaced } = pageAt('https://velbrin.example/battle?code=LUMO7X2Q');
     const invitation = webLaunchInvitation(page);
     expect(replaced).toHaveBeenCalledWith(null, '', '/');
-    expect(invitation.pending()).toBe(true);
-    expect(invitation.take()).toBe('LUMO7X2Q');
-    expect(invitation.pending()).toBe(false);
-    expect(invitation.take()).toBeUndefined();
+    expect(invitation.code()).toBe('LUMO7X2Q');
+    expect(invitation.code()).toBe('LUMO7X2Q');
+    invitation.release();
+    expect(invitation.code()).toBeUndefined();
   });
 
   it.each([
@@ -27,6 +27,6 @@ describe('the invitation the app was opened with', () => {
     'https://velbrin.example/other?code=LUMO7X2Q',
     'https://velbrin.example/battle?code=%20%20',
   ])('has nothing for %s', (address) => {
-    expect(webLaunchInvitation(pageAt(address).page).take()).toBeUndefined();
+    expect(webLaunchInvitation(pageAt(address).page).code()).toBeUndefined();
   });
 });

@@ -7,7 +7,7 @@ type Page = Pick<Window, 'location' | 'history'>;
 /**
  * Reads "/battle?code=…" once, at start-up, and puts the app's own address back, so a reload or
  * the browser's history does not offer the invitation again. The code waits in memory through
- * the sign-in, for the battle hub to take it.
+ * the sign-in, for the battle hub.
  */
 export function webLaunchInvitation(page: Page): LaunchInvitation {
   let code: string | undefined;
@@ -17,11 +17,9 @@ export function webLaunchInvitation(page: Page): LaunchInvitation {
     page.history.replaceState(page.history.state, '', '/');
   }
   return {
-    pending: () => code !== undefined,
-    take: () => {
-      const taken = code;
+    code: () => code,
+    release: () => {
       code = undefined;
-      return taken;
     },
   };
 }

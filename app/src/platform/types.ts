@@ -75,11 +75,14 @@ export interface Sharing {
   copy(text: string): Promise<void>;
 }
 
-/** The battle code of the invitation link the app was opened with, kept until taken. */
+/**
+ * The battle code of the invitation link the app was opened with. It stays until it is let go,
+ * so a rebuild of the screens (a language change after sign-in) still finds it.
+ */
 export interface LaunchInvitation {
-  pending(): boolean;
-  /** The code, given once; undefined when there is none or it was taken. */
-  take(): string | undefined;
+  code(): string | undefined;
+  /** Lets the code go: it was used, or the member typed another. */
+  release(): void;
 }
 
 export interface BuildConfig {

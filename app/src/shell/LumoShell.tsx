@@ -26,7 +26,7 @@ export function LumoShell({ user }: { user: LumoUser }) {
   const { platform } = useScope();
   // A member who opened an invitation link starts on the battles, where the hub takes its code.
   const [state, setState] = useState<_LumoShellState>(() => ({
-    index: !user.isOrganizer && platform.launchInvitation.pending() ? 1 : 0,
+    index: !user.isOrganizer && platform.launchInvitation.code() !== undefined ? 1 : 0,
   }));
   const select = useCallback((index: number) => setState({ index }), []);
 

@@ -146,11 +146,9 @@ export function fakePlatform(serviceOrigin = 'http://service.test'): FakePlatfor
     copied: [],
     invitationCode: undefined,
     launchInvitation: {
-      pending: () => platform.invitationCode !== undefined,
-      take: () => {
-        const code = platform.invitationCode;
+      code: () => platform.invitationCode,
+      release: () => {
         platform.invitationCode = undefined;
-        return code;
       },
     },
     sharing: {
