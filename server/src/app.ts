@@ -4,6 +4,7 @@ import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/typ
 import Fastify, { type FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
+import { attemptLimits } from './auth/attempts.js';
 import { googleVerifier } from './auth/google.js';
 import { passwordHasher } from './auth/passwords.js';
 import { pinService } from './auth/pins.js';
@@ -14,6 +15,7 @@ import { sessionService } from './auth/sessions.js';
 import { accountVerifier } from './auth/verification.js';
 import { battleRoutes } from './battles/battleRoutes.js';
 import { battleFigures } from './battles/figures.js';
+import { presence } from './battles/presence.js';
 import { viewPreferenceRoutes } from './battles/viewPreference.js';
 import type { CommunityContext } from './community/context.js';
 import { dashboardRoutes } from './community/dashboardRoutes.js';
@@ -22,6 +24,7 @@ import { profileRoutes } from './community/profileRoutes.js';
 import { walletRoutes } from './community/walletRoutes.js';
 import { migrateToLatest, openDatabase, type Db } from './db/database.js';
 import { registerApiCompression } from './http/apiCompression.js';
+import { cookieOriginCheck, crossSiteCookies } from './http/appOrigins.js';
 import { registerAuthGuard } from './http/authGuard.js';
 import { registerBuiltApp } from './http/builtApp.js';
 import { earlyErrorOptions, registerErrorHandling } from './http/errors.js';
@@ -49,6 +52,12 @@ export interface AppOptions {
   print?: (line: string) => void;
 }
 
+/** Fastify trusts a hop count too, but its types know only this form of it. */
+const trustHops =
+  (hops: number) =>
+  (_address: string, hop: number): boolean =>
+    hop < hops;
+
 export function outboxDir(settings: Settings): string {
   return join(settings.dataDir, 'outbox');
 }
@@ -68,6 +77,11 @@ export async function buildApp(
 
   const app = Fastify({
     ...(options.logging ?? { logger: false }),
+    // Behind a proxy, the client's address comes from the headers of the proxies trusted here.
+    trustProxy:
+      typeof settings.trustProxy === 'number'
+        ? trustHops(settings.trustProxy)
+        : settings.trustProxy,
     // Ids without a counter that would reveal traffic.
     genReqId: () => randomUUID(),
     ...earlyErrorOptions,
@@ -81,7 +95,7 @@ export async function buildApp(
     https: settings.secureCookies,
   });
   await registerApiCompression(app, API_PREFIX);
-  if (settings.appOrigins.length > 0) {
+  if (crossSiteCookies(settings)) {
     // The packaged Android app runs on its own origin and calls the API across sites.
     await app.register(cors, {
       origin: settings.appOrigins,
@@ -98,8 +112,11 @@ export async function buildApp(
   const sessions = sessionService(db, hash, settings, now);
   registerAuthGuard(app, (token) => sessions.accountFor(token));
   app.addHook('onSend', async (request, reply) => {
-    // Answers of the API carry tokens and personal data: never kept by a cache.
-    if (request.url.startsWith(API_PREFIX)) reply.header('cache-control', 'no-store');
+    // Answers of the API carry tokens and personal data: never kept by a cache, unless the
+    // route itself says how (a list kept by its asker and revalidated by its tag).
+    if (request.url.startsWith(API_PREFIX) && !reply.hasHeader('cache-control')) {
+      reply.header('cache-control', 'no-store');
+    }
   });
 
   const mailer = settings.smtpUrl
@@ -109,7 +126,9 @@ export async function buildApp(
         if (!settings.production) (options.print ?? console.log)(line);
       });
   const sendMail = (message: MailMessage) => {
-    mailer.send(message).catch((error: unknown) => {
+    // The executor runs at once, so the outbox is written before the reply, and a mailer that
+    // throws instead of rejecting cannot turn the action that sent the mail into a failure.
+    new Promise<void>((resolve) => resolve(mailer.send(message))).catch((error: unknown) => {
       app.log.error({ err: error, subject: message.subject }, 'mail not sent');
     });
   };
@@ -120,6 +139,7 @@ export async function buildApp(
     passwords: passwordHasher(settings.passwordHashLogN),
     sessions,
     pins: pinService(db, hash, now),
+    attempts: attemptLimits(db, hash, now),
     verifyAccount: accountVerifier(settings.welcomeBonusLumo),
     sendMail,
     google:
@@ -128,9 +148,10 @@ export async function buildApp(
         : googleVerifier(settings.googleClientId, settings.googleJwksUrl, now),
     cookies: {
       secure: settings.secureCookies,
-      sameSite: settings.appOrigins.length > 0 ? ('none' as const) : ('strict' as const),
+      sameSite: crossSiteCookies(settings) ? ('none' as const) : ('strict' as const),
       persistentMaxAgeSeconds: settings.refreshTokenTtlDays * 86_400,
     },
+    cookieOrigin: cookieOriginCheck(settings),
     rateLimits: {
       signInPerMinute: settings.signInRateLimitPerMinute,
       pinPerMinute: settings.pinRateLimitPerMinute,
@@ -140,17 +161,27 @@ export async function buildApp(
   await app.register(recoveryRoutes(auth), { prefix: `${API_PREFIX}/auth` });
   await app.register(preferenceRoutes(db), { prefix: `${API_PREFIX}/community` });
 
+  const arena = presence(settings.presenceWindowSeconds * 1000, now);
   const community: CommunityContext = {
     db,
     now,
     dailyPulseLumo: settings.dailyPulseLumo,
-    battleFigures,
+    battleFigures: battleFigures(arena.isConnected),
   };
   await app.register(walletRoutes(community), { prefix: `${API_PREFIX}/community` });
   await app.register(dashboardRoutes(community), { prefix: `${API_PREFIX}/community` });
   await app.register(profileRoutes(db), { prefix: `${API_PREFIX}/community` });
   await app.register(viewPreferenceRoutes(db), { prefix: `${API_PREFIX}/community` });
-  await app.register(battleRoutes({ db, now }), { prefix: `${API_PREFIX}/community` });
+  await app.register(
+    battleRoutes({
+      db,
+      now,
+      presence: arena,
+      staleAfterMs: settings.staleBattleHours * 3_600_000,
+      log: (error) => app.log.error({ err: error }, 'stale battles not cancelled'),
+    }),
+    { prefix: `${API_PREFIX}/community` },
+  );
   await app.register(organizerRoutes(db), { prefix: `${API_PREFIX}/organizer` });
   await app.register(poseRoutes(db, now), { prefix: `${API_PREFIX}/poses` });
 
@@ -173,7 +204,7 @@ export async function buildApp(
   await app.register(supportRoutes(payments), { prefix: `${API_PREFIX}/community/support` });
   await app.register(institutionalRoutes(payments), { prefix: `${API_PREFIX}/organizer/payments` });
 
-  registerOutboxRoute(app, outboxDir(settings), settings.production);
+  registerOutboxRoute(app, outboxDir(settings), settings);
   await registerBuiltApp(app, settings.appDistDir);
   return app;
 }

@@ -7,7 +7,7 @@ export interface Database {
   accessTokens: AccessTokensTable;
   refreshTokens: RefreshTokensTable;
   pins: PinsTable;
-  signInFailures: SignInFailuresTable;
+  authAttempts: AuthAttemptsTable;
   ledgerMovements: LedgerMovementsTable;
   accountBalances: AccountBalancesTable;
   institutionalMovements: InstitutionalMovementsTable;
@@ -81,10 +81,15 @@ export interface PinsTable {
   createdAt: number;
 }
 
-interface SignInFailuresTable {
+/** What is counted against an address: failed sign-ins, wrong PINs by purpose, PIN mails. */
+export type AttemptKind = 'sign_in' | 'pin_verify' | 'pin_reset' | 'pin_mail';
+
+interface AuthAttemptsTable {
   id: Generated<number>;
-  accountId: number;
-  failedAt: number;
+  /** Keyed hash of the normalised address, whether or not an account has it. */
+  subject: string;
+  kind: AttemptKind;
+  at: number;
 }
 
 export type Direction = 'credit' | 'debit';
@@ -207,6 +212,8 @@ export interface BattlesTable {
   moderatorId: number | null;
   stakesHeldLumo: Generated<number>;
   fundLumo: Generated<number>;
+  /** Winner-pot supports held until the end. */
+  potLumo: Generated<number>;
   winnerId: number | null;
   winnerTeam: number | null;
   verifiedAt: number | null;
@@ -223,6 +230,8 @@ export interface BattleMembersTable {
   /** Set while the battle is in this member's history. */
   archivedAt: number | null;
   joinedAt: number;
+  /** Set when a combatant left the fight. */
+  surrenderedAt: Generated<number | null>;
 }
 
 /** Holds a combatant place for one account, named by id (Lumo ID) or by e-mail. */
