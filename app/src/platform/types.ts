@@ -111,6 +111,26 @@ export interface ExternalBrowser {
   open(url: string): Promise<boolean>;
 }
 
+export interface Sharing {
+  /**
+   * Offers the text to the system share sheet; where there is none, puts it on the clipboard.
+   * Resolves with what was done, also when the user closes the sheet without choosing.
+   */
+  share(text: string): Promise<'shared' | 'copied'>;
+  /** Puts the text on the system clipboard. */
+  copy(text: string): Promise<void>;
+}
+
+/**
+ * The battle code of the invitation link the app was opened with. It stays until it is let go,
+ * so a rebuild of the screens (a language change after sign-in) still finds it.
+ */
+export interface LaunchInvitation {
+  code(): string | undefined;
+  /** Lets the code go: it was used, or the member typed another. */
+  release(): void;
+}
+
 export interface BuildConfig {
   /** Origin of the service, without a trailing slash. */
   serviceOrigin: string;
@@ -131,4 +151,6 @@ export interface Platform {
   barcodeScanner: BarcodeScanner;
   camera: Camera;
   externalBrowser: ExternalBrowser;
+  sharing: Sharing;
+  launchInvitation: LaunchInvitation;
 }

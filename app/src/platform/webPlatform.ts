@@ -8,6 +8,8 @@ import { webLifecycle } from './lifecycle.web';
 import { webPreferencesStore } from './preferencesStore.web';
 import { webReducedMotion } from './reducedMotion.web';
 import { openWebSecureStore } from './secureStore.web';
+import { webLaunchInvitation } from './launchInvitation.web';
+import { webSharing } from './sharing.web';
 import type { Platform } from './types';
 
 export function createWebPlatform(): Platform {
@@ -22,5 +24,7 @@ export function createWebPlatform(): Platform {
     barcodeScanner: webBarcodeScanner(),
     camera: webCamera(),
     externalBrowser: webExternalBrowser(),
+    sharing: webSharing(window.navigator),
+    launchInvitation: webLaunchInvitation(window),
   };
 }

@@ -4,6 +4,8 @@ export interface TransientMessage {
   /** New for every message, so the same text shown twice is still a new message. */
   readonly id: number;
   readonly text: string;
+  /** Shown in the theme's error colours. */
+  readonly error: boolean;
 }
 
 export const messageDurationMs = 4000;
@@ -20,9 +22,9 @@ export class TransientMessages extends Observable<TransientMessage | undefined> 
     super(undefined);
   }
 
-  readonly show = (text: string): void => {
+  readonly show = (text: string, options?: { error?: boolean }): void => {
     clearTimeout(this.timer);
-    const message = { id: ++this.lastId, text };
+    const message = { id: ++this.lastId, text, error: options?.error === true };
     this.set(message);
     this.timer = setTimeout(() => this.set(undefined), messageDurationMs);
   };

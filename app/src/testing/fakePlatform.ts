@@ -142,6 +142,11 @@ export interface FakePlatform extends Platform {
   /** The addresses opened outside the app, and what the next opening answers. */
   opened: string[];
   opensExternally: boolean;
+  /** What was shared and copied, in order. */
+  shared: string[];
+  copied: string[];
+  /** The code of the invitation link the app was opened with. */
+  invitationCode: string | undefined;
 }
 
 export function fakePlatform(serviceOrigin = 'http://service.test'): FakePlatform {
@@ -199,6 +204,24 @@ export function fakePlatform(serviceOrigin = 'http://service.test'): FakePlatfor
       open: async (url) => {
         platform.opened.push(url);
         return platform.opensExternally;
+      },
+    },
+    shared: [],
+    copied: [],
+    invitationCode: undefined,
+    launchInvitation: {
+      code: () => platform.invitationCode,
+      release: () => {
+        platform.invitationCode = undefined;
+      },
+    },
+    sharing: {
+      share: async (text) => {
+        platform.shared.push(text);
+        return 'shared';
+      },
+      copy: async (text) => {
+        platform.copied.push(text);
       },
     },
   };
