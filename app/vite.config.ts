@@ -15,8 +15,8 @@ const serviceOrigin = process.env.VELBRIN_DEV_SERVICE ?? 'http://127.0.0.1:8080'
 const fakeCameraVideo = join(tmpdir(), `velbrin-fake-camera-${process.pid}`, 'camera.y4m');
 
 const showQrCodeOnFakeCamera: BrowserCommand<[text: string]> = async ({ project }, text) => {
-  const { qrCodeVideo } = await project.import<typeof import('./src/screens/fixtures/qrCodeVideo')>(
-    '/src/screens/fixtures/qrCodeVideo.ts',
+  const { qrCodeVideo } = await project.import<typeof import('./src/testing/qrCodeVideo')>(
+    '/src/testing/qrCodeVideo.ts',
   );
   mkdirSync(dirname(fakeCameraVideo), { recursive: true });
   writeFileSync(fakeCameraVideo, qrCodeVideo(text));

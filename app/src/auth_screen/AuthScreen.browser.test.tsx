@@ -1,5 +1,5 @@
 import { page, userEvent } from 'vitest/browser';
-import { fill, openCard, renderAuthScreen, transientMessages } from './authScreenHarness';
+import { fill, openCard, renderAuthScreen, transientMessages } from '../testing/authScreenHarness';
 
 const verificationTitle = 'Activa tu cuenta';
 
@@ -103,17 +103,15 @@ describe('_submit', () => {
     await userEvent.click(page.getByRole('tab', { name: 'Entrar' }));
     await userEvent.click(page.getByRole('button', { name: 'Continuar con Google' }));
     await expect.poll(() => calls.length).toBe(1);
-    expect(calls[0]).toEqual({
-      path: '/auth/google',
-      body: {
-        credential: 'google-id-token',
-        createAccount: false,
-        accountType: 'organizer',
-        displayName: 'Ana',
-        organizationName: 'Club Sol',
-        acceptTerms: true,
-        rememberMe: true,
-      },
+    expect(calls[0]?.path).toBe('/auth/google');
+    expect(calls[0]?.body).toEqual({
+      credential: 'google-id-token',
+      createAccount: false,
+      accountType: 'organizer',
+      displayName: 'Ana',
+      organizationName: 'Club Sol',
+      acceptTerms: true,
+      rememberMe: true,
     });
   });
 });

@@ -1,13 +1,13 @@
 import { page, userEvent } from 'vitest/browser';
 import {
-  deferredAnswer,
   fill,
   openCard,
   renderAuthScreen,
   setDirectly,
   transientMessages,
   type ServiceRoutes,
-} from './authScreenHarness';
+} from '../testing/authScreenHarness';
+import { heldRoute } from '../testing/fakeService';
 
 const resetValidation = 'Revisa el PIN y usa una contraseña de 10+ caracteres que coincida.';
 
@@ -64,10 +64,8 @@ describe('verification dialog', () => {
     await userEvent.click(verify);
     await expect.element(page.getByTestId('verification-dialog')).not.toBeInTheDocument();
     await expect.poll(transientMessages).toContain('Correo verificado. Ya puedes entrar.');
-    expect(calls.at(-1)).toEqual({
-      path: '/auth/email/verify',
-      body: { token: '123456', email: 'ana@example.com' },
-    });
+    expect(calls.at(-1)?.path).toBe('/auth/email/verify');
+    expect(calls.at(-1)?.body).toEqual({ token: '123456', email: 'ana@example.com' });
   });
 });
 
@@ -116,13 +114,13 @@ describe('password recovery', () => {
   });
 
   it('clears the error before sending a passing attempt, then closes', async () => {
-    const reset = deferredAnswer();
-    const { calls } = await openReset({ '/auth/password/reset': () => reset.promise });
+    const { calls, service } = await openReset();
+    const reset = heldRoute(service, 'POST', '/auth/password/reset');
     await attemptReset('123456', 'Abcdefghi1', 'Abcdefghi2');
     await expect.element(page.getByTestId('reset-error')).toBeVisible();
 
     await attemptReset('123456 ', 'Abcdefghi1', 'Abcdefghi1');
-    await expect.poll(() => calls.at(-1)?.path).toBe('/auth/password/reset');
+    await expect.poll(() => reset.waiting).toBe(1);
     await expect.element(page.getByTestId('reset-error')).not.toBeInTheDocument();
     expect(calls.at(-1)?.body).toEqual({
       token: '123456',
@@ -131,7 +129,7 @@ describe('password recovery', () => {
       email: 'ana@example.com',
     });
 
-    reset.answer({ status: 200, body: { ok: true } });
+    reset.release({ body: { ok: true } });
     await expect.element(page.getByTestId('reset-dialog')).not.toBeInTheDocument();
     await expect.poll(transientMessages).toContain('Contraseña actualizada. Ya puedes entrar.');
   });

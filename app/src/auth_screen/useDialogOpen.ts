@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { useStillShown } from './useStillShown';
+import { useStillShown } from '../navigation/useStillShown';
 
 export interface DialogOpen {
   open: boolean;

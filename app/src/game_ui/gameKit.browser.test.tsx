@@ -14,7 +14,7 @@ import { ArenaFighterCard } from './ArenaFighterCard';
 import { GameFightDeck } from './GameFightDeck';
 import { GameLobby, type GameLobbyProps } from './GameLobby';
 import { GameScene, insetsAll } from './GameScene';
-import { box, present, pullDown, refresherState } from './kitTesting';
+import { box, present, pullDown, refresherState } from '../testing/kitTesting';
 import { PullToRefresh } from './PullToRefresh';
 
 beforeAll(async () => {

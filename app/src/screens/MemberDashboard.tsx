@@ -1,5 +1,5 @@
 import { IonButton, IonCard } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { MdArrowForward, MdAutoAwesome, MdBolt } from 'react-icons/md';
 import { ApiFailure, failureText } from '../api/ApiFailure';
 import { GameLobby } from '../game_ui/GameLobby';
@@ -9,6 +9,7 @@ import { PullToRefresh } from '../game_ui/PullToRefresh';
 import { TouchRipple } from '../game_ui/TouchRipple';
 import { useLumoText } from '../i18n/useLumoText';
 import { isJsonObject, type JsonObject } from '../models/json';
+import { useStillShown } from '../navigation/useStillShown';
 import { useTransientMessage } from '../navigation/useTransientMessage';
 import { useScope } from '../state/ScopeContext';
 import { EndpointView } from './EndpointView';
@@ -75,16 +76,9 @@ export function MemberDashboard({ onBattles, onWallet, onDiscover }: MemberDashb
   const text = useLumoText();
   const showMessage = useTransientMessage();
   const [state, setState] = useState<_MemberDashboardState>({ _claiming: false });
-  // Refs, not state: a second press in the same frame and the steps after each wait read them.
+  // A ref, not state: a second press in the same frame must already see it.
   const claiming = useRef(false);
-  const shown = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   /** Completes when the new dashboard has arrived, and fails with its failure. */
   const _refresh = useCallback(async () => {
@@ -103,15 +97,15 @@ export function MemberDashboard({ onBattles, onWallet, onDiscover }: MemberDashb
       const answer = await api.post(pulsePath);
       if (!isJsonObject(answer)) throw new ApiFailure('No pudimos completar la solicitud.');
       // A page that is gone no longer reaches the shared entries.
-      if (!shown.current) return;
+      if (!shown()) return;
       void scope.invalidateEndpoint(dashboardPath);
       void scope.invalidateEndpoint(walletPath);
       showMessage(text.t('pulseClaimed', { amount: pulseAwarded(answer) }));
     } catch (error) {
-      if (shown.current) showMessage(failureText(error));
+      if (shown()) showMessage(failureText(error));
     } finally {
       claiming.current = false;
-      if (shown.current) setState({ _claiming: false });
+      if (shown()) setState({ _claiming: false });
     }
   };
 

@@ -6,8 +6,8 @@ import { LocaleContext } from '../i18n/useLumoText';
 import { NavigatorHost } from '../navigation/NavigatorHost';
 import { Scope } from '../state/scope';
 import { ScopeProvider, usePreferences } from '../state/ScopeContext';
-import { fakePlatform } from '../testing/fakePlatform';
-import { FakeService, type Answer } from '../testing/fakeService';
+import { fakePlatform } from './fakePlatform';
+import { FakeService } from './fakeService';
 import { lumoTheme, themeVariables } from '../theme/lumoTheme';
 import '../theme/global.css';
 
@@ -46,20 +46,4 @@ export async function renderPage(node: ReactNode, service = new FakeService(), l
     </ScopeProvider>,
   );
   return { platform, scope, screen, service };
-}
-
-/** Answers to one route that the test releases one at a time, in order. */
-export function heldRoute(service: FakeService, method: string, path: string) {
-  const waiting: ((answer: Answer) => void)[] = [];
-  service.on(method, path, () => new Promise<Answer>((resolve) => waiting.push(resolve)));
-  return {
-    get waiting() {
-      return waiting.length;
-    },
-    release(answer: Answer) {
-      const next = waiting.shift();
-      if (!next) throw new Error(`No ${method} ${path} is waiting.`);
-      next(answer);
-    },
-  };
 }
