@@ -3,7 +3,6 @@ import { expect, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { isJsonObject, type JsonObject } from '../models/json';
-import { Scope } from '../state/scope';
 import { ScopeProvider } from '../state/ScopeContext';
 import { fakePlatform } from './fakePlatform';
 import { FakeService, type Answer } from './fakeService';
@@ -41,7 +40,7 @@ export async function renderAuthScreen({
   for (const [path, route] of Object.entries(routes)) {
     service.on('POST', path, ({ body }) => route(isJsonObject(body) ? body : {}));
   }
-  const scope = new Scope(platform, async () => service.api(platform.secureStore));
+  const scope = service.scope(platform);
   const session = scope.sessionProvider(await scope.apiProvider.future);
   await vi.waitFor(() => expect(session.value.status).toBe('signedOut'));
   await page.viewport(width, height);

@@ -2,6 +2,8 @@ import { getResponse, http, HttpResponse, type RequestHandler } from 'msw';
 import { LumoApi } from '../api/LumoApi';
 import type { JsonValue } from '../models/json';
 import type { SecureStore } from '../platform/types';
+import { Scope } from '../state/scope';
+import type { FakePlatform } from './fakePlatform';
 
 export interface SeenRequest {
   method: string;
@@ -90,6 +92,11 @@ export class FakeService {
 
   api(store: SecureStore): LumoApi {
     return new LumoApi(store, { baseUrl: serviceBaseUrl, fetch: this.fetch });
+  }
+
+  /** The platform's scope, with a REST client that talks to this service. */
+  scope(platform: FakePlatform): Scope {
+    return new Scope(platform, async () => this.api(platform.secureStore));
   }
 }
 

@@ -4,7 +4,6 @@ import { render } from 'vitest-browser-react';
 import { LumoLocalizationsDelegate } from '../i18n/LumoText';
 import { LocaleContext } from '../i18n/useLumoText';
 import { NavigatorHost } from '../navigation/NavigatorHost';
-import { Scope } from '../state/scope';
 import { ScopeProvider, usePreferences } from '../state/ScopeContext';
 import { fakePlatform } from './fakePlatform';
 import { FakeService } from './fakeService';
@@ -34,7 +33,7 @@ function Localised({ children }: { children: ReactNode }) {
 export async function renderPage(node: ReactNode, service = new FakeService(), language = 'es') {
   const platform = fakePlatform();
   platform.preferencesStore.values.set('language', language);
-  const scope = new Scope(platform, async () => service.api(platform.secureStore));
+  const scope = service.scope(platform);
   await scope.preferencesProvider.load();
   const screen = await render(
     <ScopeProvider scope={scope}>
