@@ -16,6 +16,8 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
+  // Every flow runs on the phone; the flows whose screens change with the width (tagged
+  // @both-widths in their titles) run in a wide window too.
   projects: [
     {
       name: 'phone',
@@ -27,6 +29,11 @@ export default defineConfig({
         userAgent:
           'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36',
       },
+    },
+    {
+      name: 'wide',
+      grep: /@both-widths/,
+      use: { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 },
     },
   ],
 });

@@ -1,7 +1,7 @@
 import { expect, registeredMember, test } from './support/fixtures';
-import { chooseLanguage, openAccountSheet, signIn } from './support/signIn';
+import { chooseLanguage, openAccountSheet, signIn, signInScreen } from './support/signIn';
 
-test('a member claims the pulse, finds it in the wallet, shows the QR card, keeps a colour and switches language', async ({
+test('a member claims the pulse, finds it in the wallet, shows the QR card, keeps a colour and switches language @both-widths', async ({
   page,
   browser,
   service,
@@ -59,5 +59,5 @@ test('a member claims the pulse, finds it in the wallet, shows the QR card, keep
 
   await openAccountSheet(page);
   await page.getByText('Sign out').click();
-  await expect(page.getByRole('button', { name: 'Enter my Lumo' })).toBeVisible();
+  await expect(signInScreen(page, 'en')).toBeVisible();
 });

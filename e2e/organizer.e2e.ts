@@ -3,7 +3,7 @@ import { signIn } from './support/signIn';
 
 test.use({ demoCommunity: true });
 
-test('an organizer reaches the organizer destinations, the dashboard figures and both lists', async ({
+test('an organizer reaches the organizer destinations, the dashboard figures and both lists @both-widths', async ({
   page,
   service,
 }) => {

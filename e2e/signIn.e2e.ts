@@ -1,7 +1,14 @@
 import { expect, registeredMember, storedText, test, uniqueEmail } from './support/fixtures';
-import { chooseLanguage, field, openAccountSheet, signIn } from './support/signIn';
+import {
+  chooseLanguage,
+  field,
+  openAccountSheet,
+  openCard,
+  signIn,
+  signInScreen,
+} from './support/signIn';
 
-test('a new member registers, confirms the PIN, signs in, stays signed in, switches language and signs out', async ({
+test('a new member registers, confirms the PIN, signs in, stays signed in, switches language and signs out @both-widths', async ({
   page,
   outbox,
 }) => {
@@ -9,7 +16,7 @@ test('a new member registers, confirms the PIN, signs in, stays signed in, switc
   const password = 'Lumo-Ana-2026';
 
   await page.goto('/');
-  await page.getByRole('button', { name: 'Crear cuenta' }).click();
+  await openCard(page, 'Crear cuenta');
   await field(page, '¿Cómo te llamas?').fill('Ana Lumo');
   await field(page, 'Correo electrónico').fill(email);
   await field(page, 'Contraseña').fill(password);
@@ -47,9 +54,9 @@ test('a new member registers, confirms the PIN, signs in, stays signed in, switc
 
   await openAccountSheet(page);
   await page.getByText('Cerrar sesión').click();
-  await expect(page.getByRole('button', { name: 'Entrar a mi lumo' })).toBeVisible();
+  await expect(signInScreen(page)).toBeVisible();
   await page.reload();
-  await expect(page.getByRole('button', { name: 'Entrar a mi lumo' })).toBeVisible();
+  await expect(signInScreen(page)).toBeVisible();
 });
 
 test('a wrong password shows the service message and keeps the fields', async ({
@@ -74,7 +81,7 @@ test('"Continue with Google" signs in a new account through Google Identity Serv
     route.fulfill({ contentType: 'text/javascript', body: google.script(idToken) }),
   );
   await page.goto('/');
-  await page.getByRole('button', { name: 'Crear cuenta' }).click();
+  await openCard(page, 'Crear cuenta');
   await page.getByRole('button', { name: 'Continuar con Google' }).click();
   await openAccountSheet(page);
   await expect(page.getByText('Carla Google')).toBeVisible();

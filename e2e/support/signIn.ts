@@ -3,9 +3,28 @@ import type { Page } from '@playwright/test';
 export const field = (page: Page, label: string) =>
   page.getByRole('textbox', { name: label, exact: true });
 
+/** From 840 pixels on, the card sits beside the cover; below, a welcome page leads to it. */
+const wideFrom = 840;
+
+/** Shows the sign-in card on the sign-in or the registration tab, in Spanish, at any width. */
+export async function openCard(page: Page, tab: 'Entrar' | 'Crear cuenta') {
+  if ((page.viewportSize()?.width ?? 0) < wideFrom) {
+    const welcome = tab === 'Entrar' ? 'Entrar a mi lumo' : 'Crear cuenta';
+    await page.getByTestId('auth-welcome').getByRole('button', { name: welcome }).click();
+  } else if (tab === 'Crear cuenta') {
+    await page.getByRole('tab', { name: tab }).click();
+  }
+}
+
+/** The sign-in screen, in either layout, in the given language. */
+export const signInScreen = (page: Page, language: 'es' | 'en' = 'es') =>
+  page
+    .getByTestId('auth-screen')
+    .getByText(language === 'es' ? 'Haz que brille.' : 'Make it shine.');
+
 export async function signIn(page: Page, email: string, password: string) {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Entrar a mi lumo' }).click();
+  await openCard(page, 'Entrar');
   await field(page, 'Correo electrónico').fill(email);
   await field(page, 'Contraseña').fill(password);
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();

@@ -1,4 +1,4 @@
-import { IonButton, IonToggle } from '@ionic/react';
+import { IonButton, IonRippleEffect, IonToggle } from '@ionic/react';
 import { MdVisibility, MdVisibilityOff } from 'react-icons/md';
 import { useLumoText } from '../i18n/useLumoText';
 import type { SessionState } from '../state/SessionController';
@@ -32,22 +32,31 @@ export function AuthCard({ state, change, session, onSubmit, onGoogle, onForgot 
     value: state[entry],
     onChange: (value: string) => change({ [entry]: value }),
   });
+  const shown = !state.passwordHidden;
+  // A native button: Ionic's copies its aria attributes once, so they would not follow the state.
   const eye = (
-    <IonButton
-      className={styles.eye}
-      fill="clear"
-      shape="round"
-      aria-pressed={!state.passwordHidden}
-      aria-label={text.t('password')}
-      onClick={() => change({ passwordHidden: !state.passwordHidden })}
+    <button
+      type="button"
+      className={`${styles.eye} ion-activatable`}
+      aria-pressed={shown}
+      aria-label={text.t(shown ? 'hidePassword' : 'showPassword')}
+      onClick={() => change({ passwordHidden: shown })}
     >
-      {state.passwordHidden ? <MdVisibility aria-hidden /> : <MdVisibilityOff aria-hidden />}
-    </IonButton>
+      {shown ? <MdVisibilityOff aria-hidden /> : <MdVisibility aria-hidden />}
+      <IonRippleEffect type="unbounded" />
+    </button>
   );
 
   return (
     <section className={styles.card} data-testid="auth-card">
-      <div className={styles.column} data-field-group>
+      <form
+        className={styles.column}
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          if (!busy) onSubmit();
+        }}
+      >
         <_AuthTabs
           left={text.t('login')}
           right={text.t('register')}
@@ -118,7 +127,7 @@ export function AuthCard({ state, change, session, onSubmit, onGoogle, onForgot 
             {session.message}
           </p>
         )}
-        <_LumoPrimaryButton onClick={busy ? undefined : onSubmit}>
+        <_LumoPrimaryButton enabled={!busy}>
           {busy ? <ProgressRing size={22} /> : text.t(register ? 'register' : 'login')}
         </_LumoPrimaryButton>
         <div className={styles.divider}>
@@ -139,7 +148,7 @@ export function AuthCard({ state, change, session, onSubmit, onGoogle, onForgot 
         <IonButton className={styles.forgot} fill="clear" onClick={onForgot}>
           {text.t('forgotPassword')}
         </IonButton>
-      </div>
+      </form>
     </section>
   );
 }

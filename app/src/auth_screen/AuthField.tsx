@@ -47,14 +47,20 @@ function kindProps(kind: FieldKind, masked: boolean): Partial<IonInputProps> {
   }
 }
 
-/** The keyboard's "next" key moves on to the following field of the same group. */
+/**
+ * The keyboard's "next" key moves on to the following field of the same form; in the last one it
+ * submits the form, whose submit runs the primary action.
+ */
 function focusNextField(event: KeyboardEvent<HTMLIonInputElement>) {
-  if (event.key !== 'Enter' || !(event.target instanceof HTMLInputElement)) return;
+  if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+  if (!(event.target instanceof HTMLInputElement)) return;
+  event.preventDefault();
   const current = event.target;
-  const group = current.closest('[data-field-group]') ?? document;
-  const inputs = [...group.querySelectorAll<HTMLInputElement>('ion-input input')];
+  const { form } = current;
+  const inputs = [...(form ?? document).querySelectorAll<HTMLInputElement>('ion-input input')];
   const next = inputs[inputs.indexOf(current) + 1];
   if (next) next.focus();
+  else if (form) form.requestSubmit();
   else current.blur();
 }
 

@@ -1,5 +1,11 @@
 import { page, userEvent } from 'vitest/browser';
-import { fill, openCard, renderAuthScreen, transientMessages } from '../testing/authScreenHarness';
+import {
+  field,
+  fill,
+  openCard,
+  renderAuthScreen,
+  transientMessages,
+} from '../testing/authScreenHarness';
 
 const verificationTitle = 'Activa tu cuenta';
 
@@ -22,6 +28,21 @@ describe('layout', () => {
       await expect.element(page.getByRole('button', { name: 'Entrar a mi lumo' })).toBeVisible();
       await expect.element(page.getByTestId('auth-card')).not.toBeInTheDocument();
     }
+  });
+
+  it("returns from the phone's card page to the welcome page on the browser's back", async () => {
+    await renderAuthScreen();
+    await openCard('Entrar a mi lumo');
+    await fill('Correo electrónico', 'ana@example.com');
+    history.back();
+    await expect.element(page.getByTestId('auth-welcome')).toBeVisible();
+    await expect.element(page.getByTestId('auth-card')).not.toBeInTheDocument();
+
+    await openCard('Entrar a mi lumo');
+    await expect.poll(() => field('Correo electrónico')?.value).toBe('ana@example.com');
+    await userEvent.click(page.getByRole('button', { name: 'Volver' }));
+    await expect.element(page.getByTestId('auth-welcome')).toBeVisible();
+    await expect.poll(() => (history.state as unknown) ?? null).toBeNull();
   });
 
   it.each([
@@ -114,4 +135,72 @@ describe('_submit', () => {
       rememberMe: true,
     });
   });
+});
+
+describe('password field', () => {
+  it.each([
+    {
+      language: 'es',
+      card: 'Entrar a mi lumo',
+      label: 'Contraseña',
+      show: 'Mostrar contraseña',
+      hide: 'Ocultar contraseña',
+    },
+    {
+      language: 'en',
+      card: 'Enter my Lumo',
+      label: 'Password',
+      show: 'Show password',
+      hide: 'Hide password',
+    },
+  ] as const)(
+    'names its eye button for what it does, in $language, pressed while the password shows',
+    async ({ language, card, label, show, hide }) => {
+      await renderAuthScreen({ language });
+      await userEvent.click(page.getByRole('button', { name: card }));
+      const eye = page.getByRole('button', { name: show, exact: true });
+      await expect.element(eye).toHaveAttribute('aria-pressed', 'false');
+      await expect.poll(() => field(label)?.type).toBe('password');
+
+      await userEvent.click(eye);
+      const pressed = page.getByRole('button', { name: hide, exact: true });
+      await expect.element(pressed).toHaveAttribute('aria-pressed', 'true');
+      await expect.poll(() => field(label)?.type).toBe('text');
+
+      await userEvent.click(pressed);
+      await expect.element(eye).toHaveAttribute('aria-pressed', 'false');
+      await expect.poll(() => field(label)?.type).toBe('password');
+    },
+  );
+});
+
+describe('Enter in the form', () => {
+  const refused = () => ({ status: 401, body: { message: 'Correo o contraseña incorrectos.' } });
+
+  it.each([
+    { tab: 'Entrar a mi lumo', last: 'Contraseña', path: '/auth/login' },
+    { tab: 'Crear cuenta', last: 'Confirmar contraseña', path: '/auth/register' },
+  ] as const)(
+    'moves on from field to field, and submits from "$last" on the $tab card',
+    async ({ tab, last, path }) => {
+      const { calls } = await renderAuthScreen({
+        routes: { '/auth/login': refused, '/auth/register': refused },
+      });
+      await openCard(tab);
+      if (tab === 'Crear cuenta') await fill('¿Cómo te llamas?', 'Ana');
+      await fill('Correo electrónico', 'ana@example.com');
+      await fill('Contraseña', 'Secreta123');
+      if (tab === 'Crear cuenta') await fill('Confirmar contraseña', 'Secreta123');
+
+      await userEvent.click(field('Correo electrónico') as HTMLInputElement);
+      await userEvent.keyboard('{Enter}');
+      await expect.poll(() => document.activeElement).toBe(field('Contraseña'));
+      expect(calls).toEqual([]);
+
+      await userEvent.click(field(last) as HTMLInputElement);
+      await userEvent.keyboard('{Enter}');
+      await expect.poll(() => calls.map((call) => call.path)).toEqual([path]);
+      expect(calls[0]?.body).toMatchObject({ email: 'ana@example.com', password: 'Secreta123' });
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 import { useLumoText } from '../i18n/useLumoText';
+import { useHistoryLayer } from '../navigation/useHistoryLayer';
 import { useTransientMessage } from '../navigation/useTransientMessage';
 import { useSession } from '../state/ScopeContext';
 import { AuthCard } from './AuthCard';
@@ -79,6 +80,11 @@ export function AuthScreen() {
     />
   );
   const wide = available.width >= wideFrom;
+  // The phone's card page stands above the welcome page: the browser's back returns to it.
+  useHistoryLayer(!wide && state.formShown, () => {
+    change({ formShown: false });
+    return true;
+  });
 
   return (
     <div

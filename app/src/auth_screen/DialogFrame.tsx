@@ -46,6 +46,7 @@ export function DialogFrame({
   const titleId = useId();
   // While a request runs every button is off and the primary one spins.
   const busy = dialog.busy;
+  const primaryOn = !busy && primary.disabled !== true;
   const actions = (
     <>
       <IonButton fill="clear" disabled={busy} onClick={dialog.close}>
@@ -56,7 +57,7 @@ export function DialogFrame({
           {secondary.label}
         </IonButton>
       )}
-      <IonButton disabled={busy || primary.disabled === true} onClick={primary.onClick}>
+      <IonButton disabled={!primaryOn} onClick={primary.onClick}>
         {busy ? <ProgressRing size={18} /> : primary.label}
       </IonButton>
     </>
@@ -70,9 +71,19 @@ export function DialogFrame({
       onWillDismiss={dialog.close}
       onDidDismiss={onClosed}
     >
-      <DialogLayout title={title} titleId={titleId} testId={testId} actions={actions}>
-        {children}
-      </DialogLayout>
+      {/* Enter in the last field submits: the same as the primary button, when it is on. */}
+      <form
+        className={styles.form}
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          if (primaryOn) primary.onClick();
+        }}
+      >
+        <DialogLayout title={title} titleId={titleId} testId={testId} actions={actions}>
+          {children}
+        </DialogLayout>
+      </form>
     </IonModal>
   );
 }

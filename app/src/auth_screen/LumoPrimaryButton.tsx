@@ -3,19 +3,15 @@ import type { ReactNode } from 'react';
 import styles from './LumoPrimaryButton.module.css';
 
 interface LumoPrimaryButtonProps {
-  /** Without one the button is dimmed and ignores taps. */
-  onClick?: () => void;
+  /** Off: dimmed and ignoring taps. */
+  enabled: boolean;
   children: ReactNode;
 }
 
-export function _LumoPrimaryButton({ onClick, children }: LumoPrimaryButtonProps) {
+/** The submit button of its form: the form's submit runs the action, from a tap or from Enter. */
+export function _LumoPrimaryButton({ enabled, children }: LumoPrimaryButtonProps) {
   return (
-    <button
-      type="button"
-      className={`${styles.button} ion-activatable`}
-      disabled={!onClick}
-      onClick={onClick}
-    >
+    <button type="submit" className={`${styles.button} ion-activatable`} disabled={!enabled}>
       {children}
       <IonRippleEffect />
     </button>

@@ -67,6 +67,37 @@ describe('verification dialog', () => {
     expect(calls.at(-1)?.path).toBe('/auth/email/verify');
     expect(calls.at(-1)?.body).toEqual({ token: '123456', email: 'ana@example.com' });
   });
+
+  it('verifies on Enter once the PIN is complete, and not before', async () => {
+    const { calls } = await openVerification({
+      '/auth/email/verify': () => ({ status: 200, body: { verified: true } }),
+    });
+    await fill('PIN de verificación', '12345');
+    await userEvent.keyboard('{Enter}');
+    await fill('PIN de verificación', '123456');
+    await userEvent.keyboard('{Enter}');
+    await expect.element(page.getByTestId('verification-dialog')).not.toBeInTheDocument();
+    expect(calls.map(({ path }) => path)).toEqual(['/auth/login', '/auth/email/verify']);
+  });
+
+  it('stays open on the browser back, and takes its history entry when it closes', async () => {
+    await openVerification({});
+    const depth = () => (history.state as { velbrinLayers?: number } | null)?.velbrinLayers ?? 0;
+    // One entry for the phone's card page, one for the dialog.
+    await expect.poll(depth).toBe(2);
+    const popped = new Promise((resolve) =>
+      window.addEventListener('popstate', resolve, { once: true }),
+    );
+    history.back();
+    await popped;
+    expect(depth()).toBe(2);
+    await expect.element(page.getByTestId('verification-dialog')).toBeVisible();
+
+    await userEvent.click(page.getByRole('button', { name: 'Ahora no' }));
+    await expect.element(page.getByTestId('verification-dialog')).not.toBeInTheDocument();
+    await expect.poll(depth).toBe(1);
+    await expect.element(page.getByTestId('auth-card')).toBeVisible();
+  });
 });
 
 describe('password recovery', () => {

@@ -1,4 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
+import { useHistoryLayer } from '../navigation/useHistoryLayer';
 import { useStillShown } from '../navigation/useStillShown';
 
 export interface DialogOpen {
@@ -12,12 +13,16 @@ export interface DialogOpen {
   run: (request: () => Promise<void>, failed: (failure: unknown) => void) => Promise<void>;
 }
 
+/** Only the dialog's own buttons close it, the browser's back included. */
+const staysOnBack = () => false;
+
 /** A dialog that opens when mounted, closes once and sends its requests one at a time. */
 export function useDialogOpen(): DialogOpen {
   const [open, setOpen] = useState(true);
   const [busy, setBusy] = useState(false);
   const closed = useRef(false);
   const stillShown = useStillShown();
+  useHistoryLayer(open, staysOnBack);
   const close = useCallback(() => {
     closed.current = true;
     setOpen(false);

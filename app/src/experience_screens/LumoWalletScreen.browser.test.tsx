@@ -72,16 +72,17 @@ async function choose(filter: WalletFilter) {
 }
 
 describe('LumoWalletScreen metric grid', () => {
-  it.each<[number, number, number]>([
-    [400, 2, 1.15],
-    [419, 2, 1.15],
-    [420, 2, 1.5],
-    [600, 2, 1.5],
-    [619, 2, 1.5],
-    [620, 4, 1.5],
+  // At 620 "Todo cuadra" needs two lines, and its row grows to hold them.
+  it.each<[number, number, number, 'exactly' | 'at most']>([
+    [400, 2, 1.15, 'exactly'],
+    [419, 2, 1.15, 'exactly'],
+    [420, 2, 1.5, 'exactly'],
+    [600, 2, 1.5, 'exactly'],
+    [619, 2, 1.5, 'exactly'],
+    [620, 4, 1.5, 'at most'],
   ])(
-    'at a width of %d has %d columns of cells %d times as wide as high',
-    async (width, columns, ratio) => {
+    'at a width of %d has %d columns of cells %d times as wide as high (%s)',
+    async (width, columns, ratio, bound) => {
       await renderPage(
         <div style={{ width }}>
           <_MetricGrid totals={{ received: 13, used: 5, activity: 3 }} text={new LumoText('es')} />
@@ -95,7 +96,9 @@ describe('LumoWalletScreen metric grid', () => {
       expect(firstRow).toHaveLength(columns);
       const cell = present(cells[0], 'first cell');
       expect(cell.width).toBeCloseTo((width - 12 * (columns - 1)) / columns, 1);
-      expect(cell.width / cell.height).toBeCloseTo(ratio, 2);
+      if (bound === 'exactly') expect(cell.width / cell.height).toBeCloseTo(ratio, 2);
+      else expect(cell.width / cell.height).toBeLessThan(ratio);
+      expect(new Set(firstRow.map((c) => c.height)).size).toBe(1);
       const second = present(cells[columns === 2 ? 2 : 1], 'a neighbour');
       expect(columns === 2 ? second.top - cell.bottom : second.left - cell.right).toBeCloseTo(
         12,

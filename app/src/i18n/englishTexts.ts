@@ -181,4 +181,6 @@ export const englishTexts: Record<TextKey, string> = {
   createLumoTitle: 'Create your own Lumo.',
   welcomeBackTitle: 'Great to see you.',
   organizationName: 'Organization name',
+  showPassword: 'Show password',
+  hidePassword: 'Hide password',
 };

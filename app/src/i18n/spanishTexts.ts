@@ -178,4 +178,6 @@ export const spanishTexts: Record<TextKey, string> = {
   createLumoTitle: 'Crea tu propia lumo.',
   welcomeBackTitle: 'Qué bueno verte.',
   organizationName: 'Nombre de organización',
+  showPassword: 'Mostrar contraseña',
+  hidePassword: 'Ocultar contraseña',
 };

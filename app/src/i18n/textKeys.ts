@@ -165,6 +165,8 @@ export const textKeys = [
   'createLumoTitle',
   'welcomeBackTitle',
   'organizationName',
+  'showPassword',
+  'hidePassword',
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

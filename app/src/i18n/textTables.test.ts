@@ -10,9 +10,9 @@ function placeholders(text: string): string[] {
 }
 
 describe('text tables', () => {
-  it('hold exactly the 165 keys, in key order', () => {
-    expect(textKeys).toHaveLength(165);
-    expect(new Set(textKeys).size).toBe(165);
+  it('hold exactly the 167 keys, in key order', () => {
+    expect(textKeys).toHaveLength(167);
+    expect(new Set(textKeys).size).toBe(167);
     for (const table of Object.values(tables)) {
       expect(Object.keys(table)).toEqual([...textKeys]);
     }

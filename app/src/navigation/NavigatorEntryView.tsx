@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import { Suspense } from 'react';
+import { Suspense, useState } from 'react';
 import type { NavigatorEntry } from './navigatorStack';
 import styles from './NavigatorEntryView.module.css';
 
@@ -19,16 +19,20 @@ export function NavigatorEntryView({
   onGone: () => void;
 }) {
   const sheet = entry.kind === 'sheet';
+  // Ionic ignores a dismissal before the modal has come in, so an entry closed that early stays
+  // open until then and leaves right after.
+  const [presented, setPresented] = useState(false);
   return (
     <IonModal
       className={styles[entry.kind]}
-      isOpen={entry.open}
+      isOpen={entry.open || !presented}
       animated={animated}
       backdropDismiss={entry.dismissible}
       showBackdrop={entry.kind !== 'page'}
       breakpoints={sheet ? sheetBreakpoints : undefined}
       initialBreakpoint={sheet ? 1 : undefined}
       expandToScroll={sheet ? false : undefined}
+      onDidPresent={() => setPresented(true)}
       onDidDismiss={() => {
         entry.close();
         // Ionic detaches the element at didDismiss and puts it back a few microtasks later;

@@ -1,4 +1,4 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonApp, IonSelect, IonSelectOption, setupIonicReact } from '@ionic/react';
 import { useEffect, type ReactNode } from 'react';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
@@ -46,6 +46,20 @@ function opened<T>(
 // What Ionic emits for Android's back key (it listens for the key only in a native shell).
 const systemBack = () => dispatchSystemBack();
 const entriesOnScreen = () => document.querySelectorAll('[data-navigator-entry]').length;
+// How many open layers the current history entry stands for (0: the page's own entry).
+const historyDepth = () => (history.state as { velbrinLayers?: number } | null)?.velbrinLayers ?? 0;
+
+const entryKinds = [
+  { kind: 'page', open: (render: (close: Close<string>) => ReactNode) => navigator.push(render) },
+  {
+    kind: 'sheet',
+    open: (render: (close: Close<string>) => ReactNode) => navigator.showSheet(render),
+  },
+  {
+    kind: 'dialog',
+    open: (render: (close: Close<string>) => ReactNode) => navigator.showDialog(render),
+  },
+];
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 
@@ -77,28 +91,36 @@ describe('NavigatorHost', () => {
     expect(navigator.maybePop()).toBe(false);
   });
 
-  it.each([
-    { kind: 'page', open: (render: (close: Close<string>) => ReactNode) => navigator.push(render) },
-    {
-      kind: 'sheet',
-      open: (render: (close: Close<string>) => ReactNode) => navigator.showSheet(render),
-    },
-    {
-      kind: 'dialog',
-      open: (render: (close: Close<string>) => ReactNode) => navigator.showDialog(render),
-    },
-  ])('closes only the top $kind on the system back, with no result', async ({ kind, open }) => {
-    const below = opened<string>((render) => navigator.push(render), 'below');
-    const top = opened<string>(open, `top ${kind}`);
-    await expect.element(page.getByText(`top ${kind}`)).toBeVisible();
+  it.each(entryKinds)(
+    'closes only the top $kind on the system back, with no result',
+    async ({ kind, open }) => {
+      const below = opened<string>((render) => navigator.push(render), 'below');
+      const top = opened<string>(open, `top ${kind}`);
+      await expect.element(page.getByText(`top ${kind}`)).toBeVisible();
 
-    systemBack();
-    await expect(top.result).resolves.toBeUndefined();
-    await expect.poll(() => mounted.has(`top ${kind}`)).toBe(false);
-    expect(mounted.has('below')).toBe(true);
+      systemBack();
+      await expect(top.result).resolves.toBeUndefined();
+      await expect.poll(() => mounted.has(`top ${kind}`)).toBe(false);
+      expect(mounted.has('below')).toBe(true);
 
-    below.close();
+      below.close();
+      await expect.poll(entriesOnScreen).toBe(0);
+      await expect.poll(historyDepth).toBe(0);
+    },
+  );
+
+  it('takes away an entry that is closed while it is still coming in', async () => {
+    let close: () => void = () => undefined;
+    // Closes as soon as the modal is in the document, before Ionic has presented it.
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('[data-navigator-entry]')) close();
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    const sheet = opened<string>((render) => navigator.showSheet(render), 'hurried');
+    close = () => sheet.close();
+    await expect(sheet.result).resolves.toBeUndefined();
     await expect.poll(entriesOnScreen).toBe(0);
+    observer.disconnect();
   });
 
   it('leaves a dialog on Escape and on a tap outside, unless it is not dismissible', async () => {
@@ -143,5 +165,116 @@ describe('NavigatorHost', () => {
 
     blocking.close();
     await expect.poll(entriesOnScreen).toBe(0);
+  });
+});
+
+describe('NavigatorHost in the browser history', () => {
+  const backInBrowser = () =>
+    new Promise<void>((resolve) => {
+      window.addEventListener('popstate', () => resolve(), { once: true });
+      history.back();
+    });
+
+  it.each(entryKinds)(
+    'the browser back closes the top $kind, then the page below',
+    async ({ kind, open }) => {
+      const below = opened<string>((render) => navigator.push(render), 'below');
+      const top = opened<string>(open, `top ${kind}`);
+      await expect.element(page.getByText(`top ${kind}`)).toBeVisible();
+      await expect.poll(historyDepth).toBe(2);
+
+      history.back();
+      await expect(top.result).resolves.toBeUndefined();
+      await expect.poll(() => mounted.has(`top ${kind}`)).toBe(false);
+      expect(mounted.has('below')).toBe(true);
+
+      history.back();
+      await expect(below.result).resolves.toBeUndefined();
+      await expect.poll(entriesOnScreen).toBe(0);
+      expect(historyDepth()).toBe(0);
+      await expect.element(page.getByText('first page')).toBeVisible();
+    },
+  );
+
+  it('takes the entry of one closed by its own button, so the next back closes the one below', async () => {
+    const below = opened<string>((render) => navigator.push(render), 'below');
+    const top = opened<string>((render) => navigator.showDialog(render), 'top');
+    await expect.poll(historyDepth).toBe(2);
+
+    top.close('done');
+    await expect(top.result).resolves.toBe('done');
+    await expect.poll(() => mounted.has('top')).toBe(false);
+    await expect.poll(historyDepth).toBe(1);
+
+    history.back();
+    await expect(below.result).resolves.toBeUndefined();
+    await expect.poll(entriesOnScreen).toBe(0);
+    expect(historyDepth()).toBe(0);
+  });
+
+  it("closes a drop-down's popover before the sheet it was opened from", async () => {
+    const sheet = navigator.showSheet(() => (
+      <IonSelect aria-label="Idioma" interface="popover" value="es">
+        <IonSelectOption value="es">Español</IonSelectOption>
+        <IonSelectOption value="en">English</IonSelectOption>
+      </IonSelect>
+    ));
+    await expect.poll(historyDepth).toBe(1);
+    // The drop-down's own button is an invisible layer inside Ionic's shadow root.
+    await expect.poll(() => document.querySelector('ion-select')).not.toBeNull();
+    const select = page.elementLocator(document.querySelector('ion-select') ?? document.body);
+    await expect.element(select).toBeVisible();
+    await userEvent.click(select);
+    const popover = page.getByRole('radio', { name: 'English' });
+    await expect.element(popover).toBeVisible();
+
+    await backInBrowser();
+    await expect.element(popover).not.toBeInTheDocument();
+    expect(historyDepth()).toBe(1);
+    expect(entriesOnScreen()).toBe(1);
+
+    history.back();
+    await expect(sheet).resolves.toBeUndefined();
+    await expect.poll(entriesOnScreen).toBe(0);
+  });
+
+  it('a sheet that leads to a page hands its entry over to the page', async () => {
+    const sheet = opened<string>((render) => navigator.showSheet(render), 'sheet');
+    await expect.poll(historyDepth).toBe(1);
+    sheet.close();
+    const next = opened<string>((render) => navigator.push(render), 'next page');
+    await expect.element(page.getByText('next page')).toBeVisible();
+    expect(historyDepth()).toBe(1);
+
+    history.back();
+    await expect(next.result).resolves.toBeUndefined();
+    await expect.poll(entriesOnScreen).toBe(0);
+    expect(historyDepth()).toBe(0);
+  });
+
+  it.each([
+    {
+      name: 'a page that blocks back',
+      open: (render: (close: Close<string>) => ReactNode) =>
+        navigator.push(render, { blockBack: true }),
+    },
+    {
+      name: 'a dialog that is not dismissible',
+      open: (render: (close: Close<string>) => ReactNode) =>
+        navigator.showDialog(render, { dismissible: false }),
+    },
+  ])('keeps $name and its entry on the browser back', async ({ open }) => {
+    const kept = opened<string>(open, 'kept');
+    await expect.poll(historyDepth).toBe(1);
+
+    await backInBrowser();
+    // The keeper has handled the same event before this test's listener.
+    expect(historyDepth()).toBe(1);
+    expect(kept.settled()).toBe(false);
+    await expect.element(page.getByText('kept')).toBeVisible();
+
+    kept.close();
+    await expect.poll(entriesOnScreen).toBe(0);
+    await expect.poll(historyDepth).toBe(0);
   });
 });

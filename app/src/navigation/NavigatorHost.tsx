@@ -1,7 +1,9 @@
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useReducedMotion } from '../state/ScopeContext';
+import { browserHistory } from './browserHistory';
 import { NavigatorEntryView } from './NavigatorEntryView';
 import { NavigatorStack } from './navigatorStack';
+import { followInHistory } from './stackHistory';
 import { listenForSystemBack } from './systemBack';
 import { NavigatorContext, navigatorOver } from './useNavigator';
 
@@ -13,6 +15,7 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
   const reduceMotion = useReducedMotion();
 
   useEffect(() => listenForSystemBack(() => stack.back()), [stack]);
+  useEffect(() => followInHistory(stack, browserHistory()), [stack]);
   useEffect(() => () => stack.closeAll(), [stack]);
 
   return (

@@ -2,6 +2,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { expect, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { LocaleContext } from '../i18n/useLumoText';
 import { isJsonObject, type JsonObject } from '../models/json';
 import { ScopeProvider } from '../state/ScopeContext';
 import { fakePlatform } from './fakePlatform';
@@ -25,6 +26,7 @@ interface HarnessOptions {
   width?: number;
   height?: number;
   reducedMotion?: boolean;
+  language?: 'es' | 'en';
 }
 
 /** The real screen in a real scope, talking to the stand-in service through LumoApi. */
@@ -33,6 +35,7 @@ export async function renderAuthScreen({
   width = 390,
   height = 844,
   reducedMotion = false,
+  language = 'es',
 }: HarnessOptions = {}) {
   const platform = fakePlatform();
   platform.setReducedMotion(reducedMotion);
@@ -46,17 +49,19 @@ export async function renderAuthScreen({
   await page.viewport(width, height);
   await render(
     <ScopeProvider scope={scope}>
-      <IonApp>
-        <AuthScreen />
-      </IonApp>
+      <LocaleContext.Provider value={language}>
+        <IonApp>
+          <AuthScreen />
+        </IonApp>
+      </LocaleContext.Provider>
     </ScopeProvider>,
   );
   await expect.element(page.getByTestId('auth-screen')).toBeInTheDocument();
   return { calls: service.requests, service, platform, session };
 }
 
-/** The text input of the field with this label (the eye button shares the password's name). */
-function field(label: string) {
+/** The text input of the field with this label. */
+export function field(label: string) {
   return page
     .getByLabelText(label, { exact: true })
     .elements()
