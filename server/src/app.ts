@@ -25,6 +25,7 @@ import { earlyErrorOptions, registerErrorHandling } from './http/errors.js';
 import { acceptEmptyJsonBodies } from './http/jsonBody.js';
 import { registerRateLimits } from './http/rateLimits.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
+import type { Logging } from './logging.js';
 import { outboxMailer, smtpMailer, type MailMessage } from './mail/mailer.js';
 import { registerOutboxRoute } from './mail/outboxRoutes.js';
 import { organizerRoutes } from './organizer/organizerRoutes.js';
@@ -35,7 +36,8 @@ const API_PREFIX = '/api/v1';
 export interface AppOptions {
   /** Epoch milliseconds; tests move it to expire PINs and tokens. */
   now?: () => number;
-  logger?: boolean;
+  /** Off unless given. */
+  logging?: Logging;
   /** Where the local outbox announces each message; the console unless told otherwise. */
   print?: (line: string) => void;
 }
@@ -58,7 +60,7 @@ export async function buildApp(
   const hash = keyedHash(await resolveTokenKey(settings));
 
   const app = Fastify({
-    logger: options.logger ?? false,
+    ...(options.logging ?? { logger: false }),
     // Ids without a counter that would reveal traffic.
     genReqId: () => randomUUID(),
     ...earlyErrorOptions,

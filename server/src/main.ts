@@ -1,10 +1,13 @@
 import { mkdir } from 'node:fs/promises';
 import { buildAppFromSettings } from './app.js';
+import { serviceLogging } from './logging.js';
 import { loadSettings } from './settings.js';
 
 const settings = loadSettings(process.env);
 await mkdir(settings.dataDir, { recursive: true, mode: 0o700 });
-const { app } = await buildAppFromSettings(settings, { logger: true });
+const { app } = await buildAppFromSettings(settings, {
+  logging: serviceLogging(settings.logLevel),
+});
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

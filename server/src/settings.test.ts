@@ -28,6 +28,7 @@ describe('settings', () => {
       pinRateLimitPerMinute: 10,
       welcomeBonusLumo: 100,
       dailyPulseLumo: 25,
+      logLevel: 'info',
     });
   });
 
@@ -40,6 +41,7 @@ describe('settings', () => {
       GOOGLE_CLIENT_ID: ' client-id ',
       WELCOME_BONUS_LUMO: '150',
       DAILY_PULSE_LUMO: '30',
+      LOG_LEVEL: 'WARN',
     });
     expect(settings).toMatchObject({
       port: 9000,
@@ -50,6 +52,7 @@ describe('settings', () => {
       googleClientId: 'client-id',
       welcomeBonusLumo: 150,
       dailyPulseLumo: 30,
+      logLevel: 'warn',
     });
   });
 
@@ -73,6 +76,7 @@ describe('settings', () => {
     { TOKEN_KEY: 'too-short' },
     { DAILY_PULSE_LUMO: '0' },
     { WELCOME_BONUS_LUMO: '2.5' },
+    { LOG_LEVEL: 'verbose' },
   ])('refuse %j', (env) => {
     expect(() => loadSettings(env)).toThrow();
   });

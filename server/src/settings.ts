@@ -26,6 +26,14 @@ export interface Settings {
   pinRateLimitPerMinute: number;
   welcomeBonusLumo: number;
   dailyPulseLumo: number;
+  logLevel: LogLevel;
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+function isLogLevel(value: string): value is LogLevel {
+  return (LOG_LEVELS as readonly string[]).includes(value);
 }
 
 export type Env = Readonly<Record<string, string | undefined>>;
@@ -84,6 +92,11 @@ export function loadSettings(env: Env): Settings {
     throw new Error('APP_ORIGINS needs an https PUBLIC_ORIGIN: cross-site cookies must be Secure.');
   }
 
+  const logLevel = text('LOG_LEVEL')?.toLowerCase() ?? 'info';
+  if (!isLogLevel(logLevel)) {
+    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}".`);
+  }
+
   const tokenKey = text('TOKEN_KEY');
   if (tokenKey !== undefined && tokenKey.length < MIN_TOKEN_KEY_LENGTH) {
     throw new Error(`TOKEN_KEY must have at least ${MIN_TOKEN_KEY_LENGTH} characters.`);
@@ -111,6 +124,7 @@ export function loadSettings(env: Env): Settings {
     pinRateLimitPerMinute: integer('RATE_LIMIT_PIN_PER_MINUTE', 10, 1, 100_000),
     welcomeBonusLumo: integer('WELCOME_BONUS_LUMO', 100, 1, 1_000_000),
     dailyPulseLumo: integer('DAILY_PULSE_LUMO', 25, 1, 1_000_000),
+    logLevel,
   };
 }
 

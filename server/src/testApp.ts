@@ -4,7 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, onTestFinished } from 'vitest';
-import { buildApp, outboxDir } from './app.js';
+import { buildApp, outboxDir, type AppOptions } from './app.js';
 import { lumoTotals, type LumoTotals } from './community/ledger.js';
 import { migrateToLatest, openDatabase, type Db } from './db/database.js';
 import { readOutbox, type OutboxEntry } from './mail/mailer.js';
@@ -22,7 +22,7 @@ export interface TestApp {
 export const PASSWORD = 'Lumo-Clave-2024';
 
 /** A fresh service on an in-memory database and a temp data dir, closed when the test ends. */
-export async function buildTestApp(env: Env = {}): Promise<TestApp> {
+export async function buildTestApp(env: Env = {}, options: AppOptions = {}): Promise<TestApp> {
   const dataDir = await mkdtemp(join(tmpdir(), 'velbrin-test-'));
   const settings = loadSettings({
     DATA_DIR: dataDir,
@@ -35,7 +35,11 @@ export async function buildTestApp(env: Env = {}): Promise<TestApp> {
   const db = openDatabase(':memory:');
   await migrateToLatest(db);
   const clock = { now: Date.UTC(2025, 0, 15, 12) };
-  const app = await buildApp(settings, db, { now: () => clock.now, print: () => undefined });
+  const app = await buildApp(settings, db, {
+    now: () => clock.now,
+    print: () => undefined,
+    ...options,
+  });
   onTestFinished(async () => {
     await app.close();
     await db.destroy();
@@ -129,7 +133,10 @@ export async function welcomeBonuses(db: Db): Promise<number[]> {
   return rows.map((row) => row.amount);
 }
 
-/** Every Lumo issued is held somewhere, and no wallet or institutional balance is below zero. */
+/**
+ * Every Lumo issued is held somewhere, no wallet or institutional balance is below zero, and each
+ * wallet's kept balance is its credits minus its debits.
+ */
 export async function expectLumoBalanced(db: Db): Promise<LumoTotals> {
   const totals = await lumoTotals(db);
   const { issued, ...holders } = totals;
@@ -137,9 +144,16 @@ export async function expectLumoBalanced(db: Db): Promise<LumoTotals> {
   const signed = sql<number>`sum(case when direction = 'credit' then amount else -amount end)`;
   const wallets = await db
     .selectFrom('ledgerMovements')
-    .select(signed.as('balance'))
+    .select(['accountId', signed.as('balance')])
     .groupBy('accountId')
+    .orderBy('accountId')
     .execute();
+  const kept = await db
+    .selectFrom('accountBalances')
+    .select(['accountId', 'balance'])
+    .orderBy('accountId')
+    .execute();
+  expect(kept).toEqual(wallets);
   const organizations = await db
     .selectFrom('institutionalMovements')
     .select(signed.as('balance'))

@@ -1,10 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import { findAccountById, type Account } from '../db/accounts.js';
+import { findAccountByAccessToken, type Account } from '../db/accounts.js';
 import type { Db } from '../db/database.js';
 import {
   deleteAccessToken,
   deleteExpiredTokens,
-  findLiveAccessToken,
   findRefreshToken,
   insertAccessToken,
   insertRefreshToken,
@@ -105,9 +104,8 @@ export function sessionService(
       return outcome;
     },
 
-    async accountFor(accessToken) {
-      const token = await findLiveAccessToken(db, hash(accessToken), now());
-      return token && findAccountById(db, token.accountId);
+    accountFor(accessToken) {
+      return findAccountByAccessToken(db, hash(accessToken), now());
     },
 
     async end(accessToken, refreshToken) {

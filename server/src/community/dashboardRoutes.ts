@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
+import { inReadTransaction } from '../db/database.js';
 import { accountBalance } from '../db/ledger.js';
 import { signedInAccount } from '../http/authGuard.js';
 import { NextBattle } from './battleFigures.js';
@@ -23,7 +24,7 @@ export const dashboardRoutes =
     app.get('/dashboard', { schema: { response: { 200: Dashboard } } }, async (request) => {
       const { id } = signedInAccount(request);
       const at = now();
-      return db.transaction().execute(async (trx) => {
+      return inReadTransaction(db, async (trx) => {
         const battles = await ctx.battleFigures(trx, id);
         return {
           balance: await accountBalance(trx, id),

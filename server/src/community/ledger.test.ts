@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { createAccount } from '../auth/accounts.js';
 import { accountVerifier } from '../auth/verification.js';
@@ -12,6 +13,7 @@ import {
   creditAccount,
   creditOrganization,
   debitAccount,
+  grantWelcomeBonus,
   lumoTotals,
 } from './ledger.js';
 
@@ -97,6 +99,44 @@ describe('a debit', () => {
     );
     await expect(registration).rejects.toMatchObject(insufficient);
     expect(await snapshot(t.db)).toEqual(before);
+  });
+});
+
+describe('a movement the ledger does not take', () => {
+  // What a later unique index (one settlement or stake per battle and account) would refuse.
+  it.each(['credit', 'debit'] as const)(
+    'as a %s fails loudly and moves no Lumo',
+    async (direction) => {
+      const t = await buildTestApp();
+      const { id } = await newAccount(t.db, t.clock.now);
+      await sql`create unique index one_per_battle on ledger_movements (account_id, battle_id, type)
+        where battle_id is not null`.execute(t.db);
+      const move = direction === 'credit' ? creditAccount : debitAccount;
+      const movement = { accountId: id, amount: 10, type: 'battle_stake' as const, battleId: 7 };
+      await move(t.db, movement, t.clock.now);
+      const before = await snapshot(t.db);
+      const balance = await accountBalance(t.db, id);
+      await expect(move(t.db, movement, t.clock.now)).rejects.toMatchObject({
+        code: 'SQLITE_CONSTRAINT_UNIQUE',
+      });
+      expect(await snapshot(t.db)).toEqual(before);
+      expect(await accountBalance(t.db, id)).toBe(balance);
+    },
+  );
+
+  it('once paid, a welcome bonus or pulse is a quiet no-op', async () => {
+    const t = await buildTestApp();
+    const { id } = await newAccount(t.db, t.clock.now);
+    await claimDailyPulse(t.db, id, 25, t.clock.now);
+    const before = await snapshot(t.db);
+    expect(await grantWelcomeBonus(t.db, id, 100, t.clock.now)).toBe(false);
+    await expect(claimDailyPulse(t.db, id, 25, t.clock.now + 1)).rejects.toMatchObject({
+      statusCode: 409,
+      code: 'daily_pulse_claimed',
+    });
+    expect(await snapshot(t.db)).toEqual(before);
+    expect(await accountBalance(t.db, id)).toBe(125);
+    await expectLumoBalanced(t.db);
   });
 });
 

@@ -1,11 +1,12 @@
 import { inTransaction, type Db } from '../db/database.js';
 import {
-  accountBalance,
-  hasMovementBetween,
   insertInstitutionalMovement,
   insertMovement,
+  insertOnceOnlyCredit,
   institutionalSums,
   movementSums,
+  pulsePaidOnDay,
+  type NewMovement,
 } from '../db/ledger.js';
 import type { InstitutionalMovementType, MovementType } from '../db/schema.js';
 import { ApiError } from '../http/errors.js';
@@ -32,7 +33,7 @@ export interface WalletMovement {
   accountId: number;
   /** Whole Lumo above 0; the database refuses anything else. */
   amount: number;
-  type: MovementType;
+  type: NewMovement['type'];
   battleId?: number | null;
 }
 
@@ -47,10 +48,10 @@ export async function creditAccount(db: Db, movement: WalletMovement, at: number
 }
 
 /**
- * Refuses with 409 when the balance would go below zero. The check and the row share one
- * transaction (the caller's, when it has one), so two debits cannot both spend the same Lumo.
- * A held debit ("en juego") leaves the wallet at once; the battle that holds it later marks it
- * "confirmado" (paid on) or "devuelto" and writes the matching credits.
+ * Refuses with 409 when the balance would go below zero; the balance row's guarded update and
+ * the movement share one transaction (the caller's, when it has one). A held debit ("en juego")
+ * leaves the wallet at once; the battle that holds it later marks it "confirmado" (paid on) or
+ * "devuelto" and writes the matching credits.
  */
 export async function debitAccount(
   db: Db,
@@ -58,16 +59,14 @@ export async function debitAccount(
   at: number,
   status: 'confirmado' | 'en juego' = 'confirmado',
 ): Promise<void> {
-  await inTransaction(db, async (trx) => {
-    if ((await accountBalance(trx, movement.accountId)) < movement.amount) throw notEnoughLumo();
-    await insertMovement(trx, {
-      ...movement,
-      battleId: movement.battleId ?? null,
-      direction: 'debit',
-      status,
-      createdAt: at,
-    });
+  const taken = await insertMovement(db, {
+    ...movement,
+    battleId: movement.battleId ?? null,
+    direction: 'debit',
+    status,
+    createdAt: at,
   });
+  if (!taken) throw notEnoughLumo();
 }
 
 /** True when this call paid it; a unique index makes any later call a no-op. */
@@ -77,9 +76,8 @@ export function grantWelcomeBonus(
   amount: number,
   at: number,
 ): Promise<boolean> {
-  return insertMovement(db, {
+  return insertOnceOnlyCredit(db, {
     accountId,
-    direction: 'credit',
     amount,
     type: 'welcome_bonus',
     status: 'confirmado',
@@ -95,9 +93,8 @@ export async function claimDailyPulse(
   amount: number,
   at: number,
 ): Promise<void> {
-  const awarded = await insertMovement(db, {
+  const awarded = await insertOnceOnlyCredit(db, {
     accountId,
-    direction: 'credit',
     amount,
     type: 'daily_pulse',
     status: 'confirmado',
@@ -107,13 +104,8 @@ export async function claimDailyPulse(
   if (!awarded) throw pulseAlreadyClaimed();
 }
 
-function utcDayStart(at: number): number {
-  return Math.floor(at / DAY_MS) * DAY_MS;
-}
-
 export async function dailyPulseAvailable(db: Db, accountId: number, at: number): Promise<boolean> {
-  const start = utcDayStart(at);
-  return !(await hasMovementBetween(db, accountId, 'daily_pulse', start, start + DAY_MS));
+  return !(await pulsePaidOnDay(db, accountId, at));
 }
 
 export async function creditOrganization(

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { debitAccount, DAY_MS } from './ledger.js';
+import { closeHeldDebits } from '../db/ledger.js';
+import { creditAccount, debitAccount, DAY_MS } from './ledger.js';
 import { accountId, bearer, buildTestApp, get, post, signedIn } from '../testApp.js';
 
 const PULSE = '/community/wallet/daily-pulse';
@@ -110,6 +111,57 @@ describe('wallet', () => {
           createdAtUtc: new Date(start).toISOString(),
         },
       ],
+    });
+  });
+
+  it('writes every time to the millisecond and breaks ties of time by the newest row', async () => {
+    const t = await buildTestApp();
+    const headers = bearer((await signedIn(t)).accessToken);
+    const id = await accountId(t.db, 'ana@example.com');
+    const times = [Date.UTC(2025, 0, 15, 12, 0, 0, 1), Date.UTC(2025, 0, 15, 23, 59, 59, 999)];
+    for (const [battleId, at] of [
+      [1, times[0]],
+      [2, times[1]],
+      [3, times[1]],
+    ] as const) {
+      await debitAccount(
+        t.db,
+        { accountId: id, amount: 1, type: 'battle_stake', battleId },
+        at ?? 0,
+      );
+    }
+    const wallet = (await get(t, '/community/wallet', headers)).json<{
+      balance: number;
+      movements: { battleId?: number; createdAtUtc: string }[];
+    }>();
+    expect(wallet.balance).toBe(97);
+    expect(wallet.movements.map(({ battleId, createdAtUtc }) => [battleId, createdAtUtc])).toEqual([
+      [3, new Date(times[1] ?? 0).toISOString()],
+      [2, new Date(times[1] ?? 0).toISOString()],
+      [1, new Date(times[0] ?? 0).toISOString()],
+      [undefined, new Date(t.clock.now).toISOString()],
+    ]);
+  });
+
+  it('read again shows each new movement and each held one that came back', async () => {
+    const t = await buildTestApp();
+    const headers = bearer((await signedIn(t)).accessToken);
+    const id = await accountId(t.db, 'ana@example.com');
+    const read = async () =>
+      (await get(t, '/community/wallet', headers)).json<{
+        balance: number;
+        movements: { type: string; status: string }[];
+      }>();
+    const stake = { accountId: id, amount: 30, type: 'battle_stake', battleId: 9 } as const;
+    expect(await read()).toMatchObject({ balance: 100, movements: [{ type: 'welcome_bonus' }] });
+    await debitAccount(t.db, stake, t.clock.now + 1, 'en juego');
+    expect(await read()).toMatchObject({ balance: 70, movements: [{ status: 'en juego' }, {}] });
+    await closeHeldDebits(t.db, 9, 'devuelto');
+    expect(await read()).toMatchObject({ balance: 70, movements: [{ status: 'devuelto' }, {}] });
+    await creditAccount(t.db, stake, t.clock.now + 2);
+    expect(await read()).toMatchObject({
+      balance: 100,
+      movements: [{ status: 'confirmado' }, {}, {}],
     });
   });
 

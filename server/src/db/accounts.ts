@@ -1,5 +1,5 @@
 import type { Selectable } from 'kysely';
-import type { Db } from './database.js';
+import { selectRows, type Db } from './database.js';
 import type { AccountsTable } from './schema.js';
 
 export interface Account {
@@ -27,7 +27,9 @@ export interface NewAccount {
   organizationName: string | null;
 }
 
-function toAccount(row: Selectable<AccountsTable>): Account {
+type AccountRow = Omit<Selectable<AccountsTable>, 'createdAt'>;
+
+function toAccount(row: AccountRow): Account {
   const roles: unknown = JSON.parse(row.roles);
   return {
     id: row.id,
@@ -48,8 +50,18 @@ export function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
-export async function findAccountById(db: Db, id: number): Promise<Account | undefined> {
-  const row = await db.selectFrom('accounts').selectAll().where('id', '=', id).executeTakeFirst();
+const ACCOUNT_BY_ACCESS_TOKEN = `select accounts.id, email, display_name, password_hash,
+    google_subject, roles, lumo_code, verified_at, language_code, base_color, organization_id
+  from access_tokens join accounts on accounts.id = access_tokens.account_id
+  where token_hash = ? and expires_at > ?`;
+
+/** The account of a live access token, in one read: it runs on every signed-in request. */
+export async function findAccountByAccessToken(
+  db: Db,
+  tokenHash: string,
+  now: number,
+): Promise<Account | undefined> {
+  const [row] = await selectRows<AccountRow>(db, ACCOUNT_BY_ACCESS_TOKEN, [tokenHash, now]);
   return row && toAccount(row);
 }
 

@@ -1,7 +1,9 @@
 import SQLite from 'better-sqlite3';
-import { CamelCasePlugin, Kysely, Migrator, SqliteDialect } from 'kysely';
+import { CamelCasePlugin, CompiledQuery, Kysely, Migrator } from 'kysely';
 import { migrations } from './migrations/index.js';
 import type { Database } from './schema.js';
+import { ImmediateWritesDialect } from './sqliteDialect.js';
+import { cachingStatements } from './statementCache.js';
 
 export type Db = Kysely<Database>;
 
@@ -13,7 +15,7 @@ export function openDatabase(file: string): Db {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   return new Kysely<Database>({
-    dialect: new SqliteDialect({ database: sqlite }),
+    dialect: new ImmediateWritesDialect({ database: cachingStatements(sqlite) }),
     plugins: [new CamelCasePlugin()],
   });
 }
@@ -30,7 +32,28 @@ export async function migrateToLatest(db: Db): Promise<void> {
   }
 }
 
-/** Runs in the caller's transaction when there is one (Kysely does not nest them), else in a new one. */
+/**
+ * Runs in the caller's transaction when there is one (Kysely does not nest them), else in a new
+ * write transaction (BEGIN IMMEDIATE).
+ */
 export function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
   return db.isTransaction ? work(db) : db.transaction().execute(work);
+}
+
+/** Several reads that must describe one moment; it never waits for the write lock. */
+export function inReadTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  return db.isTransaction ? work(db) : db.transaction().setAccessMode('read only').execute(work);
+}
+
+/**
+ * Runs SQL written out in place of a built query, for the few that every request runs: nothing is
+ * built or compiled, and the constant text finds its prepared statement in the cache. Result
+ * columns come back camelCased, as from any query.
+ */
+export async function selectRows<R>(
+  db: Db,
+  text: string,
+  parameters: readonly unknown[],
+): Promise<R[]> {
+  return (await db.executeQuery<R>(CompiledQuery.raw(text, [...parameters]))).rows;
 }

@@ -1,5 +1,5 @@
 import { sql, type Insertable, type Selectable } from 'kysely';
-import type { Db } from './database.js';
+import { inTransaction, selectRows, type Db } from './database.js';
 import type {
   Direction,
   InstitutionalMovementsTable,
@@ -9,8 +9,18 @@ import type {
 } from './schema.js';
 
 export type MovementRow = Selectable<LedgerMovementsTable>;
-export type NewMovement = Insertable<LedgerMovementsTable>;
 export type NewInstitutionalMovement = Insertable<InstitutionalMovementsTable>;
+
+/** Paid at most once (per account, or per account and UTC day): unique indexes hold them. */
+export type OnceOnlyType = Extract<MovementType, 'welcome_bonus' | 'daily_pulse' | 'pose_reward'>;
+
+export type NewMovement = Insertable<LedgerMovementsTable> & {
+  type: Exclude<MovementType, OnceOnlyType>;
+};
+
+export type NewOnceOnlyCredit = Omit<Insertable<LedgerMovementsTable>, 'direction' | 'type'> & {
+  type: OnceOnlyType;
+};
 
 export interface MovementSum {
   direction: Direction;
@@ -26,53 +36,111 @@ const signedAmount = sql<
 >`coalesce(sum(case when ${sql.ref('direction')} = 'credit'
   then ${sql.ref('amount')} else -${sql.ref('amount')} end), 0)`;
 
-/** False when a once-only index (welcome, pulse of the UTC day) already holds such a row. */
-export async function insertMovement(db: Db, movement: NewMovement): Promise<boolean> {
-  const row = await db
-    .insertInto('ledgerMovements')
-    .values(movement)
-    .onConflict((conflict) => conflict.doNothing())
-    .returning('id')
-    .executeTakeFirst();
-  return row !== undefined;
-}
-
-export async function accountBalance(db: Db, accountId: number): Promise<number> {
-  const row = await db
-    .selectFrom('ledgerMovements')
-    .select(signedAmount.as('balance'))
-    .where('accountId', '=', accountId)
-    .executeTakeFirstOrThrow();
-  return Number(row.balance);
-}
-
-/** Newest first. */
-export async function listMovements(db: Db, accountId: number): Promise<MovementRow[]> {
-  return db
-    .selectFrom('ledgerMovements')
-    .selectAll()
-    .where('accountId', '=', accountId)
-    .orderBy('createdAt', 'desc')
-    .orderBy('id', 'desc')
+async function creditBalance(db: Db, accountId: number, amount: number): Promise<void> {
+  await db
+    .insertInto('accountBalances')
+    .values({ accountId, balance: amount, version: 1 })
+    .onConflict((conflict) =>
+      conflict.column('accountId').doUpdateSet((eb) => ({
+        balance: eb('accountBalances.balance', '+', eb.ref('excluded.balance')),
+        version: eb('accountBalances.version', '+', 1),
+      })),
+    )
     .execute();
 }
 
-export async function hasMovementBetween(
-  db: Db,
-  accountId: number,
-  type: MovementType,
-  from: number,
-  until: number,
-): Promise<boolean> {
-  const row = await db
-    .selectFrom('ledgerMovements')
-    .select('id')
+/** The guard is the update itself, so no reader racing it can spend the same Lumo. */
+async function debitBalance(db: Db, accountId: number, amount: number): Promise<boolean> {
+  const result = await db
+    .updateTable('accountBalances')
+    .set((eb) => ({ balance: eb('balance', '-', amount), version: eb('version', '+', 1) }))
     .where('accountId', '=', accountId)
-    .where('type', '=', type)
-    .where('createdAt', '>=', from)
-    .where('createdAt', '<', until)
+    .where('balance', '>=', amount)
     .executeTakeFirst();
-  return row !== undefined;
+  return result.numUpdatedRows === 1n;
+}
+
+/**
+ * Writes the movement and its balance change together; false, with nothing written, when the
+ * wallet does not hold a debit's amount. A row the database does not take throws.
+ */
+export function insertMovement(db: Db, movement: NewMovement): Promise<boolean> {
+  return inTransaction(db, async (trx) => {
+    const debit = movement.direction === 'debit';
+    if (debit && !(await debitBalance(trx, movement.accountId, movement.amount))) return false;
+    await trx
+      .insertInto('ledgerMovements')
+      .values(movement)
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    if (!debit) await creditBalance(trx, movement.accountId, movement.amount);
+    return true;
+  });
+}
+
+/** False, with nothing written, when its once-only index already holds such a row. */
+export function insertOnceOnlyCredit(db: Db, movement: NewOnceOnlyCredit): Promise<boolean> {
+  return inTransaction(db, async (trx) => {
+    const row = await trx
+      .insertInto('ledgerMovements')
+      .values({ ...movement, direction: 'credit' })
+      .onConflict((conflict) => conflict.doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    if (row === undefined) return false;
+    await creditBalance(trx, movement.accountId, movement.amount);
+    return true;
+  });
+}
+
+export async function accountBalance(db: Db, accountId: number): Promise<number> {
+  const [row] = await selectRows<{ balance: number }>(
+    db,
+    'select balance from account_balances where account_id = ?',
+    [accountId],
+  );
+  return row?.balance ?? 0;
+}
+
+const isoTime = `strftime('%Y-%m-%dT%H:%M:%fZ', created_at / 1000.0, 'unixepoch')`;
+const movementJson = (battle: string) => `json_object('id', id, 'type', type,
+  'direction', direction, 'amount', amount, 'status', status, ${battle} 'createdAtUtc', ${isoTime})`;
+const WALLET = `select json_object(
+    'balance', coalesce((select balance from account_balances where account_id = ?), 0),
+    'movements', (select json_group_array(case when battle_id is null then ${movementJson('')}
+        else ${movementJson(`'battleId', battle_id,`)} end order by created_at desc, id desc)
+      from ledger_movements where account_id = ?)) as wallet`;
+
+/**
+ * The wallet's answer, `{balance, movements}` with every movement newest first, as JSON text:
+ * SQLite writes it in one statement, which keeps a history of thousands of rows fast to answer and
+ * balance and list at one moment. A movement carries "battleId" only when it has one.
+ */
+export async function walletJson(db: Db, accountId: number): Promise<string> {
+  const [row] = await selectRows<{ wallet: string }>(db, WALLET, [accountId, accountId]);
+  if (row === undefined) throw new Error('The wallet query answered no row.');
+  return row.wallet;
+}
+
+/** Changes with each movement and status change of the account; undefined before its first. */
+export async function walletVersion(db: Db, accountId: number): Promise<number | undefined> {
+  const [row] = await selectRows<{ version: number }>(
+    db,
+    'select version from account_balances where account_id = ?',
+    [accountId],
+  );
+  return row?.version;
+}
+
+/** Whether the pulse of the UTC day of `at` was paid; its once-a-day index answers it. */
+export async function pulsePaidOnDay(db: Db, accountId: number, at: number): Promise<boolean> {
+  const rows = await selectRows(
+    db,
+    `select 1 from ledger_movements where account_id = ? and type = 'daily_pulse'
+      and created_at / 86400000 = ?`,
+    [accountId, Math.floor(at / 86_400_000)],
+  );
+  return rows.length > 0;
 }
 
 /** Ends the battle's held debits with the status given and tells which they were. */
@@ -81,13 +149,25 @@ export async function closeHeldDebits(
   battleId: number,
   status: Exclude<MovementStatus, 'en juego'>,
 ): Promise<MovementRow[]> {
-  return db
-    .updateTable('ledgerMovements')
-    .set({ status })
-    .where('battleId', '=', battleId)
-    .where('status', '=', 'en juego')
-    .returningAll()
-    .execute();
+  return inTransaction(db, async (trx) => {
+    const held = trx
+      .selectFrom('ledgerMovements')
+      .select('accountId')
+      .where('battleId', '=', battleId)
+      .where('status', '=', 'en juego');
+    await trx
+      .updateTable('accountBalances')
+      .set((eb) => ({ version: eb('version', '+', 1) }))
+      .where('accountId', 'in', held)
+      .execute();
+    return trx
+      .updateTable('ledgerMovements')
+      .set({ status })
+      .where('battleId', '=', battleId)
+      .where('status', '=', 'en juego')
+      .returningAll()
+      .execute();
+  });
 }
 
 export async function movementSums(db: Db): Promise<MovementSum[]> {

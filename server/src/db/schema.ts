@@ -9,6 +9,7 @@ export interface Database {
   pins: PinsTable;
   signInFailures: SignInFailuresTable;
   ledgerMovements: LedgerMovementsTable;
+  accountBalances: AccountBalancesTable;
   institutionalMovements: InstitutionalMovementsTable;
   events: EventsTable;
   eventRegistrations: EventRegistrationsTable;
@@ -109,6 +110,18 @@ export interface LedgerMovementsTable {
   status: MovementStatus;
   battleId: number | null;
   createdAt: number;
+}
+
+/**
+ * A wallet's credits minus its debits, changed in the transaction of each movement; an account
+ * without a row has no movement yet. Every write of the ledger goes through `db/ledger.ts`, which
+ * keeps both columns.
+ */
+export interface AccountBalancesTable {
+  accountId: number;
+  balance: number;
+  /** Counts the changes of the account's movements (new ones, status), so a copy knows it is old. */
+  version: Generated<number>;
 }
 
 export type InstitutionalMovementType = 'institutional_purchase' | 'event_registration';

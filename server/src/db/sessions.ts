@@ -22,19 +22,6 @@ export async function insertAccessToken(db: Db, token: NewAccessToken, now: numb
     .execute();
 }
 
-export async function findLiveAccessToken(
-  db: Db,
-  tokenHash: string,
-  now: number,
-): Promise<{ accountId: number; familyId: string } | undefined> {
-  return db
-    .selectFrom('accessTokens')
-    .select(['accountId', 'familyId'])
-    .where('tokenHash', '=', tokenHash)
-    .where('expiresAt', '>', now)
-    .executeTakeFirst();
-}
-
 /** Deletes the token and tells which family it belonged to. */
 export async function deleteAccessToken(db: Db, tokenHash: string): Promise<string | undefined> {
   const row = await db

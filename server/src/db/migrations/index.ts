@@ -2,10 +2,12 @@ import type { Migration } from 'kysely';
 import * as accounts from './0001_accounts.js';
 import * as ledger from './0002_ledger.js';
 import * as events from './0003_events.js';
+import * as balances from './0005_balances.js';
 
 /** Every migration, applied in the order of their names; add new ones at the end, never edit an old one. */
 export const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
   '0002_ledger': ledger,
   '0003_events': events,
+  '0005_balances': balances,
 };

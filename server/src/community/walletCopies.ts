@@ -1,0 +1,48 @@
+import { inReadTransaction, type Db } from '../db/database.js';
+import { walletJson, walletVersion } from '../db/ledger.js';
+
+interface Copy {
+  version: number;
+  json: string;
+}
+
+/**
+ * Reads a wallet's JSON, kept from the last read while the account's version stays the same: a
+ * wallet is read far more often than it changes, and it is the whole history. The version lives
+ * in the database, so a write by any process makes the copy old. Past `maxChars` of copies, the
+ * least recently read go first.
+ */
+export function walletReader(db: Db, maxChars = 32 * 1024 * 1024) {
+  const copies = new Map<number, Copy>();
+  let chars = 0;
+  const forget = (accountId: number) => {
+    const copy = copies.get(accountId);
+    if (copy === undefined) return;
+    chars -= copy.json.length;
+    copies.delete(accountId);
+  };
+
+  return async (accountId: number): Promise<string> => {
+    const copy = copies.get(accountId);
+    if (copy !== undefined && copy.version === (await walletVersion(db, accountId))) {
+      copies.delete(accountId);
+      copies.set(accountId, copy);
+      return copy.json;
+    }
+    const [version, json] = await inReadTransaction(
+      db,
+      async (trx) =>
+        [await walletVersion(trx, accountId), await walletJson(trx, accountId)] as const,
+    );
+    forget(accountId);
+    if (version !== undefined && json.length <= maxChars) {
+      copies.set(accountId, { version, json });
+      chars += json.length;
+      for (const oldest of copies.keys()) {
+        if (chars <= maxChars) break;
+        forget(oldest);
+      }
+    }
+    return json;
+  };
+}

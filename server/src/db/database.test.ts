@@ -1,0 +1,109 @@
+import SQLite from 'better-sqlite3';
+import { Migrator, sql } from 'kysely';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { inReadTransaction, inTransaction, migrateToLatest, openDatabase } from './database.js';
+import { migrations } from './migrations/index.js';
+import { cachingStatements } from './statementCache.js';
+
+async function databaseFile() {
+  const dir = await mkdtemp(join(tmpdir(), 'velbrin-db-'));
+  onTestFinished(() => rm(dir, { recursive: true, force: true }));
+  return join(dir, 'velbrin.sqlite');
+}
+
+describe('transactions', () => {
+  // Another process (a second service, the demo) tries to write while ours is open.
+  it.each([
+    ['a write transaction holds the write lock from its start', inTransaction, true],
+    ['a read transaction leaves it to writers', inReadTransaction, false],
+  ])('%s', async (_name, transaction, locks) => {
+    const file = await databaseFile();
+    const db = openDatabase(file);
+    onTestFinished(() => db.destroy());
+    await migrateToLatest(db);
+    const other = new SQLite(file, { timeout: 0 });
+    onTestFinished(() => {
+      other.close();
+    });
+    let otherWrote: boolean | undefined;
+    await transaction(db, async (trx) => {
+      await trx.selectFrom('accounts').select('id').execute();
+      try {
+        other.exec('begin immediate; rollback');
+        otherWrote = true;
+      } catch (error) {
+        expect(error).toMatchObject({ code: 'SQLITE_BUSY' });
+        otherWrote = false;
+      }
+    });
+    expect(otherWrote).toBe(!locks);
+  });
+});
+
+describe('the statement cache', () => {
+  it('prepares each SQL text once and lets the least recently used go', () => {
+    const sqlite = new SQLite(':memory:');
+    onTestFinished(() => {
+      sqlite.close();
+    });
+    const prepare = vi.spyOn(sqlite, 'prepare');
+    const cache = cachingStatements(sqlite, 2);
+    const run = (text: string) => cache.prepare(text).all([]);
+    for (const text of ['select 1', 'select 2', 'select 1', 'select 1']) run(text);
+    expect(prepare).toHaveBeenCalledTimes(2);
+    run('select 3'); // "select 2" was used least recently
+    run('select 1');
+    run('select 2');
+    expect(prepare.mock.calls.map(([text]) => text)).toEqual([
+      'select 1',
+      'select 2',
+      'select 3',
+      'select 2',
+    ]);
+  });
+
+  it('gives a fresh statement while the cached one is still being read', () => {
+    const sqlite = new SQLite(':memory:');
+    onTestFinished(() => {
+      sqlite.close();
+    });
+    const cache = cachingStatements(sqlite);
+    const text = 'select value from json_each(?)';
+    const outer = cache.prepare(text).iterate(['[1, 2]']);
+    const inner = cache.prepare(text).all(['[3]']);
+    expect([...outer]).toEqual([{ value: 1 }, { value: 2 }]);
+    expect(inner).toEqual([{ value: 3 }]);
+  });
+});
+
+describe('the balances migration', () => {
+  it('fills each wallet with its credits minus its debits', async () => {
+    const db = openDatabase(':memory:');
+    onTestFinished(() => db.destroy());
+    const provider = { getMigrations: () => Promise.resolve(migrations) };
+    await new Migrator({ db, provider }).migrateTo('0003_events');
+    await sql`insert into accounts (email, display_name, roles, lumo_code, created_at) values
+      ('a@example.com', 'A', '[]', 'AAAAAAAA', 0),
+      ('b@example.com', 'B', '[]', 'BBBBBBBB', 0),
+      ('c@example.com', 'C', '[]', 'CCCCCCCC', 0)`.execute(db);
+    await sql`insert into ledger_movements (account_id, direction, amount, type, status, created_at)
+      values (1, 'credit', 100, 'welcome_bonus', 'confirmado', 0),
+      (1, 'debit', 30, 'battle_stake', 'en juego', 1),
+      (1, 'credit', 25, 'daily_pulse', 'confirmado', 2),
+      (2, 'credit', 100, 'welcome_bonus', 'confirmado', 0),
+      (2, 'debit', 100, 'solidarity_contribution', 'confirmado', 1)`.execute(db);
+    await migrateToLatest(db);
+    const rows = await db
+      .selectFrom('accountBalances')
+      .select(['accountId', 'balance'])
+      .orderBy('accountId')
+      .execute();
+    expect(rows).toEqual([
+      { accountId: 1, balance: 95 },
+      { accountId: 2, balance: 0 },
+    ]);
+  });
+});
