@@ -12,10 +12,13 @@ import { keyedHash } from './auth/secrets.js';
 import { sessionRoutes } from './auth/sessionRoutes.js';
 import { sessionService } from './auth/sessions.js';
 import { accountVerifier } from './auth/verification.js';
-import { noBattles } from './community/battleFigures.js';
+import { battleRoutes } from './battles/battleRoutes.js';
+import { battleFigures } from './battles/figures.js';
+import { viewPreferenceRoutes } from './battles/viewPreference.js';
 import type { CommunityContext } from './community/context.js';
 import { dashboardRoutes } from './community/dashboardRoutes.js';
 import { preferenceRoutes } from './community/preferenceRoutes.js';
+import { profileRoutes } from './community/profileRoutes.js';
 import { walletRoutes } from './community/walletRoutes.js';
 import { migrateToLatest, openDatabase, type Db } from './db/database.js';
 import { registerApiCompression } from './http/apiCompression.js';
@@ -137,10 +140,13 @@ export async function buildApp(
     db,
     now,
     dailyPulseLumo: settings.dailyPulseLumo,
-    battleFigures: noBattles,
+    battleFigures,
   };
   await app.register(walletRoutes(community), { prefix: `${API_PREFIX}/community` });
   await app.register(dashboardRoutes(community), { prefix: `${API_PREFIX}/community` });
+  await app.register(profileRoutes(db), { prefix: `${API_PREFIX}/community` });
+  await app.register(viewPreferenceRoutes(db), { prefix: `${API_PREFIX}/community` });
+  await app.register(battleRoutes({ db, now }), { prefix: `${API_PREFIX}/community` });
   await app.register(organizerRoutes(db), { prefix: `${API_PREFIX}/organizer` });
 
   registerOutboxRoute(app, outboxDir(settings), settings.production);

@@ -46,26 +46,55 @@ describe('demo', () => {
       print: () => undefined,
     });
     onTestFinished(() => app.close());
-    const signIn = async (kind: string) => {
-      const account = accounts.find((printed) => printed.kind === kind);
+    const signInAs = async (email: string, password: string) => {
       const login = await app.inject({
         method: 'POST',
         url: '/api/v1/auth/login',
-        payload: { email: account?.email, password: account?.password },
+        payload: { email, password },
       });
       expect(login.statusCode).toBe(200);
       return bearer(login.json<{ accessToken: string }>().accessToken);
     };
+    const signIn = (kind: string) => {
+      const account = accounts.find((printed) => printed.kind === kind);
+      return signInAs(account?.email ?? '', account?.password ?? '');
+    };
 
     const member = await signIn('miembro');
     const dashboard = await app.inject({ url: '/api/v1/community/dashboard', headers: member });
-    expect(dashboard.json()).toMatchObject({ balance: 130, dailyPulseAvailable: true });
+    expect(dashboard.json()).toMatchObject({
+      balance: 70,
+      dailyPulseAvailable: true,
+      activeBattles: 2,
+      nextBattle: { title: 'Duelo de dibujo rápido' },
+    });
     const wallet = await app.inject({ url: '/api/v1/community/wallet', headers: member });
     expect(wallet.json<{ movements: { type: string }[] }>().movements.map((m) => m.type)).toEqual([
       'daily_pulse',
+      'solidarity_contribution',
+      'battle_stake',
       'event_registration',
       'daily_pulse',
+      'solidarity_contribution',
       'welcome_bonus',
+    ]);
+    const statuses = new Set<string>();
+    for (const headers of await Promise.all(
+      accounts.filter((a) => a.kind === 'miembro').map((a) => signInAs(a.email, a.password)),
+    )) {
+      const list = await app.inject({ url: '/api/v1/community/battles', headers });
+      for (const battle of list.json<{ status: string }[]>()) statuses.add(battle.status);
+    }
+    expect([...statuses].sort()).toEqual(['accepted', 'completed', 'needs_moderator', 'open']);
+    const missions = await app.inject({ url: '/api/v1/community/battles', headers: member });
+    expect(
+      missions
+        .json<{ title: string; solidarityRaisedLumo: number | null }[]>()
+        .filter((battle) => battle.solidarityRaisedLumo !== null)
+        .map((battle) => [battle.title, battle.solidarityRaisedLumo]),
+    ).toEqual([
+      ['Semillas para el parque', 40],
+      ['Libros para la biblioteca', 50],
     ]);
 
     const organizer = await signIn('organizador');

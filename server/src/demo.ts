@@ -9,6 +9,7 @@ import { claimDailyPulse, creditOrganization, DAY_MS } from './community/ledger.
 import { countAccounts, type Account } from './db/accounts.js';
 import { migrateToLatest, type Db } from './db/database.js';
 import { endEvent } from './db/events.js';
+import { seedBattles } from './demoBattles.js';
 import { createEvent, registerForEvent } from './organizer/events.js';
 import type { Settings } from './settings.js';
 
@@ -149,4 +150,5 @@ async function seed(
     );
   }
   await endEvent(trx, marathon, 'finalizado');
+  await seedBattles(trx, [ana, bruno, carla], now);
 }

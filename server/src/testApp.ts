@@ -134,8 +134,9 @@ export async function welcomeBonuses(db: Db): Promise<number[]> {
 }
 
 /**
- * Every Lumo issued is held somewhere, no wallet or institutional balance is below zero, and each
- * wallet's kept balance is its credits minus its debits.
+ * Every Lumo issued is held somewhere, no wallet or institutional balance is below zero, each
+ * wallet's kept balance is its credits minus its debits, and each battle holds in stakes and fund
+ * exactly what the ledger says is held there.
  */
 export async function expectLumoBalanced(db: Db): Promise<LumoTotals> {
   const totals = await lumoTotals(db);
@@ -162,5 +163,29 @@ export async function expectLumoBalanced(db: Db): Promise<LumoTotals> {
   for (const { balance } of [...wallets, ...organizations]) {
     expect(balance).toBeGreaterThanOrEqual(0);
   }
+  const heldBy = (type: string, statuses: string[]) =>
+    sql<number>`coalesce((select sum(amount) from ledger_movements l where l.battle_id = battles.id
+      and l.direction = 'debit' and l.type = ${type} and l.status in (${sql.join(statuses)})), 0)`;
+  const battles = await db
+    .selectFrom('battles')
+    .select(['id', 'stakesHeldLumo', 'fundLumo'])
+    .select(heldBy('battle_stake', ['en juego']).as('ledgerStakes'))
+    .select(heldBy('solidarity_contribution', ['confirmado', 'en juego']).as('ledgerFund'))
+    .execute();
+  for (const battle of battles) {
+    expect(battle.stakesHeldLumo, `stakes of battle ${battle.id}`).toBe(battle.ledgerStakes);
+    expect(battle.fundLumo, `fund of battle ${battle.id}`).toBe(battle.ledgerFund);
+  }
   return totals;
+}
+
+/** Small seeded generator (mulberry32), so a failing sequence can be replayed. */
+export function seeded(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state + 0x6d2b79f5) | 0;
+    let x = Math.imul(state ^ (state >>> 15), 1 | state);
+    x = (x + Math.imul(x ^ (x >>> 7), 61 | x)) ^ x;
+    return ((x ^ (x >>> 14)) >>> 0) / 4_294_967_296;
+  };
 }

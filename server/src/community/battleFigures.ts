@@ -16,7 +16,3 @@ interface BattleFigures {
  * and the balance describe the same moment.
  */
 export type BattleFiguresSource = (trx: Db, accountId: number) => Promise<BattleFigures>;
-
-/** Until battles exist, nobody has any. */
-export const noBattles: BattleFiguresSource = () =>
-  Promise.resolve({ activeBattles: 0, victories: 0 });

@@ -7,7 +7,7 @@ import { endEvent } from '../db/events.js';
 import { accountBalance, closeHeldDebits } from '../db/ledger.js';
 import { ApiError } from '../http/errors.js';
 import { createEvent, organizerFigures, registerForEvent } from '../organizer/events.js';
-import { buildTestApp, expectLumoBalanced } from '../testApp.js';
+import { buildTestApp, expectLumoBalanced, seeded } from '../testApp.js';
 import {
   claimDailyPulse,
   creditAccount,
@@ -139,17 +139,6 @@ describe('a movement the ledger does not take', () => {
     await expectLumoBalanced(t.db);
   });
 });
-
-/** Small seeded generator (mulberry32), so a failing sequence can be replayed. */
-function seeded(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state + 0x6d2b79f5) | 0;
-    let x = Math.imul(state ^ (state >>> 15), 1 | state);
-    x = (x + Math.imul(x ^ (x >>> 7), 61 | x)) ^ x;
-    return ((x ^ (x >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
 
 describe('the Lumo invariant', () => {
   it.each([1, 2, 3, 4])(

@@ -13,6 +13,11 @@ export interface Database {
   institutionalMovements: InstitutionalMovementsTable;
   events: EventsTable;
   eventRegistrations: EventRegistrationsTable;
+  battles: BattlesTable;
+  battleMembers: BattleMembersTable;
+  battleInvitations: BattleInvitationsTable;
+  battleViewPreferences: BattleViewPreferencesTable;
+  idempotencyRecords: IdempotencyRecordsTable;
 }
 
 interface OrganizationsTable {
@@ -161,4 +166,86 @@ export interface EventRegistrationsTable {
   /** Null when the registration cost nothing. */
   lumoPaid: number | null;
   createdAt: number;
+}
+
+export type BattleMode = 'friendly' | 'wager' | 'solidarity';
+export type BattleFormat = 'duel' | 'team' | 'free_for_all' | 'cooperative';
+export type BattleAccess = 'qr' | 'lumo_id' | 'email' | 'public';
+export type BattleStatus =
+  'open' | 'needs_moderator' | 'accepted' | 'in_progress' | 'completed' | 'cancelled';
+export type BattleRole = 'combatant' | 'moderator' | 'spectator';
+
+export interface BattlesTable {
+  id: Generated<number>;
+  /** 8 unambiguous capitals and digits, unique. */
+  code: string;
+  title: string;
+  category: string;
+  mode: BattleMode;
+  format: BattleFormat;
+  stakeLumo: number;
+  maxCombatants: number;
+  teamCount: number;
+  rules: string;
+  scheduledAt: number;
+  access: BattleAccess;
+  geographicScope: string | null;
+  country: string | null;
+  region: string | null;
+  city: string | null;
+  solidarityCause: string | null;
+  beneficiaryName: string | null;
+  /** Present only for a solidarity mission. */
+  solidarityGoalLumo: number | null;
+  status: BattleStatus;
+  creatorId: number;
+  combatants: Generated<number>;
+  /** Combatant places kept for pending invitations. */
+  heldPlaces: Generated<number>;
+  moderatorId: number | null;
+  stakesHeldLumo: Generated<number>;
+  fundLumo: Generated<number>;
+  winnerId: number | null;
+  winnerTeam: number | null;
+  verifiedAt: number | null;
+  createdAt: number;
+}
+
+export interface BattleMembersTable {
+  id: Generated<number>;
+  battleId: number;
+  accountId: number;
+  role: BattleRole;
+  /** 1 to 4 for a combatant of a team battle, else null. */
+  team: number | null;
+  /** Set while the battle is in this member's history. */
+  archivedAt: number | null;
+  joinedAt: number;
+}
+
+/** Holds a combatant place for one account, named by id (Lumo ID) or by e-mail. */
+export interface BattleInvitationsTable {
+  id: Generated<number>;
+  battleId: number;
+  inviteeAccountId: number | null;
+  inviteeEmail: string | null;
+  usedAt: number | null;
+  createdAt: number;
+}
+
+export interface BattleViewPreferencesTable {
+  accountId: number;
+  controlsExpanded: number;
+  sortBy: string;
+}
+
+/** The first answer to a keyed POST, replayed for the same account, key, route and body. */
+export interface IdempotencyRecordsTable {
+  accountId: number;
+  key: string;
+  route: string;
+  fingerprint: string;
+  status: number | null;
+  body: string | null;
+  expiresAt: number;
 }

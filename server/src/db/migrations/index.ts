@@ -3,6 +3,8 @@ import * as accounts from './0001_accounts.js';
 import * as ledger from './0002_ledger.js';
 import * as events from './0003_events.js';
 import * as balances from './0005_balances.js';
+import * as battles from './0010_battles.js';
+import * as idempotency from './0011_idempotency.js';
 
 /** Every migration, applied in the order of their names; add new ones at the end, never edit an old one. */
 export const migrations: Record<string, Migration> = {
@@ -10,4 +12,6 @@ export const migrations: Record<string, Migration> = {
   '0002_ledger': ledger,
   '0003_events': events,
   '0005_balances': balances,
+  '0010_battles': battles,
+  '0011_idempotency': idempotency,
 };

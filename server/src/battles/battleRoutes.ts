@@ -1,0 +1,162 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import Type from 'typebox';
+import type { Db } from '../db/database.js';
+import type { BattleRole } from '../db/schema.js';
+import { signedInAccount } from '../http/authGuard.js';
+import { badRequest } from '../http/errors.js';
+import { keyedAnswers } from '../http/idempotency.js';
+import {
+  completeSolidarity,
+  contribute,
+  createBattle,
+  joinById,
+  joinByCode,
+  moveToHistory,
+  recordFor,
+} from './engine.js';
+import { CreateBattleBodySchema } from './creationRules.js';
+import { refusals, ROLES } from './lifecycle.js';
+import { battleRecord } from './records.js';
+import { listBattles, type ListFilter, type Viewer } from './store.js';
+
+const IdParams = Type.Object({ id: Type.String({ maxLength: 32 }) });
+const JoinParams = Type.Object({
+  code: Type.String({ maxLength: 64 }),
+  role: Type.String({ maxLength: 16 }),
+});
+
+const FILTERS: ReadonlySet<string> = new Set<ListFilter>(['mine', 'open', 'history']);
+
+function viewerOf(request: FastifyRequest): Viewer {
+  const { id, email } = signedInAccount(request);
+  return { id, email };
+}
+
+/** Ids are whole numbers; anything else names no battle. */
+function battleId(text: string): number {
+  if (!/^[1-9][0-9]{0,14}$/.test(text)) throw refusals.notFound();
+  return Number(text);
+}
+
+function roleOf(text: string): BattleRole {
+  const role = ROLES.find((known) => known === text);
+  if (role === undefined) throw refusals.invalidRole();
+  return role;
+}
+
+/** The team asked for when entering as combatant: {"team": n} or null; absent means automatic. */
+function askedTeam(body: unknown): number | null {
+  if (typeof body !== 'object' || body === null || !('team' in body)) return null;
+  const team: unknown = body.team;
+  if (team === null || team === undefined) return null;
+  if (typeof team !== 'number' || !Number.isInteger(team)) {
+    throw badRequest('invalid_team', 'El equipo debe ser un número del 1 al 4, o null.');
+  }
+  return team;
+}
+
+function filterOf(filter: string | undefined): ListFilter {
+  if (filter === undefined) return 'all';
+  if (!FILTERS.has(filter)) {
+    throw badRequest('invalid_filter', 'El filtro debe ser "mine", "open" o "history".');
+  }
+  return filter === 'mine' ? 'mine' : filter === 'open' ? 'open' : 'history';
+}
+
+interface BattleContext {
+  db: Db;
+  now: () => number;
+}
+
+export const battleRoutes =
+  ({ db, now }: BattleContext): FastifyPluginAsyncTypebox =>
+  async (app) => {
+    app.addHook('onRequest', app.requireAccount);
+    const once = keyedAnswers(db, now);
+
+    /** Every action answers the battle as the asking account now sees it. */
+    const act = (
+      request: FastifyRequest,
+      reply: FastifyReply,
+      run: (trx: Db, viewer: Viewer, at: number) => Promise<number>,
+      status = 200,
+    ) => {
+      const viewer = viewerOf(request);
+      return once(request, reply, async (trx) => {
+        const id = await run(trx, viewer, now());
+        return { status, body: await recordFor(trx, viewer, id) };
+      });
+    };
+
+    app.get(
+      '/battles',
+      { schema: { querystring: Type.Object({ filter: Type.Optional(Type.String()) }) } },
+      async (request) => {
+        const viewer = viewerOf(request);
+        const rows = await listBattles(db, viewer, filterOf(request.query.filter));
+        return rows.map((row) => battleRecord(row, viewer.id));
+      },
+    );
+
+    app.post('/battles', { schema: { body: CreateBattleBodySchema } }, (request, reply) =>
+      act(request, reply, (trx, viewer, at) => createBattle(trx, viewer, request.body, at), 201),
+    );
+
+    app.post('/battles/join/:code/:role', { schema: { params: JoinParams } }, (request, reply) => {
+      const { code, role } = request.params;
+      const asked = roleOf(role);
+      const team = asked === 'combatant' ? askedTeam(request.body) : null;
+      return act(request, reply, (trx, viewer, at) =>
+        joinByCode(trx, viewer, code, asked, team, at),
+      );
+    });
+
+    app.post('/battles/:id/accept', { schema: { params: IdParams } }, (request, reply) => {
+      const id = battleId(request.params.id);
+      const team = askedTeam(request.body);
+      return act(request, reply, (trx, viewer, at) =>
+        joinById(trx, viewer, id, 'combatant', team, at),
+      );
+    });
+
+    app.post('/battles/:id/moderate', { schema: { params: IdParams } }, (request, reply) => {
+      const id = battleId(request.params.id);
+      return act(request, reply, (trx, viewer, at) =>
+        joinById(trx, viewer, id, 'moderator', null, at),
+      );
+    });
+
+    for (const [path, archive] of [
+      ['archive', true],
+      ['restore', false],
+    ] as const) {
+      app.post(`/battles/:id/${path}`, { schema: { params: IdParams } }, (request, reply) => {
+        const id = battleId(request.params.id);
+        return act(request, reply, (trx, viewer, at) =>
+          moveToHistory(trx, viewer, id, archive, at),
+        );
+      });
+    }
+
+    app.post(
+      '/battles/:id/solidarity/contribute',
+      {
+        schema: { params: IdParams, body: Type.Object({ amountLumo: Type.Integer() }) },
+      },
+      (request, reply) => {
+        const id = battleId(request.params.id);
+        const amount = request.body.amountLumo;
+        return act(request, reply, (trx, viewer, at) => contribute(trx, viewer, id, amount, at));
+      },
+    );
+
+    app.post(
+      '/battles/:id/solidarity/complete',
+      { schema: { params: IdParams } },
+      (request, reply) => {
+        const id = battleId(request.params.id);
+        return act(request, reply, (trx, viewer, at) => completeSolidarity(trx, viewer, id, at));
+      },
+    );
+  };

@@ -1,0 +1,21 @@
+import type { Kysely } from 'kysely';
+
+export async function up(db: Kysely<unknown>): Promise<void> {
+  await db.schema
+    .createTable('idempotencyRecords')
+    .addColumn('accountId', 'integer', (c) => c.notNull().references('accounts.id'))
+    .addColumn('key', 'text', (c) => c.notNull())
+    .addColumn('route', 'text', (c) => c.notNull())
+    .addColumn('fingerprint', 'text', (c) => c.notNull())
+    // Null only inside the transaction that claimed the key; no other request sees it so.
+    .addColumn('status', 'integer')
+    .addColumn('body', 'text')
+    .addColumn('expiresAt', 'integer', (c) => c.notNull())
+    .addPrimaryKeyConstraint('idempotencyRecordsKey', ['accountId', 'key'])
+    .execute();
+  await db.schema
+    .createIndex('idempotencyRecordsExpiry')
+    .on('idempotencyRecords')
+    .column('expiresAt')
+    .execute();
+}
