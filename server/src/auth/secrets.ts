@@ -1,4 +1,4 @@
-import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHmac, createSecretKey, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 /** 256 random bits; only its keyed hash is stored. */
 export function newOpaqueToken(): string {
@@ -8,7 +8,9 @@ export function newOpaqueToken(): string {
 export type KeyedHash = (value: string) => string;
 
 export function keyedHash(key: string): KeyedHash {
-  return (value) => createHmac('sha256', key).update(value).digest('base64url');
+  // Imported once: every request hashes its token with it.
+  const secret = createSecretKey(Buffer.from(key, 'utf8'));
+  return (value) => createHmac('sha256', secret).update(value).digest('base64url');
 }
 
 export function sameHash(a: string, b: string): boolean {
