@@ -27,9 +27,16 @@ test('a new member registers, confirms the PIN, signs in, stays signed in, switc
   await expect(
     page.getByText(`Enviamos un enlace y un PIN de 6 dígitos a ${email}.`),
   ).toBeVisible();
-  await field(page, 'PIN de verificación').fill(await outbox.latestPin(email));
+  const pin = await outbox.latestPin(email);
+  // The service's refusal is on screen when the right PIN comes: its message must take the place.
+  await field(page, 'PIN de verificación').fill(pin === '000000' ? '111111' : '000000');
   await page.getByRole('button', { name: 'Verificar' }).click();
-  await expect(page.getByText('Correo verificado. Ya puedes entrar.')).toBeVisible();
+  await expect(page.getByTestId('transient-message')).toBeVisible();
+  await field(page, 'PIN de verificación').fill(pin);
+  await page.getByRole('button', { name: 'Verificar' }).click();
+  await expect(page.getByTestId('transient-message')).toHaveText(
+    'Correo verificado. Ya puedes entrar.',
+  );
 
   await page.getByRole('tab', { name: 'Entrar' }).click();
   await field(page, 'Contraseña').fill(password);

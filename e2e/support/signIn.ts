@@ -24,10 +24,20 @@ export const signInScreen = (page: Page, language: 'es' | 'en' = 'es') =>
 
 export async function signIn(page: Page, email: string, password: string) {
   await page.goto('/');
+  await signInOnScreen(page, email, password);
+}
+
+/** Signs in from the sign-in screen already shown, without loading the app again. */
+export async function signInOnScreen(page: Page, email: string, password: string) {
   await openCard(page, 'Entrar');
   await field(page, 'Correo electrónico').fill(email);
   await field(page, 'Contraseña').fill(password);
+  // Hashing a password can take seconds on a busy machine: wait for the answer, not a clock.
+  const answered = page.waitForResponse((response) =>
+    response.url().endsWith('/api/v1/auth/login'),
+  );
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await answered;
 }
 
 /** Opens the account sheet from the shell's top bar, in either language. */

@@ -195,6 +195,15 @@ describe('failure messages', () => {
     expect(await failureOf(api.get('/x'))).toBe(message);
   });
 
+  it('ends a read as soon as its caller aborts it', async () => {
+    service.use(http.get(`${base}/held`, () => new Promise<never>(() => undefined)));
+    const caller = new AbortController();
+    const read = api.get('/held', { signal: caller.signal });
+    await expect.poll(seen).toHaveLength(1);
+    caller.abort();
+    expect(await failureOf(read)).toBe('No pudimos completar la solicitud.');
+  });
+
   it('reports a time-out with the general message', async () => {
     const route = hangingOnce('get', '/slow');
     const failure = failureOf(api.get('/slow'));

@@ -21,6 +21,11 @@ export interface LumoApiOptions {
   fetch?: typeof fetch;
 }
 
+export interface GetOptions {
+  /** Aborts the read, renewal replays included. */
+  signal?: AbortSignal;
+}
+
 export interface PostOptions {
   data?: JsonValue;
   idempotencyKey?: string;
@@ -44,8 +49,8 @@ export class LumoApi {
     return new LumoApi(store, { baseUrl: `${platform.config.serviceOrigin}/api/v1` });
   }
 
-  get(path: string): Promise<ResponseBody> {
-    return this.call({ method: 'GET', path, headers: {}, extra: {} });
+  get(path: string, options: GetOptions = {}): Promise<ResponseBody> {
+    return this.call({ method: 'GET', path, headers: {}, extra: {}, signal: options.signal });
   }
 
   put(path: string, body: JsonValue): Promise<ResponseBody> {

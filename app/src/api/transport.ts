@@ -35,6 +35,8 @@ export interface HttpRequest {
   headers: Record<string, string>;
   /** Values that travel with the request and are never sent. */
   extra: { retried?: boolean };
+  /** The caller's abort, reported as a cancellation. */
+  signal?: AbortSignal;
 }
 
 export interface Timeouts {
@@ -74,6 +76,11 @@ export async function sendRequest(
   const headers: Record<string, string> = { Accept: 'application/json', ...request.headers };
   if (request.body !== undefined) headers['Content-Type'] = 'application/json';
 
+  // Linked by hand: AbortSignal.any is missing from older Android WebViews.
+  const cancel = () => controller.abort();
+  if (request.signal?.aborted) cancel();
+  request.signal?.addEventListener('abort', cancel);
+
   let timer = arm(timeouts.connectMs + timeouts.receiveMs, 'receiveTimeout');
   try {
     const response = await fetchImpl(baseUrl + request.path, {
@@ -97,5 +104,6 @@ export async function sendRequest(
     throw new TransportError('other');
   } finally {
     clearTimeout(timer);
+    request.signal?.removeEventListener('abort', cancel);
   }
 }

@@ -4,6 +4,7 @@ import { failureText } from '../api/ApiFailure';
 import { LumoLocalizationsDelegate } from '../i18n/LumoText';
 import { LocaleContext } from '../i18n/useLumoText';
 import { NavigatorHost } from '../navigation/NavigatorHost';
+import { TransientMessageHost } from '../navigation/TransientMessageHost';
 import { useApiState, usePreferences } from '../state/ScopeContext';
 import { lumoTheme } from '../theme/lumoTheme';
 import { ErrorBootstrap } from './ErrorBootstrap';
@@ -38,6 +39,7 @@ export function LumoApp() {
     <LocaleContext.Provider value={locale}>
       <IonApp key={`velbrin-${preferences.language}`}>
         <NavigatorHost>{content}</NavigatorHost>
+        <TransientMessageHost />
       </IonApp>
     </LocaleContext.Provider>
   );

@@ -30,7 +30,8 @@ export function useAnimatedTheme(theme: LumoTheme, reduceMotion: boolean): void 
     }
     const start = performance.now();
     let frame = requestAnimationFrame(function step(now) {
-      const amount = Math.min(1, (now - start) / themeChangeMs);
+      // A frame's time is when it began, which can precede `start`.
+      const amount = Math.min(1, Math.max(0, (now - start) / themeChangeMs));
       shown.current = blend(from, theme, amount);
       apply(shown.current);
       if (amount < 1) frame = requestAnimationFrame(step);

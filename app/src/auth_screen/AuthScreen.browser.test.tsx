@@ -1,11 +1,6 @@
 import { page, userEvent } from 'vitest/browser';
-import {
-  field,
-  fill,
-  openCard,
-  renderAuthScreen,
-  transientMessages,
-} from '../testing/authScreenHarness';
+import { field, fill, openCard, renderAuthScreen } from '../testing/authScreenHarness';
+import { transientMessage } from '../testing/transientMessage';
 
 const verificationTitle = 'Activa tu cuenta';
 
@@ -64,7 +59,7 @@ describe('_submit', () => {
     await fill('Contraseña', 'Secreta123');
     await fill('Confirmar contraseña', 'Secreta123 ');
     await userEvent.click(page.getByRole('button', { name: 'Crear cuenta' }));
-    await expect.poll(transientMessages).toContain('Las contraseñas no coinciden.');
+    await expect.poll(transientMessage).toBe('Las contraseñas no coinciden.');
     expect(calls).toEqual([]);
   });
 

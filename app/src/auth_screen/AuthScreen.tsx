@@ -1,8 +1,7 @@
 import { useCallback, useState } from 'react';
 import { useLumoText } from '../i18n/useLumoText';
 import { useHistoryLayer } from '../navigation/useHistoryLayer';
-import { useTransientMessage } from '../navigation/useTransientMessage';
-import { useSession } from '../state/ScopeContext';
+import { useSession, useTransientMessage } from '../state/ScopeContext';
 import { AuthCard } from './AuthCard';
 import { initialAuthScreenState, type _AuthScreenState } from './authScreenState';
 import { _Backdrop } from './Backdrop';

@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { failureText } from '../api/ApiFailure';
 import { useLumoText } from '../i18n/useLumoText';
-import { useTransientMessage } from '../navigation/useTransientMessage';
-import { useApi } from '../state/ScopeContext';
+import { useApi, useTransientMessage } from '../state/ScopeContext';
 import { AuthField } from './AuthField';
 import { DialogFrame, type AuthDialogProps } from './DialogFrame';
 import { isResetAttemptValid } from './passwordRules';
@@ -35,7 +34,7 @@ export function PasswordResetDialog({ email, screenShown, onClosed }: AuthDialog
           data: { token: pin.trim(), password, confirmPassword: confirmation, email },
         });
         dialog.close();
-        if (screenShown()) showMessage(resetMessage, 4000);
+        if (screenShown()) showMessage(resetMessage);
       },
       (failure) => setError(failureText(failure)),
     );

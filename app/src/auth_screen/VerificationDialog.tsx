@@ -2,8 +2,7 @@ import { useState } from 'react';
 import { failureText } from '../api/ApiFailure';
 import { useLumoText } from '../i18n/useLumoText';
 import type { JsonObject } from '../models/json';
-import { useTransientMessage } from '../navigation/useTransientMessage';
-import { useApi } from '../state/ScopeContext';
+import { useApi, useTransientMessage } from '../state/ScopeContext';
 import { AuthField } from './AuthField';
 import { DialogFrame, type AuthDialogProps } from './DialogFrame';
 import { isPinComplete } from './passwordRules';
@@ -33,12 +32,12 @@ export function VerificationDialog({ email, screenShown, onClosed }: AuthDialogP
   const verify = () =>
     send('/auth/email/verify', { token: pin.trim(), email }, () => {
       dialog.close();
-      if (screenShown()) showMessage(verifiedMessage, 4000);
+      if (screenShown()) showMessage(verifiedMessage);
     });
 
   const resend = () =>
     send('/auth/email/resend', { email }, () => {
-      if (dialog.isOpen()) showMessage(resentMessage, 4000);
+      if (dialog.isOpen()) showMessage(resentMessage);
     });
 
   return (

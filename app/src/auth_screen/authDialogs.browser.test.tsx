@@ -1,13 +1,13 @@
 import { page, userEvent } from 'vitest/browser';
+import { transientMessage } from '../testing/transientMessage';
 import {
   fill,
   openCard,
   renderAuthScreen,
   setDirectly,
-  transientMessages,
   type ServiceRoutes,
 } from '../testing/authScreenHarness';
-import { heldRoute } from '../testing/fakeService';
+import { heldRoute, type Answer } from '../testing/fakeService';
 
 const resetValidation = 'Revisa el PIN y usa una contraseña de 10+ caracteres que coincida.';
 
@@ -63,9 +63,32 @@ describe('verification dialog', () => {
 
     await userEvent.click(verify);
     await expect.element(page.getByTestId('verification-dialog')).not.toBeInTheDocument();
-    await expect.poll(transientMessages).toContain('Correo verificado. Ya puedes entrar.');
+    await expect.poll(transientMessage).toBe('Correo verificado. Ya puedes entrar.');
     expect(calls.at(-1)?.path).toBe('/auth/email/verify');
     expect(calls.at(-1)?.body).toEqual({ token: '123456', email: 'ana@example.com' });
+  });
+
+  it('shows each new message in place of the last: a wrong PIN, a resend, the right PIN', async () => {
+    let attempts = 0;
+    await openVerification({
+      '/auth/email/verify': (): Answer =>
+        ++attempts === 1
+          ? { status: 400, body: { message: 'El PIN no es correcto.' } }
+          : { status: 200, body: { verified: true } },
+      '/auth/email/resend': () => ({ status: 200, body: { ok: true } }),
+    });
+    const verify = page.getByRole('button', { name: 'Verificar' });
+    await setDirectly('PIN de verificación', '111111');
+    await userEvent.click(verify);
+    await expect.poll(transientMessage).toBe('El PIN no es correcto.');
+    await userEvent.click(page.getByRole('button', { name: 'Reenviar' }));
+    await expect.poll(transientMessage).toBe('Enviamos un nuevo correo y PIN.');
+
+    await setDirectly('PIN de verificación', '222222');
+    await userEvent.click(verify);
+    await expect.element(page.getByTestId('verification-dialog')).not.toBeInTheDocument();
+    await expect.poll(transientMessage).toBe('Correo verificado. Ya puedes entrar.');
+    expect(page.getByTestId('transient-message').elements()).toHaveLength(1);
   });
 
   it('verifies on Enter once the PIN is complete, and not before', async () => {
@@ -106,7 +129,7 @@ describe('password recovery', () => {
     await openCard('Entrar a mi lumo');
     await fill('Correo electrónico', '   ');
     await userEvent.click(page.getByRole('button', { name: 'Olvidé mi contraseña' }));
-    await expect.poll(transientMessages).toContain('Escribe primero tu correo electrónico.');
+    await expect.poll(transientMessage).toBe('Escribe primero tu correo electrónico.');
     expect(calls).toEqual([]);
   });
 
@@ -162,6 +185,6 @@ describe('password recovery', () => {
 
     reset.release({ body: { ok: true } });
     await expect.element(page.getByTestId('reset-dialog')).not.toBeInTheDocument();
-    await expect.poll(transientMessages).toContain('Contraseña actualizada. Ya puedes entrar.');
+    await expect.poll(transientMessage).toBe('Contraseña actualizada. Ya puedes entrar.');
   });
 });

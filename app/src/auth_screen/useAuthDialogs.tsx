@@ -1,8 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { failureText } from '../api/ApiFailure';
 import { useLumoText } from '../i18n/useLumoText';
-import { useTransientMessage } from '../navigation/useTransientMessage';
-import { useApi } from '../state/ScopeContext';
+import { useApi, useTransientMessage } from '../state/ScopeContext';
 import { PasswordResetDialog } from './PasswordResetDialog';
 import { VerificationDialog } from './VerificationDialog';
 

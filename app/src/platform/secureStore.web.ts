@@ -7,6 +7,28 @@ const keyStore = 'keys';
 const valueStore = 'values';
 const masterKeyId = 'master';
 
+/**
+ * Its message reaches the user (the start-up error page, a sign-in that cannot keep its token), so
+ * it is Spanish, like the app's other fallback texts, and never the browser's own wording.
+ */
+export class SecureStoreFailure extends Error {
+  constructor(reason: string, cause?: unknown) {
+    super(`El almacenamiento seguro no está disponible: ${reason}`, { cause });
+    this.name = 'SecureStoreFailure';
+  }
+}
+
+const noAnswer = 'el navegador no respondió.';
+
+/** Runs a step of the store, turning whatever the browser throws into a SecureStoreFailure. */
+async function guarded<T>(step: () => Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch (error) {
+    throw error instanceof SecureStoreFailure ? error : new SecureStoreFailure(noAnswer, error);
+  }
+}
+
 interface SealedValue {
   iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
@@ -15,7 +37,7 @@ interface SealedValue {
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+    req.onerror = () => reject(new SecureStoreFailure(noAnswer, req.error));
   });
 }
 
@@ -26,9 +48,7 @@ function stored<T>(req: IDBRequest): Promise<T | undefined> {
 
 function openDatabase(): Promise<IDBDatabase> {
   if (typeof indexedDB === 'undefined') {
-    return Promise.reject(
-      new Error('Secure storage is unavailable: this browser has no IndexedDB.'),
-    );
+    return Promise.reject(new SecureStoreFailure('este navegador no tiene IndexedDB.'));
   }
   const open = indexedDB.open(databaseName, 1);
   open.onupgradeneeded = () => {
@@ -54,36 +74,38 @@ async function loadOrCreateKey(db: IDBDatabase): Promise<CryptoKey> {
 export async function openWebSecureStore(): Promise<SecureStore> {
   // Pages outside a secure context have no `crypto.subtle`, whatever the DOM types say.
   if (typeof crypto === 'undefined' || !('subtle' in crypto)) {
-    throw new Error('Secure storage is unavailable: this page has no Web Crypto.');
+    throw new SecureStoreFailure('esta página no tiene Web Crypto; ábrela con HTTPS.');
   }
-  const db = await openDatabase();
-  const key = await loadOrCreateKey(db);
+  const { db, key } = await guarded(async () => {
+    const db = await openDatabase();
+    return { db, key: await loadOrCreateKey(db) };
+  });
   const encoder = new TextEncoder();
   const values = (mode: IDBTransactionMode) =>
     db.transaction(valueStore, mode).objectStore(valueStore);
 
   return {
-    async read(name) {
-      const sealed = await stored<SealedValue>(values('readonly').get(name));
-      if (!sealed) return undefined;
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: sealed.iv, additionalData: encoder.encode(name) },
-        key,
-        sealed.data,
-      );
-      return new TextDecoder().decode(plain);
-    },
-    async write(name, value) {
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt(
-        { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
-        key,
-        encoder.encode(value),
-      );
-      await request(values('readwrite').put({ iv, data } satisfies SealedValue, name));
-    },
-    async delete(name) {
-      await request(values('readwrite').delete(name));
-    },
+    read: (name) =>
+      guarded(async () => {
+        const sealed = await stored<SealedValue>(values('readonly').get(name));
+        if (!sealed) return undefined;
+        const plain = await crypto.subtle.decrypt(
+          { name: 'AES-GCM', iv: sealed.iv, additionalData: encoder.encode(name) },
+          key,
+          sealed.data,
+        );
+        return new TextDecoder().decode(plain);
+      }),
+    write: (name, value) =>
+      guarded(async () => {
+        const iv = crypto.getRandomValues(new Uint8Array(12));
+        const data = await crypto.subtle.encrypt(
+          { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
+          key,
+          encoder.encode(value),
+        );
+        await request(values('readwrite').put({ iv, data } satisfies SealedValue, name));
+      }),
+    delete: (name) => guarded(() => request(values('readwrite').delete(name))),
   };
 }

@@ -1,11 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { transientMessages } from '../testing/authScreenHarness';
 import { present, pullDown, refresherState } from '../testing/kitTesting';
 import { readText, type JsonObject } from '../models/json';
 import { useEndpoint } from '../state/ScopeContext';
 import { FakeService, heldRoute, type Answer } from '../testing/fakeService';
+import { transientMessage } from '../testing/transientMessage';
 import { MemberDashboard } from './MemberDashboard';
 import { prepareIonic, renderPage } from '../testing/pageHarness';
 
@@ -126,7 +126,7 @@ describe('MemberDashboard', () => {
       await expect.poll(() => pulse.waiting).toBe(1);
 
       pulse.release({ body: answer });
-      await expect.poll(transientMessages).toContain(message);
+      await expect.poll(transientMessage).toBe(message);
       await expect.poll(() => service.sent('GET', dashboardPath).length).toBe(2);
       await expect.poll(() => service.sent('GET', walletPath).length).toBe(2);
       expect(service.sent('POST', pulsePath)).toHaveLength(1);
@@ -151,14 +151,14 @@ describe('MemberDashboard', () => {
       const service = serviceWith(claimable).on('POST', pulsePath, answer);
       await showDashboard(service);
       await pulseButton().click();
-      await expect.poll(transientMessages).toContain(message);
+      await expect.poll(transientMessage).toBe(message);
       await expect.element(pulseButton()).not.toBeDisabled();
       expect(service.sent('GET', dashboardPath)).toHaveLength(1);
       expect(service.sent('GET', walletPath)).toHaveLength(1);
     },
   );
 
-  it('neither re-reads nor speaks once it has left while the claim ran', async () => {
+  it('re-reads home and wallet but says nothing once it has left while the claim ran', async () => {
     const service = serviceWith(claimable);
     const pulse = heldRoute(service, 'POST', pulsePath);
     const { scope } = await showDashboard(service);
@@ -168,15 +168,14 @@ describe('MemberDashboard', () => {
     await expect.poll(() => page.getByTestId('game-lobby').query()).toBeNull();
 
     pulse.release({ body: { awarded: 25 } });
-    // The claim's last steps run on the next turns of the event loop; give them a few.
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(service.sent('GET', dashboardPath)).toHaveLength(1);
-    expect(service.sent('GET', walletPath)).toHaveLength(1);
+    // The wallet is still watched, so it reads again; the home waits for its next watcher.
+    await expect.poll(() => service.sent('GET', walletPath).length).toBe(2);
     expect(
       scope.queryClient.getQueryState(scope.endpointProvider(dashboardPath).queryKey)
         ?.isInvalidated,
-    ).toBe(false);
-    expect(transientMessages()).toEqual([]);
+    ).toBe(true);
+    expect(service.sent('GET', dashboardPath)).toHaveLength(1);
+    expect(transientMessage()).toBe('');
   });
 
   it('retries a failed home with one read, and holds the pull-to-refresh until the new home arrives', async () => {

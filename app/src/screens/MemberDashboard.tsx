@@ -10,8 +10,7 @@ import { TouchRipple } from '../game_ui/TouchRipple';
 import { useLumoText } from '../i18n/useLumoText';
 import { isJsonObject, type JsonObject } from '../models/json';
 import { useStillShown } from '../navigation/useStillShown';
-import { useTransientMessage } from '../navigation/useTransientMessage';
-import { useScope } from '../state/ScopeContext';
+import { useScope, useTransientMessage } from '../state/ScopeContext';
 import { EndpointView } from './EndpointView';
 import { ErrorCard } from './ErrorCard';
 import styles from './MemberDashboard.module.css';
@@ -96,10 +95,10 @@ export function MemberDashboard({ onBattles, onWallet, onDiscover }: MemberDashb
       const api = await scope.apiProvider.future;
       const answer = await api.post(pulsePath);
       if (!isJsonObject(answer)) throw new ApiFailure('No pudimos completar la solicitud.');
-      // A page that is gone no longer reaches the shared entries.
-      if (!shown()) return;
+      // The balance changed whether or not the page is still shown.
       void scope.invalidateEndpoint(dashboardPath);
       void scope.invalidateEndpoint(walletPath);
+      if (!shown()) return;
       showMessage(text.t('pulseClaimed', { amount: pulseAwarded(answer) }));
     } catch (error) {
       if (shown()) showMessage(failureText(error));

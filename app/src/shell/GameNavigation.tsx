@@ -2,6 +2,7 @@ import { IonRippleEffect } from '@ionic/react';
 import type { IconType } from 'react-icons';
 import { useReducedMotion } from '../state/ScopeContext';
 import { useScope } from '../state/ScopeContext';
+import { messageFloor } from '../navigation/TransientMessageHost';
 import styles from './GameNavigation.module.css';
 
 export interface GameNavigationProps {
@@ -16,7 +17,7 @@ export function GameNavigation({ labels, icons, selectedIndex, onSelect }: GameN
   const { haptics } = useScope().platform;
   const still = useReducedMotion();
   return (
-    <nav className={still ? `${styles.bar} ${styles.still}` : styles.bar}>
+    <nav className={still ? `${styles.bar} ${styles.still}` : styles.bar} {...messageFloor}>
       {labels.map((label, index) => {
         const Icon = icons[index];
         const selected = index === selectedIndex;

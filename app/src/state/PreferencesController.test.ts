@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeService } from '../testing/fakeService';
 import { MemoryPreferencesStore, MemorySecureStore } from '../testing/fakePlatform';
 import { PreferencesController } from './PreferencesController';
@@ -78,6 +78,27 @@ describe('setLanguage and setColor', () => {
   });
 });
 
+describe('a device store that fails', () => {
+  const failing = new Error('QuotaExceededError');
+  it.each([
+    ['cannot be opened', () => Promise.reject(failing)],
+    [
+      'refuses writes',
+      () =>
+        Promise.resolve(
+          Object.assign(new MemoryPreferencesStore(), { set: () => Promise.reject(failing) }),
+        ),
+    ],
+  ])('%s: the choice stands, reaches the account, and nothing is thrown', async (_, open) => {
+    const { service, controller } = setUp(open);
+    await expect(controller.setLanguage('en')).resolves.toBeUndefined();
+    await expect(controller.setColor(0xff2e7d32)).resolves.toBeUndefined();
+    expect(controller.value).toEqual({ language: 'en', color: 0xff2e7d32 });
+    expect(service.sent('PUT', '/community/language-preference')).toHaveLength(1);
+    expect(service.sent('PUT', '/community/appearance-preference')).toHaveLength(1);
+  });
+});
+
 describe('syncWithAccount', () => {
   it('takes the account language and colour until the user picks a language here', async () => {
     const { service, store, controller } = setUp();
@@ -101,6 +122,43 @@ describe('syncWithAccount', () => {
     expect(controller.value).toEqual({ language: 'en', color: 0xff9d4edd });
     expect(service.sent('PUT', '/community/language-preference')).toHaveLength(2);
     expect(service.sent('GET', '/community/language-preference')).toHaveLength(0);
+  });
+
+  it('syncs again for the next account after a sign-out', async () => {
+    const { service, controller } = setUp();
+    service
+      .on('GET', '/community/language-preference', { body: { languageCode: 'es' } })
+      .on('GET', '/community/appearance-preference', { body: { baseColor: '#111111' } });
+    await controller.syncWithAccount();
+    controller.forgetAccount();
+    service.on('GET', '/community/appearance-preference', { body: { baseColor: '#222222' } });
+    await controller.syncWithAccount();
+    expect(controller.value.color).toBe(0xff222222);
+  });
+
+  it('drops the answer of a sync that outlived its account, and lets the next one run', async () => {
+    const { service, store, controller } = setUp();
+    let answerFirst!: () => void;
+    const firstHeld = new Promise<void>((resolve) => (answerFirst = resolve));
+    service
+      .on('GET', '/community/language-preference', { body: { languageCode: 'es' } })
+      .on('GET', '/community/appearance-preference', async () => {
+        await firstHeld;
+        return { body: { baseColor: '#111111' } };
+      });
+    const first = controller.syncWithAccount();
+    await vi.waitFor(() =>
+      expect(service.sent('GET', '/community/appearance-preference')).toHaveLength(1),
+    );
+    controller.forgetAccount();
+    answerFirst();
+    await first;
+    expect(controller.value.color).toBe(0xff9d4edd);
+    expect(store.values.has('theme_color')).toBe(false);
+
+    service.on('GET', '/community/appearance-preference', { body: { baseColor: '#222222' } });
+    await controller.syncWithAccount();
+    expect(controller.value.color).toBe(0xff222222);
   });
 
   it('tries again next time after a failure', async () => {

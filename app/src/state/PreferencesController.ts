@@ -1,6 +1,6 @@
 import type { LumoApi } from '../api/LumoApi';
 import { isJsonObject, readText, type JsonObject } from '../models/json';
-import type { PreferencesStore } from '../platform/types';
+import type { PreferenceValue, PreferencesStore } from '../platform/types';
 import { Observable } from './Observable';
 
 export interface PreferencesState {
@@ -20,10 +20,12 @@ function copyWith(state: PreferencesState, change: Partial<PreferencesState>): P
 
 /**
  * Language and colour: applied at once, kept on the device, and kept in step with the account.
- * Service failures are swallowed; the device keeps the user's choice.
+ * Never throws to its callers: failures of the device's store and of the service are swallowed.
  */
 export class PreferencesController extends Observable<PreferencesState> {
   private synced = false;
+  /** Counts sign-outs, so that a sync knows whether its account is still the one signed in. */
+  private account = 0;
   private languageChanges = 0;
 
   constructor(
@@ -48,25 +50,28 @@ export class PreferencesController extends Observable<PreferencesState> {
     const language = code === 'en' ? 'en' : 'es';
     this.languageChanges += 1;
     this.set(copyWith(this.value, { language }));
-    const store = await this.openStore();
-    await store.set('language', language);
-    await store.set('language_explicit', true);
-    await this.api
-      .then((api) => api.put(languagePath, { languageCode: language }))
-      .catch(() => undefined);
+    await this.keep([
+      ['language', language],
+      ['language_explicit', true],
+    ]);
+    await this.tellAccount(languagePath, { languageCode: language });
   }
 
   async setColor(color: number): Promise<void> {
     this.set(copyWith(this.value, { color }));
-    const store = await this.openStore();
-    await store.set('theme_color', color);
-    await this.api
-      .then((api) => api.put(appearancePath, { baseColor: PreferencesController._hex(color) }))
-      .catch(() => undefined);
+    await this.keep([['theme_color', color]]);
+    await this.tellAccount(appearancePath, { baseColor: PreferencesController._hex(color) });
+  }
+
+  /** The next account to sign in is synced afresh; a sync of the last one still running is dropped. */
+  forgetAccount(): void {
+    this.synced = false;
+    this.account += 1;
   }
 
   async syncWithAccount(): Promise<void> {
     if (this.synced) return;
+    const account = this.account;
     try {
       const api = await this.api;
       const store = await this.openStore();
@@ -82,12 +87,31 @@ export class PreferencesController extends Observable<PreferencesState> {
       const language = readText(languageAnswer, 'languageCode', current.language);
       const color =
         PreferencesController._parseColor(readText(appearance, 'baseColor', '')) ?? current.color;
+      if (account !== this.account) return;
       this.set({ language, color });
       await store.set('language', language);
       await store.set('theme_color', color);
       this.synced = true;
     } catch {
       // Tried again the next time the shell comes on screen.
+    }
+  }
+
+  /** A device that cannot store keeps the choice for this run only. */
+  private async keep(values: [string, PreferenceValue][]): Promise<void> {
+    try {
+      const store = await this.openStore();
+      for (const [key, value] of values) await store.set(key, value);
+    } catch {
+      // Dropped: the state already shows the choice.
+    }
+  }
+
+  private async tellAccount(path: string, body: JsonObject): Promise<void> {
+    try {
+      await (await this.api).put(path, body);
+    } catch {
+      // The choice stays on the device.
     }
   }
 

@@ -47,6 +47,11 @@ export function useSession(): [SessionState, SessionController] {
   return [state, controller];
 }
 
+/** Shows a text at the bottom of the screen, in place of any message shown. */
+export function useTransientMessage(): (text: string) => void {
+  return useScope().messages.show;
+}
+
 export function useEndpoint(path: string) {
   return useQuery(useScope().endpointProvider(path));
 }

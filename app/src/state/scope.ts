@@ -4,6 +4,9 @@ import type { Platform } from '../platform/types';
 import { AsyncValue } from './Observable';
 import { PreferencesController } from './PreferencesController';
 import { SessionController } from './SessionController';
+import { TransientMessages } from './TransientMessages';
+
+const endpointKey = ['endpoint'] as const;
 
 /** Every shared object of the process; screens reach them through React context. */
 export class Scope {
@@ -19,6 +22,7 @@ export class Scope {
     },
   });
   readonly apiProvider: AsyncValue<LumoApi>;
+  readonly messages = new TransientMessages();
   private preferences: PreferencesController | undefined;
   private session: SessionController | undefined;
 
@@ -39,22 +43,40 @@ export class Scope {
 
   /** Created on first use, once the REST client is ready. */
   sessionProvider(api: LumoApi): SessionController {
-    this.session ??= new SessionController(api, {
-      signIn: this.platform.googleSignIn,
-      clientId: this.platform.config.googleClientId,
-    });
+    if (!this.session) {
+      this.session = new SessionController(api, {
+        signIn: this.platform.googleSignIn,
+        clientId: this.platform.config.googleClientId,
+      });
+      this.forgetEachAccount(this.session);
+    }
     return this.session;
   }
 
   endpointProvider(path: string) {
     return queryOptions({
-      queryKey: ['endpoint', path],
-      queryFn: async () => (await (await this.apiProvider.future).get(path)) ?? null,
+      queryKey: [...endpointKey, path],
+      queryFn: async ({ signal }) =>
+        (await (await this.apiProvider.future).get(path, { signal })) ?? null,
     });
   }
 
   invalidateEndpoint(path: string): Promise<void> {
-    return this.queryClient.invalidateQueries({ queryKey: ['endpoint', path], exact: true });
+    return this.queryClient.invalidateQueries({ queryKey: [...endpointKey, path], exact: true });
+  }
+
+  /** Nothing that one account read or chose may reach the next one to sign in on this tab. */
+  private forgetEachAccount(session: SessionController): void {
+    let signedIn = false;
+    session.subscribe(() => {
+      const stillSignedIn = session.value.status === 'signedIn';
+      if (signedIn && !stillSignedIn) {
+        void this.queryClient.cancelQueries({ queryKey: endpointKey });
+        this.queryClient.removeQueries({ queryKey: endpointKey });
+        this.preferencesProvider.forgetAccount();
+      }
+      signedIn = stillSignedIn;
+    });
   }
 }
 

@@ -4,6 +4,7 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { LocaleContext } from '../i18n/useLumoText';
 import { isJsonObject, type JsonObject } from '../models/json';
+import { TransientMessageHost } from '../navigation/TransientMessageHost';
 import { ScopeProvider } from '../state/ScopeContext';
 import { fakePlatform } from './fakePlatform';
 import { FakeService, type Answer } from './fakeService';
@@ -52,6 +53,7 @@ export async function renderAuthScreen({
       <LocaleContext.Provider value={language}>
         <IonApp>
           <AuthScreen />
+          <TransientMessageHost />
         </IonApp>
       </LocaleContext.Provider>
     </ScopeProvider>,
@@ -89,11 +91,4 @@ export async function setDirectly(label: string, value: string) {
 export async function openCard(tab: 'Entrar a mi lumo' | 'Crear cuenta') {
   await userEvent.click(page.getByTestId('auth-welcome').getByRole('button', { name: tab }));
   await expect.element(page.getByTestId('auth-welcome')).not.toBeInTheDocument();
-}
-
-/** The text of the transient messages shown so far. */
-export function transientMessages(): string[] {
-  return [...document.querySelectorAll('ion-toast')].map(({ message }) =>
-    typeof message === 'string' ? message : (message?.value ?? ''),
-  );
 }

@@ -10,6 +10,7 @@ export interface SeenRequest {
   path: string;
   body: JsonValue | undefined;
   headers: Record<string, string>;
+  signal: AbortSignal;
 }
 
 export type Answer = { status?: number; body?: JsonValue } | 'offline';
@@ -28,6 +29,7 @@ async function seen(request: Request): Promise<SeenRequest> {
     path: url.pathname.replace(/^\/api\/v1/, '') + url.search,
     body: text === '' ? undefined : (JSON.parse(text) as JsonValue),
     headers: Object.fromEntries(request.headers.entries()),
+    signal: request.signal,
   };
 }
 

@@ -4,6 +4,7 @@ import { render } from 'vitest-browser-react';
 import { LumoLocalizationsDelegate } from '../i18n/LumoText';
 import { LocaleContext } from '../i18n/useLumoText';
 import { NavigatorHost } from '../navigation/NavigatorHost';
+import { TransientMessageHost } from '../navigation/TransientMessageHost';
 import { ScopeProvider, usePreferences } from '../state/ScopeContext';
 import { fakePlatform } from './fakePlatform';
 import { FakeService } from './fakeService';
@@ -29,7 +30,7 @@ function Localised({ children }: { children: ReactNode }) {
   );
 }
 
-/** A page in its own scope over a stand-in service, inside Ionic and the navigator. */
+/** A page in its own scope over a stand-in service, inside Ionic, the navigator and the message host. */
 export async function renderPage(node: ReactNode, service = new FakeService(), language = 'es') {
   const platform = fakePlatform();
   platform.preferencesStore.values.set('language', language);
@@ -40,6 +41,7 @@ export async function renderPage(node: ReactNode, service = new FakeService(), l
       <Localised>
         <IonApp>
           <NavigatorHost>{node}</NavigatorHost>
+          <TransientMessageHost />
         </IonApp>
       </Localised>
     </ScopeProvider>,

@@ -1,0 +1,32 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { renderHook } from 'vitest-browser-react';
+import { cssColor } from '../theme/color';
+import { lumoTheme, type LumoTheme } from '../theme/lumoTheme';
+import { useAnimatedTheme } from './useAnimatedTheme';
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('useAnimatedTheme', () => {
+  it('eases from the old colour, even when a frame is stamped before the change began', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => frames.push(frame));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    const purple = lumoTheme(0xff9d4edd);
+    const blue = lumoTheme(0xff1d7bf2);
+    const hook = await renderHook(
+      (theme: LumoTheme = purple) => {
+        useAnimatedTheme(theme, false);
+      },
+      { initialProps: purple },
+    );
+    await hook.rerender(blue);
+    const primary = () => document.documentElement.style.getPropertyValue('--lumo-primary');
+
+    // A frame's time is when the frame began, which can be before the change was made.
+    frames.shift()?.(performance.now() - 16);
+    expect(primary()).toBe(cssColor(purple.primary));
+    frames.shift()?.(performance.now() + 1000);
+    expect(primary()).toBe(cssColor(blue.primary));
+    expect(frames).toHaveLength(0);
+  });
+});

@@ -1,0 +1,77 @@
+import { describe, expect, it, vi } from 'vitest';
+import { fakePlatform } from '../testing/fakePlatform';
+import { FakeService, type SeenRequest } from '../testing/fakeService';
+import { Scope } from './scope';
+
+const accounts = {
+  ana: { id: 1, displayName: 'Ana', roles: ['member'], balance: 120, color: '#111111' },
+  bruno: { id: 2, displayName: 'Bruno', roles: ['member'], balance: 7, color: '#222222' },
+};
+type Name = keyof typeof accounts;
+
+const whose = (request: SeenRequest) =>
+  accounts[(request.headers.authorization?.replace('Bearer ', '') ?? 'ana') as Name];
+
+/** One tab: a service that answers each account with its own figures and colour. */
+async function oneTab() {
+  const platform = fakePlatform();
+  const service = new FakeService()
+    .on('POST', '/auth/login', (request) => {
+      const name = (request.body as { email: Name }).email;
+      return { body: { accessToken: name, user: accounts[name] } };
+    })
+    .on('POST', '/auth/logout', { body: {} })
+    .on('GET', '/community/dashboard', (request) => ({
+      body: { balance: whose(request).balance },
+    }))
+    .on('GET', '/community/language-preference', { body: { languageCode: 'es' } })
+    .on('GET', '/community/appearance-preference', (request) => ({
+      body: { baseColor: whose(request).color },
+    }));
+  const scope = new Scope(platform, () => Promise.resolve(service.api(platform.secureStore)));
+  const session = scope.sessionProvider(await scope.apiProvider.future);
+  await vi.waitFor(() => expect(session.value.status).toBe('signedOut'));
+  const dashboard = scope.endpointProvider('/community/dashboard');
+  const read = () => scope.queryClient.query(dashboard);
+  return { scope, service, session, dashboard, read };
+}
+
+describe('the scope between two accounts on one tab', () => {
+  it('forgets the reads of an account that signs out, the one in flight included', async () => {
+    const { scope, service, session, dashboard, read } = await oneTab();
+    await session.login('ana', 'pw', false);
+    await expect(read()).resolves.toEqual({ balance: 120 });
+
+    let answerLate!: () => void;
+    service.on('GET', '/community/dashboard', async () => {
+      await new Promise<void>((resolve) => (answerLate = resolve));
+      return { body: { balance: 121 } };
+    });
+    const inFlight = scope.queryClient.query({ ...dashboard, staleTime: 0 });
+    await vi.waitFor(() => expect(service.sent('GET', '/community/dashboard')).toHaveLength(2));
+    await session.logout();
+    expect(scope.queryClient.getQueryData(dashboard.queryKey)).toBeUndefined();
+    answerLate();
+    await inFlight;
+    expect(service.sent('GET', '/community/dashboard')[1]?.signal.aborted).toBe(true);
+    expect(scope.queryClient.getQueryData(dashboard.queryKey)).toBeUndefined();
+
+    service.on('GET', '/community/dashboard', (request) => ({
+      body: { balance: whose(request).balance },
+    }));
+    await session.login('bruno', 'pw', false);
+    await expect(read()).resolves.toEqual({ balance: 7 });
+  });
+
+  it("lets the next account's first preference sync run", async () => {
+    const { scope, session } = await oneTab();
+    const preferences = scope.preferencesProvider;
+    await session.login('ana', 'pw', false);
+    await preferences.syncWithAccount();
+    expect(preferences.value.color).toBe(0xff111111);
+    await session.logout();
+    await session.login('bruno', 'pw', false);
+    await preferences.syncWithAccount();
+    expect(preferences.value.color).toBe(0xff222222);
+  });
+});
