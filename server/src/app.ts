@@ -32,7 +32,11 @@ import type { Logging } from './logging.js';
 import { outboxMailer, smtpMailer, type MailMessage } from './mail/mailer.js';
 import { registerOutboxRoute } from './mail/outboxRoutes.js';
 import { organizerRoutes } from './organizer/organizerRoutes.js';
-import { resolveTokenKey, type Settings } from './settings.js';
+import { institutionalRoutes, supportRoutes } from './payments/paymentRoutes.js';
+import type { PaymentsContext } from './payments/orders.js';
+import { payPalClient } from './payments/paypalClient.js';
+import { poseRoutes } from './poses/poseRoutes.js';
+import { resolvePayPalCredentials, resolveTokenKey, type Settings } from './settings.js';
 
 const API_PREFIX = '/api/v1';
 
@@ -148,6 +152,26 @@ export async function buildApp(
   await app.register(viewPreferenceRoutes(db), { prefix: `${API_PREFIX}/community` });
   await app.register(battleRoutes({ db, now }), { prefix: `${API_PREFIX}/community` });
   await app.register(organizerRoutes(db), { prefix: `${API_PREFIX}/organizer` });
+  await app.register(poseRoutes(db, now), { prefix: `${API_PREFIX}/poses` });
+
+  const credentials = await resolvePayPalCredentials(settings);
+  const payments: PaymentsContext = {
+    db,
+    now,
+    paypal:
+      credentials === undefined
+        ? undefined
+        : payPalClient({
+            apiBase: settings.paypalApiBase,
+            credentials,
+            timeoutMs: settings.paypalTimeoutMs,
+            now,
+          }),
+    mode: settings.paypalMode,
+    returnUrl: `${settings.publicOrigin}/`,
+  };
+  await app.register(supportRoutes(payments), { prefix: `${API_PREFIX}/community/support` });
+  await app.register(institutionalRoutes(payments), { prefix: `${API_PREFIX}/organizer/payments` });
 
   registerOutboxRoute(app, outboxDir(settings), settings.production);
   await registerBuiltApp(app, settings.appDistDir);

@@ -1,8 +1,8 @@
-import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { loadSettings, resolveTokenKey, serverDir } from './settings.js';
+import { loadSettings, resolvePayPalCredentials, resolveTokenKey, serverDir } from './settings.js';
 
 describe('settings', () => {
   it('have safe defaults', () => {
@@ -29,6 +29,11 @@ describe('settings', () => {
       welcomeBonusLumo: 100,
       dailyPulseLumo: 25,
       logLevel: 'info',
+      paypalClientId: undefined,
+      paypalClientSecret: undefined,
+      paypalApiBase: 'https://api-m.paypal.com',
+      paypalMode: 'live',
+      paypalTimeoutMs: 15000,
     });
   });
 
@@ -77,6 +82,10 @@ describe('settings', () => {
     { DAILY_PULSE_LUMO: '0' },
     { WELCOME_BONUS_LUMO: '2.5' },
     { LOG_LEVEL: 'verbose' },
+    { PAYPAL_API_BASE: 'http://api-m.paypal.com' },
+    { PAYPAL_API_BASE: 'https://api-m.paypal.com/v2' },
+    { PAYPAL_API_BASE: 'paypal' },
+    { PAYPAL_TIMEOUT_MS: '10' },
   ])('refuse %j', (env) => {
     expect(() => loadSettings(env)).toThrow();
   });
@@ -94,5 +103,28 @@ describe('settings', () => {
     expect(await resolveTokenKey(loadSettings({ DATA_DIR: dataDir, TOKEN_KEY: given }))).toBe(
       given,
     );
+  });
+
+  it.each([
+    ['https://api-m.paypal.com/', 'live'],
+    ['https://api-m.sandbox.paypal.com', 'sandbox'],
+    ['http://127.0.0.1:4010', 'sandbox'],
+  ])('call PayPal at %s in %s mode', (base, mode) => {
+    expect(loadSettings({ PAYPAL_API_BASE: base }).paypalMode).toBe(mode);
+  });
+
+  it('take the PayPal secret from the environment, else from the data directory', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'velbrin-settings-'));
+    onTestFinished(() => rm(dataDir, { recursive: true, force: true }));
+    const env = { DATA_DIR: dataDir, PAYPAL_CLIENT_ID: 'client' };
+    expect(await resolvePayPalCredentials(loadSettings(env))).toBeUndefined();
+    await writeFile(join(dataDir, 'paypal-client-secret'), 'from-file\n');
+    expect(await resolvePayPalCredentials(loadSettings(env))).toEqual({
+      clientId: 'client',
+      clientSecret: 'from-file',
+    });
+    const given = { ...env, PAYPAL_CLIENT_SECRET: 'from-env' };
+    expect((await resolvePayPalCredentials(loadSettings(given)))?.clientSecret).toBe('from-env');
+    expect(await resolvePayPalCredentials(loadSettings({ DATA_DIR: dataDir }))).toBeUndefined();
   });
 });

@@ -27,6 +27,13 @@ export interface Settings {
   welcomeBonusLumo: number;
   dailyPulseLumo: number;
   logLevel: LogLevel;
+  paypalClientId: string | undefined;
+  /** From the environment; else `resolvePayPalCredentials` reads it from the data directory. */
+  paypalClientSecret: string | undefined;
+  paypalApiBase: string;
+  /** "live" only against PayPal's live API host. */
+  paypalMode: 'live' | 'sandbox';
+  paypalTimeoutMs: number;
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -42,6 +49,9 @@ export type Env = Readonly<Record<string, string | undefined>>;
 export const serverDir = fileURLToPath(new URL('..', import.meta.url));
 
 const TOKEN_KEY_FILE = 'token-key';
+const PAYPAL_SECRET_FILE = 'paypal-client-secret';
+const PAYPAL_LIVE_API = 'https://api-m.paypal.com';
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const MIN_TOKEN_KEY_LENGTH = 32;
 
 export function loadSettings(env: Env): Settings {
@@ -102,6 +112,25 @@ export function loadSettings(env: Env): Settings {
     throw new Error(`TOKEN_KEY must have at least ${MIN_TOKEN_KEY_LENGTH} characters.`);
   }
 
+  const paypalApiBase = (text('PAYPAL_API_BASE') ?? PAYPAL_LIVE_API).replace(/\/+$/, '');
+  let paypalUrl: URL | undefined;
+  try {
+    paypalUrl = new URL(paypalApiBase);
+  } catch {
+    paypalUrl = undefined;
+  }
+  // Plain http only to a stand-in on this machine: credentials never cross a network in clear.
+  if (
+    paypalUrl === undefined ||
+    paypalUrl.pathname !== '/' ||
+    (paypalUrl.protocol !== 'https:' &&
+      !(paypalUrl.protocol === 'http:' && LOOPBACK_HOSTS.has(paypalUrl.hostname)))
+  ) {
+    throw new Error(
+      `PAYPAL_API_BASE must be an https origin such as ${PAYPAL_LIVE_API}, got "${paypalApiBase}".`,
+    );
+  }
+
   return {
     port,
     host: text('HOST') ?? '127.0.0.1',
@@ -125,7 +154,29 @@ export function loadSettings(env: Env): Settings {
     welcomeBonusLumo: integer('WELCOME_BONUS_LUMO', 100, 1, 1_000_000),
     dailyPulseLumo: integer('DAILY_PULSE_LUMO', 25, 1, 1_000_000),
     logLevel,
+    paypalClientId: text('PAYPAL_CLIENT_ID'),
+    paypalClientSecret: text('PAYPAL_CLIENT_SECRET'),
+    paypalApiBase,
+    paypalMode: paypalApiBase === PAYPAL_LIVE_API ? 'live' : 'sandbox',
+    paypalTimeoutMs: integer('PAYPAL_TIMEOUT_MS', 15_000, 100, 120_000),
   };
+}
+
+/** The PayPal client id and secret, or undefined when either is missing. */
+export async function resolvePayPalCredentials(
+  settings: Settings,
+): Promise<{ clientId: string; clientSecret: string } | undefined> {
+  const clientId = settings.paypalClientId;
+  if (clientId === undefined) return undefined;
+  let clientSecret = settings.paypalClientSecret;
+  if (clientSecret === undefined) {
+    try {
+      clientSecret = (await readFile(join(settings.dataDir, PAYPAL_SECRET_FILE), 'utf8')).trim();
+    } catch (error) {
+      if (!isMissingFile(error)) throw error;
+    }
+  }
+  return clientSecret ? { clientId, clientSecret } : undefined;
 }
 
 /** The token key from the settings, else the one kept in the data directory, made on first use. */

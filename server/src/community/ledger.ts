@@ -5,7 +5,7 @@ import {
   insertOnceOnlyCredit,
   institutionalSums,
   movementSums,
-  pulsePaidOnDay,
+  paidOnDay,
   type NewMovement,
 } from '../db/ledger.js';
 import type { InstitutionalMovementType, MovementType } from '../db/schema.js';
@@ -104,8 +104,29 @@ export async function claimDailyPulse(
   if (!awarded) throw pulseAlreadyClaimed();
 }
 
+/** True when this call paid it; false when the day's pose reward was already paid. */
+export function grantPoseReward(
+  db: Db,
+  accountId: number,
+  amount: number,
+  at: number,
+): Promise<boolean> {
+  return insertOnceOnlyCredit(db, {
+    accountId,
+    amount,
+    type: 'pose_reward',
+    status: 'confirmado',
+    battleId: null,
+    createdAt: at,
+  });
+}
+
+export function poseRewardPaidOnDay(db: Db, accountId: number, at: number): Promise<boolean> {
+  return paidOnDay(db, accountId, 'pose_reward', at);
+}
+
 export async function dailyPulseAvailable(db: Db, accountId: number, at: number): Promise<boolean> {
-  return !(await pulsePaidOnDay(db, accountId, at));
+  return !(await paidOnDay(db, accountId, 'daily_pulse', at));
 }
 
 export async function creditOrganization(

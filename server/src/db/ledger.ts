@@ -132,14 +132,22 @@ export async function walletVersion(db: Db, accountId: number): Promise<number |
   return row?.version;
 }
 
-/** Whether the pulse of the UTC day of `at` was paid; its once-a-day index answers it. */
-export async function pulsePaidOnDay(db: Db, accountId: number, at: number): Promise<boolean> {
-  const rows = await selectRows(
-    db,
-    `select 1 from ledger_movements where account_id = ? and type = 'daily_pulse'
-      and created_at / 86400000 = ?`,
-    [accountId, Math.floor(at / 86_400_000)],
-  );
+// The type is written out, so that each text matches its type's partial unique index.
+const PAID_ON_DAY = {
+  daily_pulse: `select 1 from ledger_movements where account_id = ? and type = 'daily_pulse'
+    and created_at / 86400000 = ?`,
+  pose_reward: `select 1 from ledger_movements where account_id = ? and type = 'pose_reward'
+    and created_at / 86400000 = ?`,
+};
+
+/** Whether the once-a-day credit of the UTC day of `at` was paid; its unique index answers it. */
+export async function paidOnDay(
+  db: Db,
+  accountId: number,
+  type: keyof typeof PAID_ON_DAY,
+  at: number,
+): Promise<boolean> {
+  const rows = await selectRows(db, PAID_ON_DAY[type], [accountId, Math.floor(at / 86_400_000)]);
   return rows.length > 0;
 }
 

@@ -18,6 +18,8 @@ export interface Database {
   battleInvitations: BattleInvitationsTable;
   battleViewPreferences: BattleViewPreferencesTable;
   idempotencyRecords: IdempotencyRecordsTable;
+  poseAttempts: PoseAttemptsTable;
+  paypalOrders: PaypalOrdersTable;
 }
 
 interface OrganizationsTable {
@@ -248,4 +250,45 @@ export interface IdempotencyRecordsTable {
   status: number | null;
   body: string | null;
   expiresAt: number;
+}
+
+/** One try at the pose of the day; it is spent by its first completion. */
+export interface PoseAttemptsTable {
+  /** Random, so that one account cannot name another's attempt. */
+  id: string;
+  accountId: number;
+  /** The UTC day of the start (epoch days); attempts are counted per day. */
+  day: number;
+  /** 1 to the daily limit; unique per account and day, which holds the limit under races. */
+  sequence: number;
+  nonce: string;
+  poseId: string;
+  rewardLumo: number;
+  createdAt: number;
+  /** Set by the first completion, passed or not. */
+  usedAt: number | null;
+}
+
+export type PaymentPurpose = 'support' | 'institutional';
+export type PaymentMode = 'live' | 'sandbox';
+export type PaymentStatus = 'created' | 'completed';
+
+/** An order created at PayPal; only its capture moves it to "completed". */
+export interface PaypalOrdersTable {
+  /** PayPal's order id. */
+  id: string;
+  accountId: number;
+  /** The buyer's organization, for an institutional order. */
+  organizationId: number | null;
+  purpose: PaymentPurpose;
+  amountCents: number;
+  /** Institutional Lumo bought; null for support. */
+  lumoAmount: number | null;
+  mode: PaymentMode;
+  status: PaymentStatus;
+  /** Sent with every capture of the order, so that PayPal captures it once. */
+  captureRequestId: string;
+  captureId: string | null;
+  createdAt: number;
+  completedAt: number | null;
 }

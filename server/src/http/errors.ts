@@ -109,6 +109,16 @@ const FIELD_NAMES: Record<string, string> = {
   createAccount: 'la opción de crear la cuenta',
   languageCode: 'el idioma',
   baseColor: 'el color',
+  amountUsd: 'el importe',
+  lumoAmount: 'la cantidad de Lumo',
+  paymentMethod: 'el medio de pago',
+  attemptId: 'el intento',
+  nonce: 'el intento',
+  score: 'la puntuación',
+  liveness: 'el movimiento',
+  stability: 'la estabilidad',
+  sampleCount: 'las muestras',
+  durationMs: 'la duración',
 };
 
 function fieldName(field: string): string {

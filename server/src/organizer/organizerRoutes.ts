@@ -15,7 +15,8 @@ const organizerOnly = () =>
     'Solo para organizadores',
   );
 
-function organizationOf(request: FastifyRequest): number {
+/** The signed-in organizer's organization; 403 for any other account. */
+export function organizationOf(request: FastifyRequest): number {
   const account = signedInAccount(request);
   if (!account.roles.includes('organizer') || account.organizationId === null) {
     throw organizerOnly();

@@ -5,6 +5,8 @@ import * as events from './0003_events.js';
 import * as balances from './0005_balances.js';
 import * as battles from './0010_battles.js';
 import * as idempotency from './0011_idempotency.js';
+import * as poses from './0020_poses.js';
+import * as paypalOrders from './0021_paypal_orders.js';
 
 /** Every migration, applied in the order of their names; add new ones at the end, never edit an old one. */
 export const migrations: Record<string, Migration> = {
@@ -14,4 +16,6 @@ export const migrations: Record<string, Migration> = {
   '0005_balances': balances,
   '0010_battles': battles,
   '0011_idempotency': idempotency,
+  '0020_poses': poses,
+  '0021_paypal_orders': paypalOrders,
 };
