@@ -7,6 +7,9 @@ import { playwright } from '@vitest/browser-playwright';
 import react from '@vitejs/plugin-react';
 import { chromiumPath } from '../tools/chromiumPath.ts';
 import { precompress } from '../tools/precompress.ts';
+import { fontPreload } from './build-plugins/fontPreload.ts';
+import { ionicReactPure } from './build-plugins/ionicReactPure.ts';
+import { presetThemes } from './build-plugins/presetThemes.ts';
 
 const serviceOrigin = process.env.VELBRIN_DEV_SERVICE ?? 'http://127.0.0.1:8080';
 
@@ -32,6 +35,24 @@ const browserDeps = {
     'react-dom/client',
     '@tanstack/react-query',
     '@ionic/react',
+    // The controls the signed-in pages make themselves (src/components/ionicControls.ts).
+    '@stencil/react-output-target/runtime',
+    '@ionic/core/components/ion-buttons.js',
+    '@ionic/core/components/ion-card.js',
+    '@ionic/core/components/ion-content.js',
+    '@ionic/core/components/ion-header.js',
+    '@ionic/core/components/ion-item.js',
+    '@ionic/core/components/ion-label.js',
+    '@ionic/core/components/ion-list.js',
+    '@ionic/core/components/ion-refresher-content.js',
+    '@ionic/core/components/ion-refresher.js',
+    '@ionic/core/components/ion-segment-button.js',
+    '@ionic/core/components/ion-segment.js',
+    '@ionic/core/components/ion-select-option.js',
+    '@ionic/core/components/ion-select.js',
+    '@ionic/core/components/ion-spinner.js',
+    '@ionic/core/components/ion-title.js',
+    '@ionic/core/components/ion-toolbar.js',
     'react-icons/md',
     '@material/material-color-utilities',
     'vitest-browser-react',
@@ -44,12 +65,34 @@ const browserDeps = {
 const inlineDeps = { server: { deps: { inline: ['@material/material-color-utilities'] } } };
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [
+    react(),
+    presetThemes(),
+    ionicReactPure(),
+    // The sign-in screen's hero title and body text.
+    fontPreload(['roboto-latin-900-normal.woff2', 'roboto-latin-400-normal.woff2']),
+    precompress(),
+  ],
   server: {
     proxy: { '/api': serviceOrigin, '/downloads': serviceOrigin, '/dev': serviceOrigin },
   },
-  // Maps stay beside the build for debugging; no file names them, and the service never serves them.
-  build: { outDir: 'dist', sourcemap: 'hidden', chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: 'dist',
+    // Maps stay beside the build for debugging; no file names them, and the service never serves them.
+    sourcemap: 'hidden',
+    chunkSizeWarningLimit: 2000,
+    manifest: true,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's component modules only define their element: the unused ones can go.
+        moduleSideEffects: [
+          { test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/, sideEffects: false },
+        ],
+        // Else every `class extends React.Component` of @ionic/react stays, with what it renders.
+        propertyReadSideEffects: false,
+      },
+    },
+  },
   test: {
     projects: [
       {

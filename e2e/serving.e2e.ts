@@ -32,10 +32,12 @@ test('the sign-in screen loads compressed, cached and under its security policy'
     const accepted = (await asset.request().allHeaders())['accept-encoding'] ?? '';
     // Files too small to gain were built without compressed copies.
     const compressed = existsSync(path.join(assetsDir, `${path.basename(asset.url())}.br`));
-    expect(await asset.allHeaders(), asset.url()).toMatchObject({
-      'content-encoding': compressed ? (accepted.includes('br') ? 'br' : 'gzip') : undefined,
-      'cache-control': 'public, max-age=31536000, immutable',
-    });
+    const received = await asset.allHeaders();
+    // A missing header is no match for an `undefined` in toMatchObject: compare one by one.
+    expect(received['content-encoding'], asset.url()).toBe(
+      compressed ? (accepted.includes('br') ? 'br' : 'gzip') : undefined,
+    );
+    expect(received['cache-control'], asset.url()).toBe('public, max-age=31536000, immutable');
   }
 });
 

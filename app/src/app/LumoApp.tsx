@@ -1,12 +1,12 @@
 import { IonApp } from '@ionic/react';
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import { failureText } from '../api/ApiFailure';
 import { LumoLocalizationsDelegate } from '../i18n/LumoText';
 import { LocaleContext } from '../i18n/useLumoText';
 import { NavigatorHost } from '../navigation/NavigatorHost';
 import { TransientMessageHost } from '../navigation/TransientMessageHost';
 import { useApiState, usePreferences } from '../state/ScopeContext';
-import { lumoTheme } from '../theme/lumoTheme';
+import { useLumoTheme } from '../theme/useLumoTheme';
 import { ErrorBootstrap } from './ErrorBootstrap';
 import { LumoSplash } from './LumoSplash';
 import { SessionGate } from './SessionGate';
@@ -17,7 +17,7 @@ export function LumoApp() {
   const api = useApiState();
   const [preferences] = usePreferences();
   const locale = LumoLocalizationsDelegate.resolve(preferences.language);
-  const theme = useMemo(() => lumoTheme(preferences.color), [preferences.color]);
+  const theme = useLumoTheme(preferences.color);
   useAnimatedTheme(theme, useReducedMotion());
 
   useEffect(() => {

@@ -1,10 +1,21 @@
+import { Suspense, useEffect } from 'react';
 import { AuthScreen } from '../auth_screen/AuthScreen';
-import { LumoShell } from '../shell/LumoShell';
 import { useSession } from '../state/ScopeContext';
+import { lazyScreen, whenIdle } from './lazyScreen';
 import { LumoSplash } from './LumoSplash';
+
+const shell = lazyScreen(() => import('../shell/LumoShell').then((module) => module.LumoShell));
+
+/** The shell and its home screens, so a sign-in shows them without waiting for the network. */
+function preloadSignedIn(): void {
+  void shell.preload();
+  void import('../shell/destinations').then((module) => module.preloadHomeScreens());
+}
 
 export function SessionGate() {
   const [session] = useSession();
+  useEffect(() => whenIdle(preloadSignedIn), []);
+
   switch (session.status) {
     case 'loading':
       return <LumoSplash />;
@@ -12,6 +23,12 @@ export function SessionGate() {
     case 'authenticating':
       return <AuthScreen />;
     case 'signedIn':
-      return session.user ? <LumoShell user={session.user} /> : <LumoSplash />;
+      return session.user ? (
+        <Suspense fallback={<LumoSplash />}>
+          <shell.Screen user={session.user} />
+        </Suspense>
+      ) : (
+        <LumoSplash />
+      );
   }
 }

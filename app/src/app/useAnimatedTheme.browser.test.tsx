@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderHook } from 'vitest-browser-react';
 import { cssColor } from '../theme/color';
-import { lumoTheme, type LumoTheme } from '../theme/lumoTheme';
+import { lumoTheme } from '../theme/lumoTheme';
+import type { LumoTheme } from '../theme/themeColors';
 import { useAnimatedTheme } from './useAnimatedTheme';
 
 afterEach(() => vi.unstubAllGlobals());

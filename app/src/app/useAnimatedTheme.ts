@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { mixArgb } from '../theme/color';
-import { themeVariables, type LumoTheme, type ThemeColorName } from '../theme/lumoTheme';
+import { themeVariables, type LumoTheme, type ThemeColorName } from '../theme/themeColors';
 
 const themeChangeMs = 200;
 

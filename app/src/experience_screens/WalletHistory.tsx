@@ -1,4 +1,4 @@
-import { IonCard, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonCard, IonLabel, IonSegment, IonSegmentButton } from '../components/ionicControls';
 import type { LumoText } from '../i18n/LumoText';
 import type { JsonObject } from '../models/json';
 import { EmptyState } from '../screens/EmptyState';

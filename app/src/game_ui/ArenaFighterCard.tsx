@@ -1,4 +1,5 @@
-import { IonButton, IonCard } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonCard } from '../components/ionicControls';
 import { MdPerson } from 'react-icons/md';
 import type { JsonObject } from '../models/json';
 import styles from './ArenaFighterCard.module.css';

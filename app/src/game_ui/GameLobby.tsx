@@ -1,4 +1,5 @@
-import { IonButton, IonCard } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonCard } from '../components/ionicControls';
 import type { ReactNode } from 'react';
 import type { IconType } from 'react-icons';
 import {

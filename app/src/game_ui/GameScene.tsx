@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../components/ionicControls';
 import type { ReactNode } from 'react';
 import styles from './GameScene.module.css';
 import { SceneRefresher } from './PullToRefresh';

@@ -1,4 +1,5 @@
-import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../components/ionicControls';
 import { createContext, useContext, type ReactNode } from 'react';
 import styles from './PullToRefresh.module.css';
 

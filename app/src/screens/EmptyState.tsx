@@ -1,4 +1,4 @@
-import { IonCard } from '@ionic/react';
+import { IonCard } from '../components/ionicControls';
 import { MdAutoAwesome } from 'react-icons/md';
 import styles from './EmptyState.module.css';
 

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../components/ionicControls';
 import { useState, type ReactNode } from 'react';
 import { failureText } from '../api/ApiFailure';
 import type { JsonValue } from '../models/json';

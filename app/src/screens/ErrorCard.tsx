@@ -1,4 +1,5 @@
-import { IonButton, IonCard } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonCard } from '../components/ionicControls';
 import { MdCloudOff } from 'react-icons/md';
 import styles from './ErrorCard.module.css';
 

@@ -1,4 +1,5 @@
-import { IonButton, IonCard } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonCard } from '../components/ionicControls';
 import { useCallback, useRef, useState } from 'react';
 import { MdArrowForward, MdAutoAwesome, MdBolt } from 'react-icons/md';
 import { ApiFailure, failureText } from '../api/ApiFailure';

@@ -1,4 +1,5 @@
-import { IonButton, IonContent } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonContent } from '../components/ionicControls';
 import type { ReactNode } from 'react';
 import type { IconType } from 'react-icons';
 import { SceneRefresher } from '../game_ui/PullToRefresh';

@@ -6,7 +6,8 @@ import { render } from 'vitest-browser-react';
 import { Scope } from '../state/scope';
 import { ScopeProvider } from '../state/ScopeContext';
 import { fakePlatform, type FakePlatform } from '../testing/fakePlatform';
-import { lumoTheme, themeVariables } from '../theme/lumoTheme';
+import { lumoTheme } from '../theme/lumoTheme';
+import { themeVariables } from '../theme/themeColors';
 import { ScannerScreen } from './ScannerScreen';
 import '../theme/global.css';
 

@@ -1,12 +1,11 @@
+import { IonButton, IonPage } from '@ionic/react';
 import {
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
-  IonPage,
   IonTitle,
   IonToolbar,
-} from '@ionic/react';
+} from '../components/ionicControls';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { MdArrowBack, MdNoPhotography } from 'react-icons/md';
 import { useLumoText } from '../i18n/useLumoText';

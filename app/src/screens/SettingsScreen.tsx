@@ -1,5 +1,5 @@
+import { IonButton, IonPage } from '@ionic/react';
 import {
-  IonButton,
   IonButtons,
   IonCard,
   IonContent,
@@ -7,12 +7,11 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonPage,
   IonSelect,
   IonSelectOption,
   IonTitle,
   IonToolbar,
-} from '@ionic/react';
+} from '../components/ionicControls';
 import type { ReactNode } from 'react';
 import type { IconType } from 'react-icons';
 import { MdArrowBack, MdLanguage, MdOutlineLocationOn, MdOutlinePrivacyTip } from 'react-icons/md';

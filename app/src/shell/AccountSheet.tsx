@@ -1,4 +1,5 @@
-import { IonButton, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '../components/ionicControls';
 import { MdLanguage, MdLogout, MdManageAccounts, MdQrCode } from 'react-icons/md';
 import { useLumoText } from '../i18n/useLumoText';
 import type { LumoUser } from '../models/LumoUser';
@@ -9,9 +10,14 @@ import { AccountAvatar } from './AccountAvatar';
 import { ColorChoices } from './ColorChoices';
 import { _showCustomColor } from './customColorDialog';
 import { settingsPage } from './destinations';
-import { showLumoQr } from './LumoQrCard';
 import { SheetEntry } from './SheetEntry';
 import styles from './AccountSheet.module.css';
+
+// The QR renderer is a chunk of its own, fetched when the card is first opened.
+async function showLumoQr(navigator: LumoNavigator, user: LumoUser): Promise<void> {
+  const card = await import('./LumoQrCard');
+  await card.showLumoQr(navigator, user);
+}
 
 /** Completes when the sheet closes; what an entry opens next is not waited for. */
 export async function showAccountSheet(navigator: LumoNavigator, user: LumoUser): Promise<void> {

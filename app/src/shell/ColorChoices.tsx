@@ -1,11 +1,7 @@
 import { MdAdd } from 'react-icons/md';
 import { PreferencesController } from '../state/PreferencesController';
+import { presetColors } from '../theme/presetColors';
 import styles from './ColorChoices.module.css';
-
-/** Purple (the default), blue, pink, green, orange, indigo. */
-const presetColors: readonly number[] = [
-  0xff9d4edd, 0xff1d7bf2, 0xffe83e8c, 0xff0aa37f, 0xfff06a32, 0xff455cc7,
-];
 
 export function ColorChoices({
   current,

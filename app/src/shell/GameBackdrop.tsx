@@ -1,13 +1,13 @@
-import { useEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { usePreferences } from '../state/ScopeContext';
-import { lumoTheme } from '../theme/lumoTheme';
+import { useLumoTheme } from '../theme/useLumoTheme';
 import { _ArenaPainter } from './arenaPainter';
 import styles from './GameBackdrop.module.css';
 
 /** The arena glow and floor behind the shell; the battle arena and the solidarity hub reuse it. */
 export function GameBackdrop({ children }: { children: ReactNode }) {
   const [preferences] = usePreferences();
-  const primary = useMemo(() => lumoTheme(preferences.color).primary, [preferences.color]);
+  const primary = useLumoTheme(preferences.color).primary;
   const canvas = useRef<HTMLCanvasElement>(null);
   useArenaCanvas(canvas, primary);
   return (

@@ -13,13 +13,34 @@ import {
 import type { LumoText } from '../i18n/LumoText';
 import type { TextKey } from '../i18n/textKeys';
 import type { LumoUser } from '../models/LumoUser';
-import { LumoWalletScreen } from '../experience_screens/LumoWalletScreen';
-import { ApiCollectionScreen } from '../screens/ApiCollectionScreen';
-import { MemberDashboard } from '../screens/MemberDashboard';
-import { OrganizerDashboard } from '../screens/OrganizerDashboard';
+import { lazyScreen } from '../app/lazyScreen';
 import { organizerEvents, organizerParticipants } from '../screens/organizerCollections';
-import { SettingsScreen } from '../screens/SettingsScreen';
-import { TemporaryPage } from './TemporaryPage';
+
+// Each screen is a chunk of its own, fetched when first shown.
+const MemberDashboard = lazyScreen(() =>
+  import('../screens/MemberDashboard').then((module) => module.MemberDashboard),
+);
+const LumoWalletScreen = lazyScreen(() =>
+  import('../experience_screens/LumoWalletScreen').then((module) => module.LumoWalletScreen),
+);
+const OrganizerDashboard = lazyScreen(() =>
+  import('../screens/OrganizerDashboard').then((module) => module.OrganizerDashboard),
+);
+const ApiCollectionScreen = lazyScreen(() =>
+  import('../screens/ApiCollectionScreen').then((module) => module.ApiCollectionScreen),
+);
+const SettingsScreen = lazyScreen(() =>
+  import('../screens/SettingsScreen').then((module) => module.SettingsScreen),
+);
+const TemporaryPage = lazyScreen(() =>
+  import('./TemporaryPage').then((module) => module.TemporaryPage),
+);
+
+/** The first destination of either role, the one a sign-in lands on. */
+export function preloadHomeScreens(): void {
+  void MemberDashboard.preload();
+  void OrganizerDashboard.preload();
+}
 
 /** Makes a destination's screen; `select` switches the shell to another destination. */
 type DestScreen = (select: (index: number) => void) => ReactNode;
@@ -39,7 +60,7 @@ interface DestRow {
 // Stands in until a destination's screen exists.
 const soon =
   (titleKey: TextKey): DestScreen =>
-  () => <TemporaryPage titleKey={titleKey} />;
+  () => <TemporaryPage.Screen titleKey={titleKey} />;
 
 // The one place where the destination screens are wired in; each is made only when selected.
 const memberRows: readonly DestRow[] = [
@@ -47,7 +68,7 @@ const memberRows: readonly DestRow[] = [
     labelKey: 'home',
     icon: MdOutlineHome,
     screen: (select) => (
-      <MemberDashboard
+      <MemberDashboard.Screen
         onBattles={() => select(1)}
         onWallet={() => select(2)}
         onDiscover={() => select(3)}
@@ -55,23 +76,23 @@ const memberRows: readonly DestRow[] = [
     ),
   },
   { labelKey: 'battles', icon: MdSportsMartialArts, screen: soon('battles') },
-  { labelKey: 'wallet', icon: MdOutlineDiamond, screen: () => <LumoWalletScreen /> },
+  { labelKey: 'wallet', icon: MdOutlineDiamond, screen: () => <LumoWalletScreen.Screen /> },
   { labelKey: 'discover', icon: MdOutlineExplore, screen: soon('discover') },
   { labelKey: 'aboutUs', icon: MdFavoriteBorder, screen: soon('aboutUs') },
 ];
 
 const organizerRows: readonly DestRow[] = [
-  { labelKey: 'home', icon: MdOutlineHome, screen: () => <OrganizerDashboard /> },
+  { labelKey: 'home', icon: MdOutlineHome, screen: () => <OrganizerDashboard.Screen /> },
   {
     labelKey: 'events',
     icon: MdOutlineEvent,
-    screen: () => <ApiCollectionScreen {...organizerEvents} />,
+    screen: () => <ApiCollectionScreen.Screen {...organizerEvents} />,
   },
   { labelKey: 'institutional', icon: MdAutoAwesome, screen: soon('institutional') },
   {
     labelKey: 'participants',
     icon: MdOutlinePeople,
-    screen: () => <ApiCollectionScreen {...organizerParticipants} />,
+    screen: () => <ApiCollectionScreen.Screen {...organizerParticipants} />,
   },
   { labelKey: 'aboutUs', icon: MdFavoriteBorder, screen: soon('aboutUs') },
 ];
@@ -86,5 +107,5 @@ export function shellDestinations(user: LumoUser, text: LumoText): _Dest[] {
 
 /** The page that the account sheet's "settings" entry pushes. */
 export function settingsPage(close: () => void): ReactNode {
-  return <SettingsScreen close={close} />;
+  return <SettingsScreen.Screen close={close} />;
 }

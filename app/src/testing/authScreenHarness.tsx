@@ -8,7 +8,8 @@ import { TransientMessageHost } from '../navigation/TransientMessageHost';
 import { ScopeProvider } from '../state/ScopeContext';
 import { fakePlatform } from './fakePlatform';
 import { FakeService, type Answer } from './fakeService';
-import { lumoTheme, themeVariables } from '../theme/lumoTheme';
+import { lumoTheme } from '../theme/lumoTheme';
+import { themeVariables } from '../theme/themeColors';
 import { AuthScreen } from '../auth_screen/AuthScreen';
 import '../theme/global.css';
 

@@ -8,7 +8,8 @@ import { TransientMessageHost } from '../navigation/TransientMessageHost';
 import { ScopeProvider, usePreferences } from '../state/ScopeContext';
 import { fakePlatform } from './fakePlatform';
 import { FakeService } from './fakeService';
-import { lumoTheme, themeVariables } from '../theme/lumoTheme';
+import { lumoTheme } from '../theme/lumoTheme';
+import { themeVariables } from '../theme/themeColors';
 import '../theme/global.css';
 
 /** Ionic in Material mode and the default purple theme on the root, as the app paints them. */

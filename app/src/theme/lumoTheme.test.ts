@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { channels } from './color';
-import { lumoTheme, themeVariables } from './lumoTheme';
+import { lumoTheme } from './lumoTheme';
+import { presetColors } from './presetColors';
+import { themeVariables } from './themeColors';
+import { knownTheme, loadTheme } from './themeStore';
 
 function hue(argb: number): number {
   const [r, g, b] = channels(argb).map((c) => c / 255) as [number, number, number];
@@ -27,5 +30,22 @@ describe('lumoTheme', () => {
     expect(green['--lumo-primary']).not.toBe(purple['--lumo-primary']);
     expect(hue(lumoTheme(0xff2e7d32).primary)).toBeGreaterThan(90);
     expect(hue(lumoTheme(0xff2e7d32).primary)).toBeLessThan(160);
+  });
+});
+
+describe('themes computed by the build', () => {
+  it.each(presetColors.map((color) => [color.toString(16), color]))(
+    'equal what lumoTheme gives for the preset %s',
+    (_, color) => {
+      expect(knownTheme(color)).toEqual(lumoTheme(color));
+    },
+  );
+
+  it('leaves a custom colour to lumoTheme, computed once', async () => {
+    const custom = 0xff14b88a;
+    expect(knownTheme(custom)).toBeUndefined();
+    const theme = await loadTheme(custom);
+    expect(theme).toEqual(lumoTheme(custom));
+    expect(knownTheme(custom)).toBe(theme);
   });
 });
