@@ -4,6 +4,7 @@ import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/typ
 import Fastify, { type FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
+import { attemptLimits } from './auth/attempts.js';
 import { googleVerifier } from './auth/google.js';
 import { passwordHasher } from './auth/passwords.js';
 import { pinService } from './auth/pins.js';
@@ -22,6 +23,7 @@ import { profileRoutes } from './community/profileRoutes.js';
 import { walletRoutes } from './community/walletRoutes.js';
 import { migrateToLatest, openDatabase, type Db } from './db/database.js';
 import { registerApiCompression } from './http/apiCompression.js';
+import { cookieOriginCheck, crossSiteCookies } from './http/appOrigins.js';
 import { registerAuthGuard } from './http/authGuard.js';
 import { registerBuiltApp } from './http/builtApp.js';
 import { earlyErrorOptions, registerErrorHandling } from './http/errors.js';
@@ -49,6 +51,12 @@ export interface AppOptions {
   print?: (line: string) => void;
 }
 
+/** Fastify trusts a hop count too, but its types know only this form of it. */
+const trustHops =
+  (hops: number) =>
+  (_address: string, hop: number): boolean =>
+    hop < hops;
+
 export function outboxDir(settings: Settings): string {
   return join(settings.dataDir, 'outbox');
 }
@@ -68,6 +76,11 @@ export async function buildApp(
 
   const app = Fastify({
     ...(options.logging ?? { logger: false }),
+    // Behind a proxy, the client's address comes from the headers of the proxies trusted here.
+    trustProxy:
+      typeof settings.trustProxy === 'number'
+        ? trustHops(settings.trustProxy)
+        : settings.trustProxy,
     // Ids without a counter that would reveal traffic.
     genReqId: () => randomUUID(),
     ...earlyErrorOptions,
@@ -81,7 +94,7 @@ export async function buildApp(
     https: settings.secureCookies,
   });
   await registerApiCompression(app, API_PREFIX);
-  if (settings.appOrigins.length > 0) {
+  if (crossSiteCookies(settings)) {
     // The packaged Android app runs on its own origin and calls the API across sites.
     await app.register(cors, {
       origin: settings.appOrigins,
@@ -109,7 +122,9 @@ export async function buildApp(
         if (!settings.production) (options.print ?? console.log)(line);
       });
   const sendMail = (message: MailMessage) => {
-    mailer.send(message).catch((error: unknown) => {
+    // The executor runs at once, so the outbox is written before the reply, and a mailer that
+    // throws instead of rejecting cannot turn the action that sent the mail into a failure.
+    new Promise<void>((resolve) => resolve(mailer.send(message))).catch((error: unknown) => {
       app.log.error({ err: error, subject: message.subject }, 'mail not sent');
     });
   };
@@ -120,6 +135,7 @@ export async function buildApp(
     passwords: passwordHasher(settings.passwordHashLogN),
     sessions,
     pins: pinService(db, hash, now),
+    attempts: attemptLimits(db, hash, now),
     verifyAccount: accountVerifier(settings.welcomeBonusLumo),
     sendMail,
     google:
@@ -128,9 +144,10 @@ export async function buildApp(
         : googleVerifier(settings.googleClientId, settings.googleJwksUrl, now),
     cookies: {
       secure: settings.secureCookies,
-      sameSite: settings.appOrigins.length > 0 ? ('none' as const) : ('strict' as const),
+      sameSite: crossSiteCookies(settings) ? ('none' as const) : ('strict' as const),
       persistentMaxAgeSeconds: settings.refreshTokenTtlDays * 86_400,
     },
+    cookieOrigin: cookieOriginCheck(settings),
     rateLimits: {
       signInPerMinute: settings.signInRateLimitPerMinute,
       pinPerMinute: settings.pinRateLimitPerMinute,
@@ -173,7 +190,7 @@ export async function buildApp(
   await app.register(supportRoutes(payments), { prefix: `${API_PREFIX}/community/support` });
   await app.register(institutionalRoutes(payments), { prefix: `${API_PREFIX}/organizer/payments` });
 
-  registerOutboxRoute(app, outboxDir(settings), settings.production);
+  registerOutboxRoute(app, outboxDir(settings), settings);
   await registerBuiltApp(app, settings.appDistDir);
   return app;
 }

@@ -13,6 +13,7 @@ describe('settings', () => {
       publicOrigin: 'http://127.0.0.1:8080',
       secureCookies: false,
       appOrigins: [],
+      trustProxy: false,
       smtpUrl: undefined,
       mailFrom: expect.stringContaining('@'),
       googleClientId: undefined,
@@ -61,6 +62,14 @@ describe('settings', () => {
     });
   });
 
+  it.each([
+    ['2', 2],
+    ['10.0.0.2, 10.0.0.0/8,fd00::/8', ['10.0.0.2', '10.0.0.0/8', 'fd00::/8']],
+    ['loopback', ['loopback']],
+  ])('trust the proxies named by TRUST_PROXY=%s', (value, trustProxy) => {
+    expect(loadSettings({ TRUST_PROXY: value }).trustProxy).toEqual(trustProxy);
+  });
+
   it('follow the port in the default public origin', () => {
     expect(loadSettings({ PORT: '9090' }).publicOrigin).toBe('http://127.0.0.1:9090');
   });
@@ -81,6 +90,11 @@ describe('settings', () => {
     { TOKEN_KEY: 'too-short' },
     { DAILY_PULSE_LUMO: '0' },
     { WELCOME_BONUS_LUMO: '2.5' },
+    { TRUST_PROXY: 'true' },
+    { TRUST_PROXY: '0' },
+    { TRUST_PROXY: '10.0.0.0/33' },
+    { TRUST_PROXY: 'proxy.example' },
+    { TRUST_PROXY: '10.0.0.2/8/1' },
     { LOG_LEVEL: 'verbose' },
     { PAYPAL_API_BASE: 'http://api-m.paypal.com' },
     { PAYPAL_API_BASE: 'https://api-m.paypal.com/v2' },

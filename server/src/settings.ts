@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises';
+import { isIP } from 'node:net';
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -11,6 +12,8 @@ export interface Settings {
   secureCookies: boolean;
   /** Origins of the packaged app allowed to call the API with its cookies (cross-site). */
   appOrigins: string[];
+  /** Fastify's trustProxy: off, the number of proxy hops in front, or the proxies' addresses. */
+  trustProxy: false | number | string[];
   smtpUrl: string | undefined;
   mailFrom: string;
   googleClientId: string | undefined;
@@ -102,6 +105,8 @@ export function loadSettings(env: Env): Settings {
     throw new Error('APP_ORIGINS needs an https PUBLIC_ORIGIN: cross-site cookies must be Secure.');
   }
 
+  const trustProxy = parseTrustProxy(text('TRUST_PROXY'));
+
   const logLevel = text('LOG_LEVEL')?.toLowerCase() ?? 'info';
   if (!isLogLevel(logLevel)) {
     throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}".`);
@@ -138,6 +143,7 @@ export function loadSettings(env: Env): Settings {
     publicOrigin,
     secureCookies: origin.protocol === 'https:',
     appOrigins,
+    trustProxy,
     smtpUrl: text('SMTP_URL'),
     mailFrom: text('MAIL_FROM') ?? 'Velbrin <no-reply@velbrin.local>',
     googleClientId: text('GOOGLE_CLIENT_ID'),
@@ -160,6 +166,42 @@ export function loadSettings(env: Env): Settings {
     paypalMode: paypalApiBase === PAYPAL_LIVE_API ? 'live' : 'sandbox',
     paypalTimeoutMs: integer('PAYPAL_TIMEOUT_MS', 15_000, 100, 120_000),
   };
+}
+
+// proxy-addr's names for ranges, besides addresses and CIDR ranges.
+const PROXY_RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_RANGE_NAMES.has(entry)) return true;
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  const bits = Number(prefix);
+  return /^\d+$/.test(prefix) && bits <= (family === 4 ? 32 : 128);
+}
+
+/** Off unless set: trusting forwarded addresses from anyone would let a client pick its own. */
+function parseTrustProxy(raw: string | undefined): false | number | string[] {
+  if (raw === undefined) return false;
+  if (/^\d+$/.test(raw)) {
+    const hops = Number(raw);
+    if (hops < 1 || hops > 10) {
+      throw new Error(`TRUST_PROXY hop count must be 1 to 10, got "${raw}".`);
+    }
+    return hops;
+  }
+  const entries = raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  const wrong = entries.find((entry) => !isProxyAddress(entry));
+  if (wrong !== undefined || entries.length === 0) {
+    throw new Error(
+      `TRUST_PROXY must be a hop count or a list of proxy addresses (such as 10.0.0.2 or 10.0.0.0/8), got "${raw}".`,
+    );
+  }
+  return entries;
 }
 
 /** The PayPal client id and secret, or undefined when either is missing. */

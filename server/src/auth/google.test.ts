@@ -85,6 +85,19 @@ describe('Google sign-in', () => {
     expect(again.json<{ user: { id: number } }>().user.id).toBe(body.user.id);
   });
 
+  it('passes over names unfit to show for the next candidate', async () => {
+    const t = await googleApp();
+    const created = await signInWithGoogle(
+      t,
+      await credential({ name: 'Gala \u202Eelgoog' }),
+      true,
+      {
+        displayName: '\u200B\u200B',
+      },
+    );
+    expect(created.json()).toMatchObject({ user: { displayName: 'gala' } });
+  });
+
   it('links an account registered with the same e-mail', async () => {
     const t = await googleApp();
     await post(t, '/auth/register', registerBody('gala@example.com'));

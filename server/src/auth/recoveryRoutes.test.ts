@@ -153,3 +153,90 @@ describe('password reset', () => {
     expect(unknown.json()).toMatchObject(invalidPin);
   });
 });
+
+describe('limits across PINs', () => {
+  const tooManyPinTries = { code: 'too_many_pin_tries', title: 'Demasiados intentos' };
+
+  // Each flow: make the account, ask for a fresh PIN, and use one.
+  const flows = [
+    {
+      purpose: 'verification',
+      start: async (t: TestApp) => {
+        await post(t, '/auth/register', registerBody(EMAIL));
+      },
+      mailPath: '/auth/email/resend',
+      use: verify,
+    },
+    {
+      purpose: 'reset',
+      start: async (t: TestApp) => {
+        await signedIn(t);
+        await post(t, '/auth/password/forgot', { email: EMAIL });
+      },
+      mailPath: '/auth/password/forgot',
+      use: (t: TestApp, pin: string) => reset(t, pin),
+    },
+  ];
+
+  it.each(flows)(
+    'count 10 wrong $purpose PINs an hour, whatever fresh PINs were sent between them',
+    async ({ start, mailPath, use }) => {
+      const t = await buildTestApp();
+      await start(t);
+      for (const wrongTries of [4, 4, 2]) {
+        const pin = await t.lastPin(EMAIL);
+        for (let i = 0; i < wrongTries; i++) {
+          expect((await use(t, otherPin(pin))).json()).toMatchObject(invalidPin);
+        }
+        if (wrongTries === 4) await post(t, mailPath, { email: EMAIL });
+      }
+      const refused = await use(t, await t.lastPin(EMAIL));
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json()).toMatchObject(tooManyPinTries);
+
+      t.clock.now += 3_600_001;
+      await post(t, mailPath, { email: EMAIL });
+      expect((await use(t, await t.lastPin(EMAIL))).statusCode).toBe(200);
+    },
+  );
+
+  it('count wrong PINs for an unknown address alike', async () => {
+    const t = await buildTestApp();
+    const attempt = () =>
+      post(t, '/auth/email/verify', { email: 'nadie@example.com', token: '123456' });
+    for (let i = 0; i < 10; i++) expect((await attempt()).json()).toMatchObject(invalidPin);
+    expect((await attempt()).json()).toMatchObject(tooManyPinTries);
+  });
+
+  it.each([
+    ['an unverified account', (t: TestApp) => post(t, '/auth/register', registerBody(EMAIL))],
+    ['an unknown address', () => Promise.resolve()],
+  ])(
+    'send at most 5 resends and reset mails an hour to %s, with the same answers',
+    async (_case, setUp) => {
+      const t = await buildTestApp();
+      await setUp(t);
+      const mailsBefore = (await t.outbox()).length;
+      const paths = ['/auth/email/resend', '/auth/password/forgot'];
+      for (let i = 0; i < 5; i++) {
+        const response = await post(t, paths[i % 2] ?? '', { email: EMAIL });
+        expect(response.json()).toEqual({ sent: true });
+      }
+      for (const path of paths) {
+        const refused = await post(t, path, { email: EMAIL });
+        expect(refused.statusCode).toBe(429);
+        expect(refused.json()).toEqual({
+          code: 'too_many_mails',
+          message:
+            'Ya pediste varios correos para esta dirección. Espera una hora y vuelve a intentarlo.',
+          title: 'Demasiados correos',
+        });
+      }
+      const mailed = (await t.outbox()).length - mailsBefore;
+      expect(mailed).toBe(mailsBefore === 0 ? 0 : 5);
+
+      t.clock.now += 3_600_001;
+      expect((await post(t, '/auth/email/resend', { email: EMAIL })).statusCode).toBe(200);
+    },
+  );
+});

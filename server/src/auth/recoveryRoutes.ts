@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
-import { findAccountByEmail, setPasswordHash } from '../db/accounts.js';
-import { clearSignInFailures } from '../db/signInFailures.js';
+import { findAccountByEmail, setPasswordHash, type Account } from '../db/accounts.js';
+import type { Db } from '../db/database.js';
+import type { PinPurpose } from '../db/schema.js';
 import { revokeAccountSessions } from '../db/sessions.js';
 import { perAddressPerMinute } from '../http/rateLimits.js';
 import { passwordResetMail, verificationMail } from '../mail/messages.js';
@@ -12,11 +13,55 @@ import { checkEmail, checkNewPassword } from './rules.js';
 const Email = Type.String({ maxLength: 320 });
 const Pin = Type.String({ maxLength: 64 });
 
+const PIN_MAILS = { verify: verificationMail, reset: passwordResetMail };
+
 export const recoveryRoutes =
   (ctx: AuthContext): FastifyPluginAsyncTypebox =>
   async (app) => {
-    const { db, now, pins } = ctx;
+    const { db, now, pins, attempts } = ctx;
     const config = perAddressPerMinute(ctx.rateLimits.pinPerMinute);
+
+    /**
+     * Runs the action that the PIN allows, in one transaction with its use. Every try counts
+     * against the address and purpose before the PIN is looked at, across the PINs it is sent,
+     * and a right one is taken back.
+     */
+    const withPin = async (
+      purpose: PinPurpose,
+      email: string,
+      pin: string,
+      action: (trx: Db, account: Account) => Promise<void>,
+    ): Promise<void> => {
+      const attempt = await attempts.reserve(`pin_${purpose}`, email);
+      const account = await findAccountByEmail(db, email);
+      const used =
+        account !== undefined &&
+        (await db.transaction().execute(async (trx) => {
+          if (!(await pins.consume(trx, account.id, purpose, pin.trim()))) return false;
+          await action(trx, account);
+          return true;
+        }));
+      if (!used) throw invalidPin();
+      await attempt.release();
+    };
+
+    /**
+     * Mails a new PIN to the address's account when it is `wanted`. Every request counts, known
+     * address or not, so neither the answer nor the cap tells who is registered.
+     */
+    const mailPin = async (
+      email: string,
+      purpose: PinPurpose,
+      wanted: (account: Account) => boolean,
+    ): Promise<{ sent: boolean }> => {
+      await attempts.reserve('pin_mail', email);
+      const account = await findAccountByEmail(db, email);
+      if (account && wanted(account)) {
+        const pin = await pins.issue(account.id, purpose);
+        ctx.sendMail(PIN_MAILS[purpose](account.email, account.displayName, pin));
+      }
+      return { sent: true };
+    };
 
     app.post(
       '/email/verify',
@@ -28,16 +73,9 @@ export const recoveryRoutes =
         },
       },
       async (request) => {
-        const account = await findAccountByEmail(db, request.body.email);
-        const pin = request.body.token.trim();
-        const verified =
-          account !== undefined &&
-          (await db.transaction().execute(async (trx) => {
-            if (!(await pins.consume(trx, account.id, 'verify', pin))) return false;
-            await ctx.verifyAccount(trx, account.id, now());
-            return true;
-          }));
-        if (!verified) throw invalidPin();
+        await withPin('verify', request.body.email, request.body.token, (trx, account) =>
+          ctx.verifyAccount(trx, account.id, now()),
+        );
         return { verified: true };
       },
     );
@@ -52,14 +90,8 @@ export const recoveryRoutes =
           response: { 200: Type.Object({ sent: Type.Boolean() }) },
         },
       },
-      async (request) => {
-        const account = await findAccountByEmail(db, checkEmail(request.body.email));
-        if (account && account.verifiedAt === null) {
-          const pin = await pins.issue(account.id, 'verify');
-          ctx.sendMail(verificationMail(account.email, account.displayName, pin));
-        }
-        return { sent: true };
-      },
+      (request) =>
+        mailPin(checkEmail(request.body.email), 'verify', (account) => account.verifiedAt === null),
     );
 
     app.post(
@@ -71,14 +103,7 @@ export const recoveryRoutes =
           response: { 200: Type.Object({ sent: Type.Boolean() }) },
         },
       },
-      async (request) => {
-        const account = await findAccountByEmail(db, checkEmail(request.body.email));
-        if (account) {
-          const pin = await pins.issue(account.id, 'reset');
-          ctx.sendMail(passwordResetMail(account.email, account.displayName, pin));
-        }
-        return { sent: true };
-      },
+      (request) => mailPin(checkEmail(request.body.email), 'reset', () => true),
     );
 
     app.post(
@@ -100,20 +125,14 @@ export const recoveryRoutes =
         const password = checkNewPassword(request.body.password, request.body.confirmPassword);
         // Hashed before the look-up, so an unknown address takes as long as a known one.
         const passwordHash = await ctx.passwords.hash(password);
-        const account = await findAccountByEmail(db, email);
-        const reset =
-          account !== undefined &&
-          (await db.transaction().execute(async (trx) => {
-            if (!(await pins.consume(trx, account.id, 'reset', token.trim()))) return false;
-            const at = now();
-            await setPasswordHash(trx, account.id, passwordHash);
-            // The PIN came by mail, which proves the address too.
-            await ctx.verifyAccount(trx, account.id, at);
-            await revokeAccountSessions(trx, account.id, at);
-            await clearSignInFailures(trx, account.id);
-            return true;
-          }));
-        if (!reset) throw invalidPin();
+        await withPin('reset', email, token, async (trx, account) => {
+          const at = now();
+          await setPasswordHash(trx, account.id, passwordHash);
+          // The PIN came by mail, which proves the address too.
+          await ctx.verifyAccount(trx, account.id, at);
+          await revokeAccountSessions(trx, account.id, at);
+          await attempts.clear(trx, 'sign_in', email);
+        });
         return { reset: true };
       },
     );

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { buildTestApp, post, registerBody } from '../testApp.js';
+import { rm, writeFile } from 'node:fs/promises';
+import { describe, expect, it, vi } from 'vitest';
+import { outboxDir } from '../app.js';
+import { accountId, buildTestApp, PASSWORD, post, registerBody } from '../testApp.js';
 
 const errorShape = {
   code: expect.any(String),
@@ -57,6 +59,31 @@ describe('registration', () => {
       'Debes aceptar los términos para crear la cuenta.',
     ],
     [
+      'a name of zero-width characters',
+      { displayName: '\u200B\u200D\u3164' },
+      'El nombre debe tener al menos un carácter visible.',
+    ],
+    [
+      'a name with a right-to-left override',
+      { displayName: 'Ana \u202Eexe.gpj' },
+      'El nombre no puede llevar caracteres de control ni de cambio de dirección del texto.',
+    ],
+    [
+      'a name with a control character',
+      { displayName: 'Ana\u0007Lumo' },
+      'El nombre no puede llevar caracteres de control ni de cambio de dirección del texto.',
+    ],
+    [
+      'an organization with a directional isolate',
+      { accountType: 'organizer', organizationName: 'Fundación \u2067Luz' },
+      'El nombre de la organización no puede llevar caracteres de control ni de cambio de dirección del texto.',
+    ],
+    [
+      'an e-mail with a control character',
+      { email: 'ana\u0000@example.com' },
+      'Escribe un correo electrónico válido.',
+    ],
+    [
       'an organizer without organization',
       { accountType: 'organizer', organizationName: ' ' },
       'El nombre de la organización debe tener entre 2 y 80 caracteres.',
@@ -90,6 +117,50 @@ describe('registration', () => {
     const again = await post(t, '/auth/register', registerBody('ANA@Example.COM'));
     expect(again.statusCode).toBe(409);
     expect(again.json()).toEqual({ ...errorShape, code: 'email_taken' });
+  });
+
+  it('takes composed and decomposed accents for one address and keeps names composed', async () => {
+    const t = await buildTestApp();
+    const composed = 'jos\u00E9@example.com';
+    const decomposed = 'jose\u0301@example.com';
+    const first = await post(
+      t,
+      '/auth/register',
+      registerBody(decomposed, { displayName: 'Jose\u0301 Lumo' }),
+    );
+    expect(first.statusCode).toBe(201);
+    expect((await post(t, '/auth/register', registerBody(composed))).json()).toMatchObject({
+      code: 'email_taken',
+    });
+    const row = await t.db
+      .selectFrom('accounts')
+      .select(['email', 'displayName'])
+      .executeTakeFirstOrThrow();
+    expect(row).toEqual({ email: composed, displayName: 'Jos\u00E9 Lumo' });
+    const login = await post(t, '/auth/login', { email: composed, password: PASSWORD });
+    expect(login.json()).toMatchObject({ code: 'email_not_verified' });
+  });
+
+  it('keeps the account when its mail cannot be written, and "Reenviar" mails it later', async () => {
+    const t = await buildTestApp();
+    const email = 'ana@example.com';
+    // A file where the outbox folder should be: no message can be written.
+    await writeFile(outboxDir(t.settings), '');
+    const logged = vi.spyOn(t.app.log, 'error');
+    const response = await post(t, '/auth/register', registerBody(email));
+    expect(response.statusCode).toBe(201);
+    expect(await accountId(t.db, email)).toBeGreaterThan(0);
+    await vi.waitFor(() =>
+      expect(logged).toHaveBeenCalledWith(
+        expect.objectContaining({ subject: 'Tu PIN de Velbrin' }),
+        'mail not sent',
+      ),
+    );
+
+    await rm(outboxDir(t.settings));
+    expect((await post(t, '/auth/email/resend', { email })).json()).toEqual({ sent: true });
+    const verified = await post(t, '/auth/email/verify', { email, token: await t.lastPin(email) });
+    expect(verified.statusCode).toBe(200);
   });
 
   it('makes an organizer with its organization', async () => {

@@ -2,17 +2,73 @@ import { badRequest } from '../http/errors.js';
 
 const length = (text: string): number => Array.from(text).length;
 
-export function checkDisplayName(name: string): string {
-  const trimmed = name.trim();
-  if (length(trimmed) < 2 || length(trimmed) > 60) {
-    throw badRequest('invalid_display_name', 'El nombre debe tener entre 2 y 60 caracteres.');
+// Control characters, and the embeddings, overrides and isolates that reorder the text around.
+const CONTROL_OR_BIDI = /[\p{Cc}\u202A-\u202E\u2066-\u2069]/u;
+// A character that leaves a mark: not a space, not invisible (zero-width, fillers), not only a
+// mark that sits on another character.
+const VISIBLE = /[^\p{White_Space}\p{Default_Ignorable_Code_Point}\p{M}\p{C}]/u;
+
+interface NameRule {
+  code: string;
+  min: number;
+  max: number;
+  /** The name's subject in the refusal. */
+  what: string;
+}
+
+const DISPLAY_NAME: NameRule = { code: 'invalid_display_name', min: 2, max: 60, what: 'El nombre' };
+const ORGANIZATION_NAME: NameRule = {
+  code: 'invalid_organization_name',
+  min: 2,
+  max: 80,
+  what: 'El nombre de la organización',
+};
+
+/** Why a name that people will see is refused, or undefined when it is fit to show. */
+function nameProblem(name: string, { min, max, what }: NameRule): string | undefined {
+  if (CONTROL_OR_BIDI.test(name)) {
+    return `${what} no puede llevar caracteres de control ni de cambio de dirección del texto.`;
   }
-  return trimmed;
+  if (length(name) < min || length(name) > max) {
+    return `${what} debe tener entre ${min} y ${max} caracteres.`;
+  }
+  if (!VISIBLE.test(name)) return `${what} debe tener al menos un carácter visible.`;
+  return undefined;
+}
+
+/** One form for what is typed: composed and decomposed accents are the same text. */
+const normalized = (text: string): string => text.normalize('NFC').trim();
+
+function checkName(text: string, rule: NameRule): string {
+  const name = normalized(text);
+  const problem = nameProblem(name, rule);
+  if (problem !== undefined) throw badRequest(rule.code, problem);
+  return name;
+}
+
+export const checkDisplayName = (name: string): string => checkName(name, DISPLAY_NAME);
+
+/** The first candidate fit to be a display name, cut to the longest allowed. */
+export function firstFitDisplayName(
+  candidates: readonly (string | undefined)[],
+): string | undefined {
+  for (const candidate of candidates) {
+    const name = Array.from(normalized(candidate ?? ''))
+      .slice(0, DISPLAY_NAME.max)
+      .join('')
+      .trim();
+    if (nameProblem(name, DISPLAY_NAME) === undefined) return name;
+  }
+  return undefined;
 }
 
 export function checkEmail(email: string): string {
-  const trimmed = email.trim();
-  if (trimmed.length > 254 || !/^[^\s@]+@[^\s@]+\.[^\s@.]+$/.test(trimmed)) {
+  const trimmed = normalized(email);
+  if (
+    trimmed.length > 254 ||
+    /\p{C}/u.test(trimmed) ||
+    !/^[^\s@]+@[^\s@]+\.[^\s@.]+$/.test(trimmed)
+  ) {
     throw badRequest('invalid_email', 'Escribe un correo electrónico válido.');
   }
   return trimmed;
@@ -49,14 +105,7 @@ export function checkOrganization(
   name: string | null | undefined,
 ): string | null {
   if (accountType === 'member') return null;
-  const trimmed = (name ?? '').trim();
-  if (length(trimmed) < 2 || length(trimmed) > 80) {
-    throw badRequest(
-      'invalid_organization_name',
-      'El nombre de la organización debe tener entre 2 y 80 caracteres.',
-    );
-  }
-  return trimmed;
+  return checkName(name ?? '', ORGANIZATION_NAME);
 }
 
 export function checkTermsAccepted(accepted: boolean | undefined): void {

@@ -9,11 +9,6 @@ import {
   setPasswordHash,
   type Account,
 } from '../db/accounts.js';
-import {
-  clearSignInFailures,
-  countSignInFailuresSince,
-  recordSignInFailure,
-} from '../db/signInFailures.js';
 import { bearerToken, sessionExpired, signedInAccount } from '../http/authGuard.js';
 import { ApiError } from '../http/errors.js';
 import { perAddressPerMinute } from '../http/rateLimits.js';
@@ -27,14 +22,13 @@ import {
   checkNewPassword,
   checkOrganization,
   checkTermsAccepted,
+  firstFitDisplayName,
   rolesFor,
 } from './rules.js';
 import type { IssuedSession } from './sessions.js';
 
 const REFRESH_COOKIE = 'velbrin_refresh';
 const REFRESH_COOKIE_PATH = '/api/v1/auth';
-
-const MAX_FAILED_SIGN_INS_PER_HOUR = 100;
 
 const AccountType = Type.Union([Type.Literal('member'), Type.Literal('organizer')]);
 const NullableText = (maxLength: number) =>
@@ -79,14 +73,6 @@ const emailNotVerified = () =>
     'Verifica tu correo',
   );
 
-const tooManyFailures = () =>
-  new ApiError(
-    429,
-    'too_many_failed_sign_ins',
-    'Demasiados intentos fallidos con esta cuenta. Espera una hora o recupera tu contraseña.',
-    'Demasiados intentos',
-  );
-
 const googleAccountUnknown = () =>
   new ApiError(
     404,
@@ -98,7 +84,7 @@ const googleAccountUnknown = () =>
 export const sessionRoutes =
   (ctx: AuthContext): FastifyPluginAsyncTypebox =>
   async (app) => {
-    const { db, now, passwords, sessions } = ctx;
+    const { db, now, passwords, sessions, attempts } = ctx;
 
     const setRefreshCookie = (reply: FastifyReply, session: IssuedSession) =>
       reply.setCookie(REFRESH_COOKIE, session.refreshToken, {
@@ -174,24 +160,20 @@ export const sessionRoutes =
       },
       async (request, reply) => {
         const { email, password, rememberMe } = request.body;
+        // Counted as a failure before the slow hash, so a burst cannot pass the cap unseen.
+        const attempt = await attempts.reserve('sign_in', email);
         const account = await findAccountByEmail(db, email);
         if (!account?.passwordHash) {
           await passwords.verifyNothing(password);
           throw invalidCredentials();
         }
-        const hourAgo = now() - 3_600_000;
-        if (
-          (await countSignInFailuresSince(db, account.id, hourAgo)) >= MAX_FAILED_SIGN_INS_PER_HOUR
-        ) {
-          throw tooManyFailures();
-        }
-        if (!(await passwords.verify(password, account.passwordHash))) {
-          await recordSignInFailure(db, account.id, now());
-          throw invalidCredentials();
-        }
+        if (!(await passwords.verify(password, account.passwordHash))) throw invalidCredentials();
         // Only after the password, so the refusal tells nothing to someone without it.
-        if (account.verifiedAt === null) throw emailNotVerified();
-        await clearSignInFailures(db, account.id);
+        if (account.verifiedAt === null) {
+          await attempt.release();
+          throw emailNotVerified();
+        }
+        await attempts.clear(db, 'sign_in', email);
         if (passwords.needsRehash(account.passwordHash)) {
           await setPasswordHash(db, account.id, await passwords.hash(password));
         }
@@ -243,7 +225,13 @@ export const sessionRoutes =
             db,
             {
               email: normalizeEmail(identity.email),
-              displayName: googleDisplayName(body.displayName, identity.name, identity.email),
+              // The app's name, else Google's, else the address's local part.
+              displayName:
+                firstFitDisplayName([
+                  body.displayName ?? undefined,
+                  identity.name,
+                  identity.email.split('@')[0],
+                ]) ?? 'Miembro de Velbrin',
               passwordHash: null,
               googleSubject: identity.subject,
               roles: rolesFor(accountType),
@@ -259,7 +247,10 @@ export const sessionRoutes =
 
     app.post(
       '/logout',
-      { schema: { response: { 200: Type.Object({ ok: Type.Boolean() }) } } },
+      {
+        onRequest: ctx.cookieOrigin,
+        schema: { response: { 200: Type.Object({ ok: Type.Boolean() }) } },
+      },
       async (request, reply) => {
         await sessions.end(bearerToken(request), request.cookies[REFRESH_COOKIE]);
         clearRefreshCookie(reply);
@@ -269,7 +260,10 @@ export const sessionRoutes =
 
     app.post(
       '/refresh',
-      { schema: { response: { 200: Type.Object({ accessToken: Type.String() }) } } },
+      {
+        onRequest: ctx.cookieOrigin,
+        schema: { response: { 200: Type.Object({ accessToken: Type.String() }) } },
+      },
       async (request, reply) => {
         const token = request.cookies[REFRESH_COOKIE];
         try {
@@ -293,19 +287,3 @@ export const sessionRoutes =
       async (request) => ({ user: userView(signedInAccount(request)) }),
     );
   };
-
-/** Google's name when the app sent none; the address's local part when Google has none either. */
-function googleDisplayName(
-  given: string | null | undefined,
-  fromGoogle: string | undefined,
-  email: string,
-): string {
-  const candidates = [given, fromGoogle, email.split('@')[0]];
-  for (const candidate of candidates) {
-    const trimmed = Array.from((candidate ?? '').trim())
-      .slice(0, 60)
-      .join('');
-    if (Array.from(trimmed).length >= 2) return trimmed;
-  }
-  return 'Miembro de Velbrin';
-}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildTestApp, PASSWORD, post, signedIn } from '../testApp.js';
+import { buildTestApp, PASSWORD, post, signedIn, type TestApp } from '../testApp.js';
 
 describe('limits on signing in', () => {
   it('refuses an account after 100 failed sign-ins within an hour, right password included', async () => {
@@ -20,6 +20,29 @@ describe('limits on signing in', () => {
     expect(
       (await post(t, '/auth/login', { email: 'ana@example.com', password: PASSWORD })).statusCode,
     ).toBe(200);
+  });
+
+  it('lets no burst of concurrent wrong passwords pass the cap', async () => {
+    const t = await buildTestApp();
+    await signedIn(t);
+    const burst = await Promise.all(
+      Array.from({ length: 150 }, () =>
+        post(t, '/auth/login', { email: 'ana@example.com', password: 'Otra-Clave-99' }),
+      ),
+    );
+    const statuses = burst.map((response) => response.statusCode);
+    expect(statuses.filter((status) => status === 401)).toHaveLength(100);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(50);
+    const right = await post(t, '/auth/login', { email: 'ana@example.com', password: PASSWORD });
+    expect(right.statusCode).toBe(429);
+  });
+
+  it('counts failures for an unknown address as for a known one', async () => {
+    const t = await buildTestApp();
+    const attempt = () =>
+      post(t, '/auth/login', { email: 'nadie@example.com', password: PASSWORD });
+    for (let i = 0; i < 100; i++) expect((await attempt()).statusCode).toBe(401);
+    expect((await attempt()).json()).toMatchObject({ code: 'too_many_failed_sign_ins' });
   });
 
   it.each([
@@ -51,5 +74,32 @@ describe('limits on signing in', () => {
       remoteAddress: '192.0.2.7',
     });
     expect(elsewhere.statusCode).not.toBe(429);
+  });
+});
+
+describe('behind a reverse proxy', () => {
+  const login = (t: TestApp, client: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      payload: { email: 'ana@example.com', password: PASSWORD },
+      headers: { 'x-forwarded-for': client },
+    });
+
+  it.each(['1', '127.0.0.1', 'loopback'])(
+    'limits each client apart when TRUST_PROXY=%s names the proxy',
+    async (trustProxy) => {
+      const t = await buildTestApp({ TRUST_PROXY: trustProxy, RATE_LIMIT_SIGN_IN_PER_MINUTE: '2' });
+      for (let i = 0; i < 2; i++) expect((await login(t, '198.51.100.1')).statusCode).not.toBe(429);
+      expect((await login(t, '198.51.100.1')).statusCode).toBe(429);
+      expect((await login(t, '198.51.100.2')).statusCode).not.toBe(429);
+    },
+  );
+
+  it('ignores forwarded addresses by default, so a client cannot choose its own', async () => {
+    const t = await buildTestApp({ RATE_LIMIT_SIGN_IN_PER_MINUTE: '2' });
+    for (let i = 0; i < 2; i++)
+      expect((await login(t, `198.51.100.${i}`)).statusCode).not.toBe(429);
+    expect((await login(t, '198.51.100.9')).statusCode).toBe(429);
   });
 });

@@ -46,8 +46,9 @@ function toAccount(row: AccountRow): Account {
   };
 }
 
+/** One form per address: composed and decomposed accents are the same address. */
 export function normalizeEmail(email: string): string {
-  return email.trim().toLowerCase();
+  return email.normalize('NFC').trim().toLowerCase();
 }
 
 const ACCOUNT_BY_ACCESS_TOKEN = `select accounts.id, email, display_name, password_hash,

@@ -7,7 +7,7 @@ export interface Database {
   accessTokens: AccessTokensTable;
   refreshTokens: RefreshTokensTable;
   pins: PinsTable;
-  signInFailures: SignInFailuresTable;
+  authAttempts: AuthAttemptsTable;
   ledgerMovements: LedgerMovementsTable;
   accountBalances: AccountBalancesTable;
   institutionalMovements: InstitutionalMovementsTable;
@@ -81,10 +81,15 @@ export interface PinsTable {
   createdAt: number;
 }
 
-interface SignInFailuresTable {
+/** What is counted against an address: failed sign-ins, wrong PINs by purpose, PIN mails. */
+export type AttemptKind = 'sign_in' | 'pin_verify' | 'pin_reset' | 'pin_mail';
+
+interface AuthAttemptsTable {
   id: Generated<number>;
-  accountId: number;
-  failedAt: number;
+  /** Keyed hash of the normalised address, whether or not an account has it. */
+  subject: string;
+  kind: AttemptKind;
+  at: number;
 }
 
 export type Direction = 'credit' | 'debit';

@@ -42,6 +42,47 @@ describe('the packaged app on its own origin', () => {
   });
 
   it.each([
+    ['/auth/refresh', 'https://elsewhere.example', 403],
+    ['/auth/refresh', 'null', 403],
+    ['/auth/refresh', packagedApp, 200],
+    ['/auth/refresh', 'https://velbrin.example', 200],
+    ['/auth/refresh', undefined, 200],
+    ['/auth/logout', 'https://elsewhere.example', 403],
+    ['/auth/logout', packagedApp, 200],
+  ])(
+    'answers %s with the cross-site cookie from origin %s with %i',
+    async (path, origin, status) => {
+      const t = await buildTestApp({
+        PUBLIC_ORIGIN: 'https://velbrin.example',
+        APP_ORIGINS: packagedApp,
+      });
+      const { refresh } = await signedIn(t);
+      const response = await t.app.inject({
+        method: 'POST',
+        url: `/api/v1${path}`,
+        cookies: { velbrin_refresh: refresh },
+        headers: origin === undefined ? {} : { origin },
+      });
+      expect(response.statusCode).toBe(status);
+      if (status === 403) {
+        expect(response.json()).toEqual({
+          code: 'origin_not_allowed',
+          message: expect.stringContaining('no viene de Velbrin'),
+          title: 'No permitido',
+        });
+        // The sign-in stands: nothing was done with the cookie.
+        const renewed = await t.app.inject({
+          method: 'POST',
+          url: '/api/v1/auth/refresh',
+          cookies: { velbrin_refresh: refresh },
+          headers: { origin: packagedApp },
+        });
+        expect(renewed.statusCode).toBe(200);
+      }
+    },
+  );
+
+  it.each([
     { APP_ORIGINS: 'https://localhost' },
     { APP_ORIGINS: 'localhost', PUBLIC_ORIGIN: 'https://velbrin.example' },
     { APP_ORIGINS: 'https://localhost/app', PUBLIC_ORIGIN: 'https://velbrin.example' },

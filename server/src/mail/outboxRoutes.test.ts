@@ -20,12 +20,25 @@ describe('/dev/outbox', () => {
   });
 
   it.each([
-    ['in production mode', { NODE_ENV: 'production' }, '127.0.0.1'],
-    ['to a client that is not on this machine', {}, '192.0.2.7'],
-  ])('is not found %s', async (_case, env, remoteAddress) => {
+    ['in production mode', { NODE_ENV: 'production' }, {}],
+    ['to a client that is not on this machine', {}, { remoteAddress: '192.0.2.7' }],
+    ['when the service listens beyond this machine', { HOST: '0.0.0.0' }, {}],
+    [
+      'when the public origin is not this machine',
+      { PUBLIC_ORIGIN: 'https://velbrin.example' },
+      {},
+    ],
+    ['to a request for another host', {}, { headers: { host: 'velbrin.example' } }],
+    [
+      'through a proxy that names the client',
+      { TRUST_PROXY: 'loopback' },
+      { headers: { 'x-forwarded-for': '203.0.113.9' } },
+    ],
+    ['through a proxy that forwards', {}, { headers: { forwarded: 'for=203.0.113.9' } }],
+  ])('is not found %s', async (_case, env, request) => {
     const t = await buildTestApp(env);
     await post(t, '/auth/register', registerBody('ana@example.com'));
-    const response = await t.app.inject({ url: '/dev/outbox', remoteAddress });
+    const response = await t.app.inject({ url: '/dev/outbox', ...request });
     expect(response.statusCode).toBe(404);
     expect(response.json()).toMatchObject({ code: 'not_found' });
   });

@@ -2,7 +2,9 @@ import type { Migration } from 'kysely';
 import * as accounts from './0001_accounts.js';
 import * as ledger from './0002_ledger.js';
 import * as events from './0003_events.js';
+import * as authAttempts from './0004_auth_attempts.js';
 import * as balances from './0005_balances.js';
+import * as nfcEmails from './0006_nfc_emails.js';
 import * as battles from './0010_battles.js';
 import * as idempotency from './0011_idempotency.js';
 import * as poses from './0020_poses.js';
@@ -13,7 +15,9 @@ export const migrations: Record<string, Migration> = {
   '0001_accounts': accounts,
   '0002_ledger': ledger,
   '0003_events': events,
+  '0004_auth_attempts': authAttempts,
   '0005_balances': balances,
+  '0006_nfc_emails': nfcEmails,
   '0010_battles': battles,
   '0011_idempotency': idempotency,
   '0020_poses': poses,

@@ -1,0 +1,56 @@
+import { sql } from 'kysely';
+import type { Db } from './database.js';
+import type { AttemptKind } from './schema.js';
+
+export interface NewAttempt {
+  subject: string;
+  kind: AttemptKind;
+  at: number;
+}
+
+/**
+ * Records the attempt unless `max` of its subject and kind are counted since `since`, in one
+ * statement, so that concurrent attempts never pass the cap together. The row's id, or
+ * undefined when the cap is reached. Older attempts of every kind are forgotten: all kinds
+ * share one window.
+ */
+export async function reserveAttempt(
+  db: Db,
+  attempt: NewAttempt,
+  since: number,
+  max: number,
+): Promise<number | undefined> {
+  await db.deleteFrom('authAttempts').where('at', '<', since).execute();
+  const counted = db
+    .selectFrom('authAttempts')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('subject', '=', attempt.subject)
+    .where('kind', '=', attempt.kind);
+  const row = await db
+    .insertInto('authAttempts')
+    .columns(['subject', 'kind', 'at'])
+    .expression(
+      db
+        .selectNoFrom([
+          sql.val(attempt.subject).as('subject'),
+          sql.val(attempt.kind).as('kind'),
+          sql.val(attempt.at).as('at'),
+        ])
+        .where(counted, '<', max),
+    )
+    .returning('id')
+    .executeTakeFirst();
+  return row?.id;
+}
+
+export async function deleteAttempt(db: Db, id: number): Promise<void> {
+  await db.deleteFrom('authAttempts').where('id', '=', id).execute();
+}
+
+export async function clearAttempts(db: Db, subject: string, kind: AttemptKind): Promise<void> {
+  await db
+    .deleteFrom('authAttempts')
+    .where('subject', '=', subject)
+    .where('kind', '=', kind)
+    .execute();
+}
