@@ -1,8 +1,8 @@
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { freePort } from '../../tools/freePort.ts';
 
 interface DemoAccount {
   role: string;
@@ -19,21 +19,6 @@ export interface RunningService {
 }
 
 const root = path.resolve(import.meta.dirname, '../..');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address
-          ? resolve(address.port)
-          : reject(new Error('The probe got no port.')),
-      );
-    });
-  });
-}
 
 async function waitUntilUp(origin: string, child: ChildProcess, log: () => string): Promise<void> {
   const deadline = Date.now() + 30_000;

@@ -35,7 +35,7 @@ const PEOPLE: readonly Omit<DemoAccount, 'password'>[] = [
 const ORGANIZATION = 'Fundación Aurora';
 
 /** 96 random bits, drawn again until the service's own password rule accepts them. */
-function newPassword(): string {
+export function newPassword(): string {
   for (;;) {
     const candidate = randomBytes(12).toString('base64url');
     if (meetsPasswordRule(candidate)) return candidate;

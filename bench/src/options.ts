@@ -1,0 +1,48 @@
+import { parseArgs } from 'node:util';
+
+export interface BenchOptions {
+  durationSeconds: number;
+  connections: number;
+  warmupSeconds: number;
+  lighthouseRuns: number;
+  skipLighthouse: boolean;
+}
+
+export const USAGE = `npm run bench -- [flags]
+  --duration=S        seconds of load on each service target (default 10)
+  --connections=N     concurrent connections of the load (default 50)
+  --warmup=S          unmeasured seconds of load before each target (default 2)
+  --runs=N            Lighthouse runs of each screen, the median is shown (default 3)
+  --skip-lighthouse   leave the Lighthouse rows out`;
+
+function whole(name: string, raw: string | undefined, fallback: number, min: number): number {
+  if (raw === undefined) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min) {
+    throw new Error(`--${name} takes a whole number of at least ${min}, got "${raw}".`);
+  }
+  return value;
+}
+
+/** Undefined when help was asked for. */
+export function parseOptions(argv: readonly string[]): BenchOptions | undefined {
+  const { values } = parseArgs({
+    args: [...argv],
+    options: {
+      duration: { type: 'string' },
+      connections: { type: 'string' },
+      warmup: { type: 'string' },
+      runs: { type: 'string' },
+      'skip-lighthouse': { type: 'boolean', default: false },
+      help: { type: 'boolean', short: 'h', default: false },
+    },
+  });
+  if (values.help) return undefined;
+  return {
+    durationSeconds: whole('duration', values.duration, 10, 1),
+    connections: whole('connections', values.connections, 50, 1),
+    warmupSeconds: whole('warmup', values.warmup, 2, 0),
+    lighthouseRuns: whole('runs', values.runs, 3, 1),
+    skipLighthouse: values['skip-lighthouse'],
+  };
+}

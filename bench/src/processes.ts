@@ -1,0 +1,64 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { closeSync, openSync, readFileSync } from 'node:fs';
+import { freePort } from '../../tools/freePort.ts';
+
+export interface RunningChild {
+  origin: string;
+  stop(): Promise<void>;
+}
+
+export interface ChildPlan {
+  label: string;
+  /** A TypeScript file run with tsx, like the service's own start script. */
+  script: string;
+  cwd: string;
+  env: Record<string, string>;
+  /** Answered with `readyStatus` once the child listens. */
+  readyPath: string;
+  readyStatus: number;
+  /** Where the child's output goes, so a failure can show it. */
+  logFile: string;
+}
+
+/** Starts a Node child on a free loopback port (given as PORT) and waits until it answers. */
+export async function startChild(plan: ChildPlan): Promise<RunningChild> {
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const log = openSync(plan.logFile, 'a');
+  const child = spawn(process.execPath, ['--import', 'tsx', plan.script], {
+    cwd: plan.cwd,
+    env: { ...process.env, ...plan.env, HOST: '127.0.0.1', PORT: String(port) },
+    stdio: ['ignore', log, log],
+  });
+  closeSync(log);
+  const stop = () => stopChild(child);
+  try {
+    await waitUntilReady(`${origin}${plan.readyPath}`, plan.readyStatus, child);
+  } catch (error) {
+    await stop();
+    const output = readFileSync(plan.logFile, 'utf8').slice(-4000);
+    throw new Error(`${plan.label} did not start: ${String(error)}\n${output}`, { cause: error });
+  }
+  return { origin, stop };
+}
+
+async function waitUntilReady(url: string, status: number, child: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`it exited with code ${child.exitCode}`);
+    try {
+      if ((await fetch(url)).status === status) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error('it did not answer within 60 s');
+}
+
+async function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await exited;
+}

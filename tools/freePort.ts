@@ -1,0 +1,17 @@
+import { createServer } from 'node:net';
+
+/** A loopback port free at the moment of asking; another process may take it before it is used. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address
+          ? resolve(address.port)
+          : reject(new Error('The probe got no port.')),
+      );
+    });
+  });
+}
