@@ -86,6 +86,9 @@ async function startServiceOnce(
     DATA_DIR: dataDir,
     PUBLIC_ORIGIN: origin,
     APP_DIST_DIR: path.join(root, 'app', 'dist-e2e'),
+    // Real scrypt at a lower cost: the flows prove what the app does, and a full-cost hash for
+    // every sign-in of a parallel run keeps the screens waiting on the CPU.
+    PASSWORD_HASH_LOG_N: '14',
     ...env,
   };
   const demoAccounts = options.demo ? await seedDemo(serviceEnv) : [];

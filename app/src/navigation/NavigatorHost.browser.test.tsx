@@ -244,7 +244,8 @@ describe('NavigatorHost in the browser history', () => {
     sheet.close();
     const next = opened<string>((render) => navigator.push(render), 'next page');
     await expect.element(page.getByText('next page')).toBeVisible();
-    expect(historyDepth()).toBe(1);
+    // The sheet may still be leaving when the page shows; the entries settle once it has left.
+    await expect.poll(historyDepth).toBe(1);
 
     history.back();
     await expect(next.result).resolves.toBeUndefined();
