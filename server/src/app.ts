@@ -15,6 +15,7 @@ import { sessionService } from './auth/sessions.js';
 import { accountVerifier } from './auth/verification.js';
 import { battleRoutes } from './battles/battleRoutes.js';
 import { battleFigures } from './battles/figures.js';
+import { presence } from './battles/presence.js';
 import { viewPreferenceRoutes } from './battles/viewPreference.js';
 import type { CommunityContext } from './community/context.js';
 import { dashboardRoutes } from './community/dashboardRoutes.js';
@@ -111,8 +112,11 @@ export async function buildApp(
   const sessions = sessionService(db, hash, settings, now);
   registerAuthGuard(app, (token) => sessions.accountFor(token));
   app.addHook('onSend', async (request, reply) => {
-    // Answers of the API carry tokens and personal data: never kept by a cache.
-    if (request.url.startsWith(API_PREFIX)) reply.header('cache-control', 'no-store');
+    // Answers of the API carry tokens and personal data: never kept by a cache, unless the
+    // route itself says how (a list kept by its asker and revalidated by its tag).
+    if (request.url.startsWith(API_PREFIX) && !reply.hasHeader('cache-control')) {
+      reply.header('cache-control', 'no-store');
+    }
   });
 
   const mailer = settings.smtpUrl
@@ -157,17 +161,27 @@ export async function buildApp(
   await app.register(recoveryRoutes(auth), { prefix: `${API_PREFIX}/auth` });
   await app.register(preferenceRoutes(db), { prefix: `${API_PREFIX}/community` });
 
+  const arena = presence(settings.presenceWindowSeconds * 1000, now);
   const community: CommunityContext = {
     db,
     now,
     dailyPulseLumo: settings.dailyPulseLumo,
-    battleFigures,
+    battleFigures: battleFigures(arena.isConnected),
   };
   await app.register(walletRoutes(community), { prefix: `${API_PREFIX}/community` });
   await app.register(dashboardRoutes(community), { prefix: `${API_PREFIX}/community` });
   await app.register(profileRoutes(db), { prefix: `${API_PREFIX}/community` });
   await app.register(viewPreferenceRoutes(db), { prefix: `${API_PREFIX}/community` });
-  await app.register(battleRoutes({ db, now }), { prefix: `${API_PREFIX}/community` });
+  await app.register(
+    battleRoutes({
+      db,
+      now,
+      presence: arena,
+      staleAfterMs: settings.staleBattleHours * 3_600_000,
+      log: (error) => app.log.error({ err: error }, 'stale battles not cancelled'),
+    }),
+    { prefix: `${API_PREFIX}/community` },
+  );
   await app.register(organizerRoutes(db), { prefix: `${API_PREFIX}/organizer` });
   await app.register(poseRoutes(db, now), { prefix: `${API_PREFIX}/poses` });
 

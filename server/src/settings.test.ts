@@ -35,6 +35,8 @@ describe('settings', () => {
       paypalApiBase: 'https://api-m.paypal.com',
       paypalMode: 'live',
       paypalTimeoutMs: 15000,
+      presenceWindowSeconds: 15,
+      staleBattleHours: 24,
     });
   });
 

@@ -37,6 +37,10 @@ export interface Settings {
   /** "live" only against PayPal's live API host. */
   paypalMode: 'live' | 'sandbox';
   paypalTimeoutMs: number;
+  /** How long an arena heartbeat counts a member as connected. */
+  presenceWindowSeconds: number;
+  /** A battle that never started is cancelled this long after its time. */
+  staleBattleHours: number;
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -165,6 +169,8 @@ export function loadSettings(env: Env): Settings {
     paypalApiBase,
     paypalMode: paypalApiBase === PAYPAL_LIVE_API ? 'live' : 'sandbox',
     paypalTimeoutMs: integer('PAYPAL_TIMEOUT_MS', 15_000, 100, 120_000),
+    presenceWindowSeconds: integer('PRESENCE_WINDOW_SECONDS', 15, 1, 3_600),
+    staleBattleHours: integer('STALE_BATTLE_HOURS', 24, 1, 8_760),
   };
 }
 

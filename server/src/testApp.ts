@@ -1,11 +1,11 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { sql } from 'kysely';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, onTestFinished } from 'vitest';
 import { buildApp, outboxDir, type AppOptions } from './app.js';
-import { lumoTotals, type LumoTotals } from './community/ledger.js';
+import { auditLedger } from './battles/ledgerAudit.js';
+import type { LumoTotals } from './community/ledger.js';
 import { migrateToLatest, openDatabase, type Db } from './db/database.js';
 import { readOutbox, type OutboxEntry } from './mail/mailer.js';
 import { loadSettings, type Env, type Settings } from './settings.js';
@@ -133,59 +133,11 @@ export async function welcomeBonuses(db: Db): Promise<number[]> {
   return rows.map((row) => row.amount);
 }
 
-/**
- * Every Lumo issued is held somewhere, no wallet or institutional balance is below zero, each
- * wallet's kept balance is its credits minus its debits, and each battle holds in stakes and fund
- * exactly what the ledger says is held there.
- */
+/** The ledger audit finds no fault (see `auditLedger`). */
 export async function expectLumoBalanced(db: Db): Promise<LumoTotals> {
-  const totals = await lumoTotals(db);
-  const { issued, ...holders } = totals;
-  expect(Object.values(holders).reduce((sum, part) => sum + part, 0)).toBe(issued);
-  const signed = sql<number>`sum(case when direction = 'credit' then amount else -amount end)`;
-  const wallets = await db
-    .selectFrom('ledgerMovements')
-    .select(['accountId', signed.as('balance')])
-    .groupBy('accountId')
-    .orderBy('accountId')
-    .execute();
-  const kept = await db
-    .selectFrom('accountBalances')
-    .select(['accountId', 'balance'])
-    .orderBy('accountId')
-    .execute();
-  expect(kept).toEqual(wallets);
-  const organizations = await db
-    .selectFrom('institutionalMovements')
-    .select(signed.as('balance'))
-    .groupBy('organizationId')
-    .execute();
-  for (const { balance } of [...wallets, ...organizations]) {
-    expect(balance).toBeGreaterThanOrEqual(0);
-  }
-  const heldBy = (type: string, statuses: string[]) =>
-    sql<number>`coalesce((select sum(amount) from ledger_movements l where l.battle_id = battles.id
-      and l.direction = 'debit' and l.type = ${type} and l.status in (${sql.join(statuses)})), 0)`;
-  const battles = await db
-    .selectFrom('battles')
-    .select(['id', 'stakesHeldLumo', 'fundLumo'])
-    .select(heldBy('battle_stake', ['en juego']).as('ledgerStakes'))
-    .select(heldBy('solidarity_contribution', ['confirmado', 'en juego']).as('ledgerFund'))
-    .execute();
-  for (const battle of battles) {
-    expect(battle.stakesHeldLumo, `stakes of battle ${battle.id}`).toBe(battle.ledgerStakes);
-    expect(battle.fundLumo, `fund of battle ${battle.id}`).toBe(battle.ledgerFund);
-  }
+  const { totals, faults } = await auditLedger(db);
+  expect(faults).toEqual([]);
   return totals;
 }
 
-/** Small seeded generator (mulberry32), so a failing sequence can be replayed. */
-export function seeded(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state + 0x6d2b79f5) | 0;
-    let x = Math.imul(state ^ (state >>> 15), 1 | state);
-    x = (x + Math.imul(x ^ (x >>> 7), 61 | x)) ^ x;
-    return ((x ^ (x >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
+export { seeded } from './seeded.js';

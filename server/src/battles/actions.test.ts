@@ -5,52 +5,16 @@ import { buildTestApp, expectLumoBalanced, type TestApp } from '../testApp.js';
 import {
   act,
   battleSnapshot,
+  cast,
   createBattle,
   createBody,
+  expectAnswer,
   missionBody,
-  newCast,
   newMember,
-  setStatus,
   type Member,
   type Who,
 } from './battleFixture.js';
-import type { CreateBattleBody } from './creationRules.js';
 import type { BattleRecord } from './records.js';
-
-/** A battle with one account in each role, and one outside it, moved to `status` if given. */
-async function cast(t: TestApp, body: CreateBattleBody, status?: BattleStatus) {
-  const people = await newCast(t);
-  const battle = await createBattle(t, people.creator, body);
-  for (const [who, role] of [
-    ['combatant', 'combatant'],
-    ['moderator', 'moderator'],
-    ['spectator', 'spectator'],
-  ] as const) {
-    const joined = await act(t, people[who], `/join/${battle.code}/${role}`, { team: null });
-    expect(joined.statusCode, joined.body).toBe(200);
-  }
-  if (status !== undefined) await setStatus(t, battle.id, status);
-  return { people, battle };
-}
-
-async function expectAnswer(
-  t: TestApp,
-  response: { statusCode: number; json: () => unknown; body: string },
-  status: number,
-  code: string | undefined,
-  before: Awaited<ReturnType<typeof battleSnapshot>>,
-) {
-  expect(response.statusCode, response.body).toBe(status);
-  if (code !== undefined) {
-    expect(response.json()).toEqual({
-      code,
-      message: expect.any(String),
-      title: expect.any(String),
-    });
-    expect(await battleSnapshot(t)).toEqual(before);
-  }
-  await expectLumoBalanced(t.db);
-}
 
 const FREE_FOR_ALL = (t: TestApp) =>
   createBody(t, { format: 'free_for_all', maxCombatants: 4, mode: 'wager', stakeLumo: 10 });

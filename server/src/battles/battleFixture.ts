@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { lumoTotals } from '../community/ledger.js';
 import type { BattleStatus } from '../db/schema.js';
-import { accountId, bearer, post, signedIn, type TestApp } from '../testApp.js';
+import { expect } from 'vitest';
+import { accountId, bearer, expectLumoBalanced, post, signedIn, type TestApp } from '../testApp.js';
 import { battleBody, type CreateBattleBody } from './creationRules.js';
 import type { BattleRecord } from './records.js';
 
@@ -85,8 +86,31 @@ export function act(t: TestApp, member: Member, path: string, payload: object = 
   return post(t, `/community/battles${path}`, payload, keyed(member));
 }
 
-export async function setStatus(t: TestApp, id: number, status: BattleStatus): Promise<void> {
-  await t.db.updateTable('battles').set({ status }).where('id', '=', id).execute();
+const WAY_TO: Partial<Record<BattleStatus, [string, object][]>> = {
+  in_progress: [['start', {}]],
+  completed: [
+    ['start', {}],
+    ['decide-winner', { winnerUserId: 0, winnerTeam: null }],
+  ],
+  cancelled: [['resolve-absence', { action: 'cancel' }]],
+};
+
+/**
+ * Moves an "accepted" battle on by its moderator's own actions; a decision names `winner`
+ * (outside team format).
+ */
+export async function moveTo(
+  t: TestApp,
+  battle: { id: number },
+  moderator: Member,
+  status: BattleStatus,
+  winner?: Member,
+): Promise<void> {
+  for (const [path, body] of WAY_TO[status] ?? []) {
+    const payload = 'winnerUserId' in body ? { ...body, winnerUserId: winner?.id } : body;
+    const response = await act(t, moderator, `/${battle.id}/${path}`, payload);
+    if (response.statusCode !== 200) throw new Error(`${path}: ${response.body}`);
+  }
 }
 
 /** What a refusal must leave as it was: battles, members, invitations and every Lumo. */
@@ -101,4 +125,40 @@ export async function battleSnapshot(t: TestApp) {
     movements: await all('ledgerMovements'),
     totals: await lumoTotals(t.db),
   };
+}
+
+/** A battle with one account in each role, and one outside it, moved to `status` if given. */
+export async function cast(t: TestApp, body: CreateBattleBody, status?: BattleStatus) {
+  const people = await newCast(t);
+  const battle = await createBattle(t, people.creator, body);
+  for (const [who, role] of [
+    ['combatant', 'combatant'],
+    ['moderator', 'moderator'],
+    ['spectator', 'spectator'],
+  ] as const) {
+    const joined = await act(t, people[who], `/join/${battle.code}/${role}`, { team: null });
+    expect(joined.statusCode, joined.body).toBe(200);
+  }
+  if (status !== undefined) await moveTo(t, battle, people.moderator, status, people.creator);
+  return { people, battle };
+}
+
+/** The answer's status; for a refusal, the error shape with `code` and nothing changed. */
+export async function expectAnswer(
+  t: TestApp,
+  response: { statusCode: number; json: () => unknown; body: string },
+  status: number,
+  code: string | undefined,
+  before: Awaited<ReturnType<typeof battleSnapshot>>,
+) {
+  expect(response.statusCode, response.body).toBe(status);
+  if (code !== undefined) {
+    expect(response.json()).toEqual({
+      code,
+      message: expect.any(String) as unknown,
+      title: expect.any(String) as unknown,
+    });
+    expect(await battleSnapshot(t)).toEqual(before);
+  }
+  await expectLumoBalanced(t.db);
 }

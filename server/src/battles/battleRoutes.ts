@@ -5,7 +5,9 @@ import type { Db } from '../db/database.js';
 import type { BattleRole } from '../db/schema.js';
 import { signedInAccount } from '../http/authGuard.js';
 import { badRequest } from '../http/errors.js';
+import { sendTagged } from '../http/entityTags.js';
 import { keyedAnswers } from '../http/idempotency.js';
+import { decideWinner, resolveAbsence, startBattle, support, surrender } from './arena.js';
 import {
   completeSolidarity,
   contribute,
@@ -14,11 +16,14 @@ import {
   joinByCode,
   moveToHistory,
   recordFor,
+  visibleBattle,
 } from './engine.js';
 import { CreateBattleBodySchema } from './creationRules.js';
 import { refusals, ROLES } from './lifecycle.js';
 import { battleRecord } from './records.js';
-import { listBattles, type ListFilter, type Viewer } from './store.js';
+import type { Presence } from './presence.js';
+import { staleBattleSweep } from './staleBattles.js';
+import { findMember, listBattles, type ListFilter, type Viewer } from './store.js';
 
 const IdParams = Type.Object({ id: Type.String({ maxLength: 32 }) });
 const JoinParams = Type.Object({
@@ -64,16 +69,51 @@ function filterOf(filter: string | undefined): ListFilter {
   return filter === 'mine' ? 'mine' : filter === 'open' ? 'open' : 'history';
 }
 
+const DecideBody = Type.Object({
+  winnerUserId: Type.Integer(),
+  winnerTeam: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
+});
+const AbsenceBody = Type.Object({
+  action: Type.String({ maxLength: 16 }),
+  winnerUserId: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
+});
+const SupportBody = Type.Object({
+  recipientUserId: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
+  amountLumo: Type.Integer(),
+  purpose: Type.String({ maxLength: 16 }),
+});
+
+function absenceResolution({ action, winnerUserId }: Type.Static<typeof AbsenceBody>) {
+  if (action === 'cancel') return { action } as const;
+  if (action !== 'award') throw refusals.invalidAbsenceAction();
+  if (winnerUserId === undefined || winnerUserId === null) throw refusals.notFighter();
+  return { action, winnerUserId } as const;
+}
+
+/** Between two sweeps for battles that never started (lists sweep too). */
+const STALE_SWEEP_MS = 60_000;
+
 interface BattleContext {
   db: Db;
   now: () => number;
+  presence: Presence;
+  staleAfterMs: number;
+  log: (error: unknown) => void;
 }
 
 export const battleRoutes =
-  ({ db, now }: BattleContext): FastifyPluginAsyncTypebox =>
+  ({ db, now, presence, staleAfterMs, log }: BattleContext): FastifyPluginAsyncTypebox =>
   async (app) => {
     app.addHook('onRequest', app.requireAccount);
     const once = keyedAnswers(db, now);
+    const connected = presence.isConnected;
+    const sweepStale = staleBattleSweep(db, now, staleAfterMs);
+    const timer = setInterval(() => {
+      presence.sweep();
+      sweepStale().catch(log);
+    }, STALE_SWEEP_MS);
+    timer.unref();
+    app.addHook('onClose', () => clearInterval(timer));
 
     /** Every action answers the battle as the asking account now sees it. */
     const act = (
@@ -85,17 +125,76 @@ export const battleRoutes =
       const viewer = viewerOf(request);
       return once(request, reply, async (trx) => {
         const id = await run(trx, viewer, now());
-        return { status, body: await recordFor(trx, viewer, id) };
+        return { status, body: await recordFor(trx, viewer, id, connected) };
       });
     };
 
     app.get(
       '/battles',
       { schema: { querystring: Type.Object({ filter: Type.Optional(Type.String()) }) } },
-      async (request) => {
+      async (request, reply) => {
         const viewer = viewerOf(request);
-        const rows = await listBattles(db, viewer, filterOf(request.query.filter));
-        return rows.map((row) => battleRecord(row, viewer.id));
+        const filter = filterOf(request.query.filter);
+        await sweepStale();
+        const rows = await listBattles(db, viewer, filter);
+        const text = JSON.stringify(rows.map((row) => battleRecord(row, viewer.id, connected)));
+        return sendTagged(request, reply, text);
+      },
+    );
+
+    /** Not keyed and never written: a heartbeat lives in this process's memory only. */
+    app.post('/battles/:id/presence', { schema: { params: IdParams } }, async (request) => {
+      const id = battleId(request.params.id);
+      const viewer = viewerOf(request);
+      if ((await findMember(db, id, viewer.id)) === undefined) {
+        await visibleBattle(db, viewer, id);
+        throw refusals.notMember('marcar tu presencia en');
+      }
+      presence.mark(id, viewer.id);
+      return { isConnected: true };
+    });
+
+    app.post('/battles/:id/start', { schema: { params: IdParams } }, (request, reply) => {
+      const id = battleId(request.params.id);
+      return act(request, reply, (trx, viewer) => startBattle(trx, viewer, id));
+    });
+
+    app.post(
+      '/battles/:id/decide-winner',
+      { schema: { params: IdParams, body: DecideBody } },
+      (request, reply) => {
+        const id = battleId(request.params.id);
+        const { winnerUserId, winnerTeam } = request.body;
+        return act(request, reply, (trx, viewer, at) =>
+          decideWinner(trx, viewer, id, winnerUserId, winnerTeam, at),
+        );
+      },
+    );
+
+    app.post(
+      '/battles/:id/resolve-absence',
+      { schema: { params: IdParams, body: AbsenceBody } },
+      (request, reply) => {
+        const id = battleId(request.params.id);
+        const resolution = absenceResolution(request.body);
+        return act(request, reply, (trx, viewer, at) =>
+          resolveAbsence(trx, viewer, id, resolution, presence, at),
+        );
+      },
+    );
+
+    app.post('/battles/:id/surrender', { schema: { params: IdParams } }, (request, reply) => {
+      const id = battleId(request.params.id);
+      return act(request, reply, (trx, viewer, at) => surrender(trx, viewer, id, at));
+    });
+
+    app.post(
+      '/battles/:id/support',
+      { schema: { params: IdParams, body: SupportBody } },
+      (request, reply) => {
+        const id = battleId(request.params.id);
+        const body = request.body;
+        return act(request, reply, (trx, viewer, at) => support(trx, viewer, id, body, at));
       },
     );
 

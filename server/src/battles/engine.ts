@@ -5,7 +5,8 @@ import { inTransaction, type Db } from '../db/database.js';
 import type { BattleRole } from '../db/schema.js';
 import { planBattle, type CreateBattleBody, type Invitee } from './creationRules.js';
 import { BEFORE_START, ENDED, refusals, teamFor, waitingStatus } from './lifecycle.js';
-import { battleRecord, type BattleRecord } from './records.js';
+import { battleRecord, type BattleRecord, type Connected } from './records.js';
+import { settleHeld } from './settlement.js';
 import {
   claimCombatantPlace,
   claimModeration,
@@ -36,9 +37,9 @@ import {
 
 const MAX_CONTRIBUTION = 100_000;
 
-const isEnded = (battle: BattleRow) => ENDED.includes(battle.status);
+export const isEnded = (battle: BattleRow) => ENDED.includes(battle.status);
 
-async function visibleBattle(trx: Db, viewer: Viewer, id: number): Promise<BattleRow> {
+export async function visibleBattle(trx: Db, viewer: Viewer, id: number): Promise<BattleRow> {
   const battle = await findVisibleBattle(trx, viewer, id);
   if (battle === undefined) throw refusals.notFound();
   return battle;
@@ -50,10 +51,15 @@ async function visibleMission(trx: Db, viewer: Viewer, id: number): Promise<Batt
   return battle;
 }
 
-export async function recordFor(trx: Db, viewer: Viewer, id: number): Promise<BattleRecord> {
+export async function recordFor(
+  trx: Db,
+  viewer: Viewer,
+  id: number,
+  connected: Connected,
+): Promise<BattleRecord> {
   const row = await listedBattle(trx, viewer, id);
   if (row === undefined) throw refusals.notFound();
-  return battleRecord(row, viewer.id);
+  return battleRecord(row, viewer.id, connected);
 }
 
 async function admitCombatant(
@@ -274,6 +280,8 @@ export function completeSolidarity(
     if (battle.fundLumo < goal || !(await completeMission(trx, id, at))) {
       throw refusals.goalNotReached(battle.fundLumo, goal);
     }
+    // A mission has no winner: any winner-pot support goes back.
+    await settleHeld(trx, battle, [], at);
     return id;
   });
 }

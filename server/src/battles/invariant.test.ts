@@ -11,6 +11,7 @@ import {
   type Member,
 } from './battleFixture.js';
 import { STAKES } from './creationRules.js';
+import { auditLedger } from './ledgerAudit.js';
 import type { BattleRecord } from './records.js';
 
 const FORMATS = ['duel', 'team', 'free_for_all', 'cooperative'] as const;
@@ -102,4 +103,27 @@ describe('battles and missions keep the Lumo invariant', () => {
       expect([...outcomes.keys()].some((outcome) => outcome.endsWith(' 409'))).toBe(true);
     },
   );
+});
+
+describe('the ledger audit', () => {
+  it('names each fault: a pot the ledger does not hold, an ended battle holding stakes', async () => {
+    const t = await buildTestApp();
+    const creator = await newMember(t);
+    const battle = await post(
+      t,
+      '/community/battles',
+      createBody(t, { mode: 'wager', stakeLumo: 10 }),
+      keyed(creator),
+    );
+    const { id } = battle.json<BattleRecord>();
+    await t.db
+      .updateTable('battles')
+      .set({ potLumo: 5, status: 'cancelled' })
+      .where('id', '=', id)
+      .execute();
+    expect((await auditLedger(t.db)).faults).toEqual([
+      `battle ${id} pot: 5, ledger 0`,
+      `ended battle ${id} still holds Lumo`,
+    ]);
+  });
 });

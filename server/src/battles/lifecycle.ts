@@ -3,6 +3,9 @@ import { ApiError, badRequest } from '../http/errors.js';
 
 export const ROLES: readonly BattleRole[] = ['combatant', 'moderator', 'spectator'];
 export const ENDED: readonly BattleStatus[] = ['completed', 'cancelled'];
+export const LIVE: readonly BattleStatus[] = ['in_progress'];
+/** A no-show may be resolved once everyone is in, before or after the start. */
+export const AWAITING_RESULT: readonly BattleStatus[] = ['accepted', 'in_progress'];
 /** Combatants and a moderator may still come in. */
 export const BEFORE_START: readonly BattleStatus[] = ['open', 'needs_moderator', 'accepted'];
 
@@ -10,6 +13,12 @@ const ROLE_LABELS: Record<BattleRole, string> = {
   combatant: 'combatiente',
   moderator: 'moderador',
   spectator: 'observador',
+};
+
+const WHO_MAY: Record<BattleRole, string> = {
+  combatant: 'los combatientes de esta batalla pueden',
+  moderator: 'el moderador de esta batalla puede',
+  spectator: 'los observadores de esta batalla pueden',
 };
 
 interface Shape {
@@ -104,11 +113,11 @@ export const refusals = {
     ),
   moderatorTaken: () =>
     conflict('moderator_taken', 'Esta batalla ya tiene un moderador neutral.', 'Ya hay moderador'),
-  notMember: () =>
+  notMember: (action = 'mover al historial') =>
     new ApiError(
       403,
       'not_member',
-      'Solo puedes mover al historial las batallas en las que participas.',
+      `Solo puedes ${action} las batallas en las que participas.`,
       'No participas',
     ),
   notEnded: () =>
@@ -138,6 +147,37 @@ export const refusals = {
       'goal_not_reached',
       `La meta aún no se alcanza: ${raised} de ${goal} Lumo.`,
       'Meta pendiente',
+    ),
+  onlyRole: (role: BattleRole, action: string) =>
+    new ApiError(403, `not_${role}`, `Solo ${WHO_MAY[role]} ${action}.`, 'Acción no permitida'),
+  notNow: (message: string) => conflict('invalid_battle_status', message, 'Acción no disponible'),
+  notFighter: () =>
+    badRequest('invalid_winner', 'Elige a un combatiente de esta batalla como ganador.'),
+  wrongTeam: () =>
+    badRequest('invalid_winner_team', 'El equipo ganador debe ser el del combatiente elegido.'),
+  withdrawn: () =>
+    conflict(
+      'fighter_withdrawn',
+      'Ese combatiente (o todo su equipo) ya se retiró de la batalla.',
+      'Combatiente retirado',
+    ),
+  notConnected: () =>
+    conflict(
+      'fighter_not_connected',
+      'Solo puedes dar la victoria a un combatiente conectado ahora.',
+      'Combatiente sin conexión',
+    ),
+  alreadySurrendered: () =>
+    conflict('already_surrendered', 'Ya te retiraste de esta batalla.', 'Ya te retiraste'),
+  invalidAbsenceAction: () =>
+    badRequest('invalid_action', 'La acción debe ser "award" o "cancel".'),
+  invalidSupport: () => badRequest('invalid_support', 'El apoyo es de 5, 10, 25, 50 o 100 Lumo.'),
+  invalidPurpose: () =>
+    badRequest('invalid_purpose', 'El propósito debe ser "favorite" o "winner_pot".'),
+  invalidRecipient: () =>
+    badRequest(
+      'invalid_recipient',
+      'Tu favorito debe ser un combatiente de esta batalla; el apoyo al ganador no lleva destinatario.',
     ),
   inviteeNotFound: () =>
     badRequest('invitee_not_found', 'No encontramos ninguna cuenta con ese ID Lumo.'),

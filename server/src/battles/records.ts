@@ -1,4 +1,5 @@
 import type { BattleRole } from '../db/schema.js';
+import type { Presence } from './presence.js';
 import type { ListedRow } from './store.js';
 
 /** One element of a battle's "members", as the asking account sees it. */
@@ -9,7 +10,7 @@ interface MemberRecord {
   /** Null outside team format. */
   team: number | null;
   isMe: boolean;
-  /** False until the arena's presence exists. */
+  /** A heartbeat from the arena within the presence window. */
   isConnected: boolean;
   lumoCode: string;
 }
@@ -53,12 +54,14 @@ type StoredMember = Omit<MemberRecord, 'isMe' | 'isConnected'>;
 
 const utc = (at: number) => new Date(at).toISOString();
 
-export function battleRecord(row: ListedRow, viewerId: number): BattleRecord {
+export type Connected = Presence['isConnected'];
+
+export function battleRecord(row: ListedRow, viewerId: number, connected: Connected): BattleRecord {
   const stored = JSON.parse(row.membersJson) as StoredMember[];
   const members = stored.map((member) => ({
     ...member,
     isMe: member.userId === viewerId,
-    isConnected: false,
+    isConnected: connected(row.id, member.userId),
   }));
   const moderator = members.find((member) => member.role === 'moderator');
   const mission = row.solidarityGoalLumo !== null;

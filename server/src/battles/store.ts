@@ -1,6 +1,11 @@
 import { sql, type Insertable, type RawBuilder, type Selectable, type SqlBool } from 'kysely';
 import type { Db } from '../db/database.js';
-import type { BattleInvitationsTable, BattleMembersTable, BattlesTable } from '../db/schema.js';
+import type {
+  BattleInvitationsTable,
+  BattleMembersTable,
+  BattleStatus,
+  BattlesTable,
+} from '../db/schema.js';
 
 export type BattleRow = Selectable<BattlesTable>;
 type NewBattleRow = Insertable<BattlesTable>;
@@ -213,16 +218,12 @@ export async function setStatus(db: Db, battle: BattleRow, status: BattleRow['st
 export async function holdLumo(
   db: Db,
   battleId: number,
-  into: 'stakesHeldLumo' | 'fundLumo',
+  into: 'stakesHeldLumo' | 'fundLumo' | 'potLumo',
   amount: number,
 ): Promise<void> {
   await db
     .updateTable('battles')
-    .set((eb) =>
-      into === 'fundLumo'
-        ? { fundLumo: eb('fundLumo', '+', amount) }
-        : { stakesHeldLumo: eb('stakesHeldLumo', '+', amount) },
-    )
+    .set((eb) => ({ [into]: eb(into, '+', amount) }))
     .where('id', '=', battleId)
     .execute();
 }
@@ -280,10 +281,70 @@ export async function setArchived(
 export async function completeMission(db: Db, battleId: number, at: number): Promise<boolean> {
   const result = await db
     .updateTable('battles')
-    .set({ status: 'completed', verifiedAt: at })
+    .set({ status: 'completed', verifiedAt: at, stakesHeldLumo: 0, potLumo: 0 })
     .where('id', '=', battleId)
     .where('status', 'not in', ['completed', 'cancelled'])
     .where(sql<SqlBool>`fund_lumo >= solidarity_goal_lumo`)
     .executeTakeFirst();
   return result.numUpdatedRows === 1n;
+}
+
+/** The combatants in the order they joined, those who surrendered included. */
+export function fighters(
+  db: Db,
+  battleId: number,
+): Promise<Pick<Selectable<BattleMembersTable>, 'accountId' | 'team' | 'surrenderedAt'>[]> {
+  return db
+    .selectFrom('battleMembers')
+    .select(['accountId', 'team', 'surrenderedAt'])
+    .where('battleId', '=', battleId)
+    .where('role', '=', 'combatant')
+    .orderBy('joinedAt')
+    .orderBy('id')
+    .execute();
+}
+
+/** Moves the battle on only while it is in one of `from`; the row after it, else undefined. */
+export function moveBattle(
+  db: Db,
+  battleId: number,
+  from: readonly BattleStatus[],
+  change: Pick<BattleRow, 'status'> & Partial<Pick<BattleRow, 'winnerId' | 'winnerTeam'>>,
+): Promise<BattleRow | undefined> {
+  const ended = change.status === 'completed' || change.status === 'cancelled';
+  return db
+    .updateTable('battles')
+    .set({ ...change, ...(ended ? { stakesHeldLumo: 0, potLumo: 0 } : {}) })
+    .where('id', '=', battleId)
+    .where('status', 'in', from)
+    .returningAll()
+    .executeTakeFirst();
+}
+
+/** False when the combatant had already surrendered. */
+export async function markSurrendered(
+  db: Db,
+  battleId: number,
+  accountId: number,
+  at: number,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('battleMembers')
+    .set({ surrenderedAt: at })
+    .where('battleId', '=', battleId)
+    .where('accountId', '=', accountId)
+    .where('surrenderedAt', 'is', null)
+    .executeTakeFirst();
+  return result.numUpdatedRows === 1n;
+}
+
+/** Battles that never started and whose time passed before `before`. */
+export async function staleBattleIds(db: Db, before: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('battles')
+    .select('id')
+    .where('status', 'in', ['open', 'needs_moderator', 'accepted'])
+    .where('scheduledAt', '<', before)
+    .execute();
+  return rows.map((row) => row.id);
 }

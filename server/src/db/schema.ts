@@ -212,6 +212,8 @@ export interface BattlesTable {
   moderatorId: number | null;
   stakesHeldLumo: Generated<number>;
   fundLumo: Generated<number>;
+  /** Winner-pot supports held until the end. */
+  potLumo: Generated<number>;
   winnerId: number | null;
   winnerTeam: number | null;
   verifiedAt: number | null;
@@ -228,6 +230,8 @@ export interface BattleMembersTable {
   /** Set while the battle is in this member's history. */
   archivedAt: number | null;
   joinedAt: number;
+  /** Set when a combatant left the fight. */
+  surrenderedAt: Generated<number | null>;
 }
 
 /** Holds a combatant place for one account, named by id (Lumo ID) or by e-mail. */

@@ -9,6 +9,7 @@ import * as battles from './0010_battles.js';
 import * as idempotency from './0011_idempotency.js';
 import * as poses from './0020_poses.js';
 import * as paypalOrders from './0021_paypal_orders.js';
+import * as arena from './0030_arena.js';
 
 /** Every migration, applied in the order of their names; add new ones at the end, never edit an old one. */
 export const migrations: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '0011_idempotency': idempotency,
   '0020_poses': poses,
   '0021_paypal_orders': paypalOrders,
+  '0030_arena': arena,
 };
