@@ -17,13 +17,24 @@ const serviceOrigin = process.env.VELBRIN_DEV_SERVICE ?? 'http://127.0.0.1:8080'
 // just before, through the command below.
 const fakeCameraVideo = join(tmpdir(), `velbrin-fake-camera-${process.pid}`, 'camera.y4m');
 
+function playOnFakeCamera(video: Uint8Array): void {
+  mkdirSync(dirname(fakeCameraVideo), { recursive: true });
+  writeFileSync(fakeCameraVideo, video);
+  process.once('exit', () => rmSync(dirname(fakeCameraVideo), { recursive: true, force: true }));
+}
+
 const showQrCodeOnFakeCamera: BrowserCommand<[text: string]> = async ({ project }, text) => {
   const { qrCodeVideo } = await project.import<typeof import('./src/testing/qrCodeVideo')>(
     '/src/testing/qrCodeVideo.ts',
   );
-  mkdirSync(dirname(fakeCameraVideo), { recursive: true });
-  writeFileSync(fakeCameraVideo, qrCodeVideo(text));
-  process.once('exit', () => rmSync(dirname(fakeCameraVideo), { recursive: true, force: true }));
+  playOnFakeCamera(qrCodeVideo(text));
+};
+
+const showPoseOnFakeCamera: BrowserCommand<[motion: boolean]> = async ({ project }, motion) => {
+  const { poseVideo } = await project.import<typeof import('./src/testing/y4mVideo')>(
+    '/src/testing/y4mVideo.ts',
+  );
+  playOnFakeCamera(poseVideo(motion));
 };
 
 // Pre-bundled together so the tests and the app share one React.
@@ -131,6 +142,8 @@ export default defineConfig({
         test: {
           name: 'camera',
           globals: true,
+          // One fake camera for the whole browser: its files must not play at the same time.
+          fileParallelism: false,
           include: ['src/**/*.camera.browser.test.{ts,tsx}'],
           browser: {
             enabled: true,
@@ -147,7 +160,7 @@ export default defineConfig({
               },
             }),
             instances: [{ browser: 'chromium' }],
-            commands: { showQrCodeOnFakeCamera },
+            commands: { showQrCodeOnFakeCamera, showPoseOnFakeCamera },
           },
         },
       },

@@ -31,7 +31,7 @@ test("the browser's back closes the sheet and the pushed page instead of leaving
 
   // Closed by its own button, the page leaves no entry behind: the next back leaves the app.
   await openSettings();
-  await page.getByRole('button', { name: 'Volver' }).click();
+  await page.getByRole('button', { name: 'Volver', exact: true }).click();
   await expect(settings).toHaveCount(0);
   await expect.poll(() => page.evaluate(() => history.state as unknown)).toBeNull();
   await page.goBack();

@@ -94,6 +94,6 @@ test('every screen of a member opens under the policy', async ({ page, service, 
   await page.getByRole('button', { name: 'Cancelar' }).click();
   await page.getByRole('button', { name: 'Configuración' }).click();
   await expect(page.getByText('Configuración', { exact: true }).last()).toBeVisible();
-  await page.getByRole('button', { name: 'Volver' }).click();
+  await page.getByRole('button', { name: 'Volver', exact: true }).click();
   await expect(page.getByRole('navigation')).toBeVisible();
 });

@@ -6,6 +6,8 @@ interface WorkerFixtures {
   accessTokenTtlSeconds: number;
   /** Start the service on the demo community instead of an empty one. */
   demoCommunity: boolean;
+  /** More settings for the service (a stand-in PayPal's, for instance). */
+  serviceEnv: Record<string, string>;
   google: GoogleStandIn;
   service: RunningService;
 }
@@ -19,6 +21,7 @@ interface TestFixtures {
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   accessTokenTtlSeconds: [3600, { option: true, scope: 'worker' }],
   demoCommunity: [false, { option: true, scope: 'worker' }],
+  serviceEnv: [{}, { option: true, scope: 'worker' }],
   google: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
     async ({}, use) => {
@@ -29,12 +32,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
   service: [
-    async ({ google, accessTokenTtlSeconds, demoCommunity }, use) => {
+    async ({ google, accessTokenTtlSeconds, demoCommunity, serviceEnv }, use) => {
       const service = await startService(
         {
           GOOGLE_CLIENT_ID: testGoogleClientId,
           GOOGLE_JWKS_URL: google.jwksUrl,
           ACCESS_TOKEN_TTL_SECONDS: String(accessTokenTtlSeconds),
+          ...serviceEnv,
         },
         { demo: demoCommunity },
       );
@@ -113,6 +117,8 @@ export async function registeredMember(
   origin: string,
   outbox: Outbox,
   name: string,
+  /** Registers an organizer of this organization instead of a member. */
+  organization?: string,
 ): Promise<{ email: string; password: string }> {
   const email = uniqueEmail(name.toLowerCase());
   const password = `Lumo-${Math.random().toString(36).slice(2, 10)}9A`;
@@ -127,8 +133,8 @@ export async function registeredMember(
     email,
     password,
     confirmPassword: password,
-    accountType: 'member',
-    organizationName: null,
+    accountType: organization === undefined ? 'member' : 'organizer',
+    organizationName: organization ?? null,
     acceptTerms: true,
   });
   expect(registered.status).toBeLessThan(300);

@@ -8,6 +8,10 @@ import {
   defineCustomElement as defineCard,
 } from '@ionic/core/components/ion-card.js';
 import {
+  IonChip as ChipElement,
+  defineCustomElement as defineChip,
+} from '@ionic/core/components/ion-chip.js';
+import {
   IonContent as ContentElement,
   defineCustomElement as defineContent,
 } from '@ionic/core/components/ion-content.js';
@@ -15,6 +19,10 @@ import {
   IonHeader as HeaderElement,
   defineCustomElement as defineHeader,
 } from '@ionic/core/components/ion-header.js';
+import {
+  IonInput as InputElement,
+  defineCustomElement as defineInput,
+} from '@ionic/core/components/ion-input.js';
 import {
   IonItem as ItemElement,
   defineCustomElement as defineItem,
@@ -76,8 +84,10 @@ type Controls = Pick<
   typeof IonicReact,
   | 'IonButtons'
   | 'IonCard'
+  | 'IonChip'
   | 'IonContent'
   | 'IonHeader'
+  | 'IonInput'
   | 'IonItem'
   | 'IonLabel'
   | 'IonList'
@@ -111,12 +121,19 @@ function control<K extends keyof Controls>(
 
 export const IonButtons = control('IonButtons', ButtonsElement, defineButtons);
 export const IonCard = control('IonCard', CardElement, defineCard);
+export const IonChip = control('IonChip', ChipElement, defineChip);
 export const IonContent = control('IonContent', ContentElement, defineContent, {
   onIonScrollStart: 'ionScrollStart',
   onIonScroll: 'ionScroll',
   onIonScrollEnd: 'ionScrollEnd',
 });
 export const IonHeader = control('IonHeader', HeaderElement, defineHeader);
+export const IonInput = control('IonInput', InputElement, defineInput, {
+  onIonInput: 'ionInput',
+  onIonChange: 'ionChange',
+  onIonBlur: 'ionBlur',
+  onIonFocus: 'ionFocus',
+});
 export const IonItem = control('IonItem', ItemElement, defineItem);
 export const IonLabel = control('IonLabel', LabelElement, defineLabel);
 export const IonList = control('IonList', ListElement, defineList);

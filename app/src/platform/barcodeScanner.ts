@@ -1,9 +1,9 @@
+import { deviceCameraMessages } from './cameraFailure';
 import type { ScannerFailureReason } from './types';
 
 // The device scanner's own wording: the page that shows it has no text for these cases.
 const messages: Record<ScannerFailureReason, string> = {
-  permission: 'Velbrin no tiene permiso para usar la cámara. Puedes permitirlo en los ajustes.',
-  noCamera: 'No hay una cámara disponible en este dispositivo.',
+  ...deviceCameraMessages,
   unsupported: 'Este dispositivo no puede leer códigos con la cámara.',
 };
 

@@ -1,7 +1,8 @@
 import { ScannerFailure } from './barcodeScanner';
 import type { ScannerFailureReason } from './types';
 
-function reasonOf(error: unknown): ScannerFailureReason {
+/** What a refused getUserMedia means for the user. */
+export function cameraErrorReason(error: unknown): ScannerFailureReason {
   const name = error instanceof DOMException || error instanceof Error ? error.name : '';
   if (name === 'NotAllowedError' || name === 'SecurityError') return 'permission';
   if (name === 'TypeError') return 'unsupported';
@@ -19,7 +20,7 @@ export async function openBackCamera(): Promise<MediaStream> {
       audio: false,
     });
   } catch (error) {
-    throw new ScannerFailure(reasonOf(error));
+    throw new ScannerFailure(cameraErrorReason(error));
   }
 }
 

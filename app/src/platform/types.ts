@@ -65,6 +65,52 @@ export interface BarcodeScanner {
   ): Promise<ScanSession>;
 }
 
+export type LensDirection = 'front' | 'back' | 'external';
+
+export interface CameraDescription {
+  readonly id: string;
+  readonly lensDirection: LensDirection;
+}
+
+/** One plane of a YUV 4:2:0 frame, row padding included; the first plane is the luminance. */
+export interface FramePlane {
+  readonly bytes: Uint8Array;
+}
+
+export interface CameraFrame {
+  readonly planes: readonly FramePlane[];
+}
+
+/** The platform's smallest picture, no sound, YUV 4:2:0 frames: all the pose challenge needs. */
+export interface CameraSettings {
+  resolution: 'low';
+  audio: false;
+  imageFormat: 'yuv420';
+}
+
+/** An open, initialised camera. Failures are `CameraFailure`s. */
+export interface CameraController {
+  /** Shows the live picture in `video` until the camera is released. */
+  showPreview(video: HTMLVideoElement): void;
+  /** Resolves once frames flow; `onFrame` then runs for every frame until the stream stops. */
+  startFrameStream(onFrame: (frame: CameraFrame) => void): Promise<void>;
+  /** Resolves once no more frames come; rejects when the stream failed while it ran. */
+  stopFrameStream(): Promise<void>;
+  /** Stops every track and detaches every preview; idempotent. */
+  release(): void;
+}
+
+export interface Camera {
+  availableCameras(): Promise<CameraDescription[]>;
+  /** Resolves once the camera is initialised. */
+  open(camera: CameraDescription, settings: CameraSettings): Promise<CameraController>;
+}
+
+export interface ExternalBrowser {
+  /** Opens `url` outside the app, never in an embedded view; false when it could not. */
+  open(url: string): Promise<boolean>;
+}
+
 export interface BuildConfig {
   /** Origin of the service, without a trailing slash. */
   serviceOrigin: string;
@@ -83,4 +129,6 @@ export interface Platform {
   lifecycle: AppLifecycle;
   haptics: Haptics;
   barcodeScanner: BarcodeScanner;
+  camera: Camera;
+  externalBrowser: ExternalBrowser;
 }

@@ -1,5 +1,7 @@
 import { webBarcodeScanner } from './barcodeScanner.web';
 import { readBuildConfig } from './buildConfig';
+import { webCamera } from './camera.web';
+import { webExternalBrowser } from './externalBrowser.web';
 import { webGoogleSignIn } from './googleSignIn.web';
 import { webHaptics } from './haptics.web';
 import { webLifecycle } from './lifecycle.web';
@@ -18,5 +20,7 @@ export function createWebPlatform(): Platform {
     lifecycle: webLifecycle(),
     haptics: webHaptics(),
     barcodeScanner: webBarcodeScanner(),
+    camera: webCamera(),
+    externalBrowser: webExternalBrowser(),
   };
 }

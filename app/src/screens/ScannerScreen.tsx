@@ -1,17 +1,12 @@
-import { IonButton, IonPage } from '@ionic/react';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '../components/ionicControls';
+import { IonPage } from '@ionic/react';
+import { IonContent } from '../components/ionicControls';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { MdArrowBack, MdNoPhotography } from 'react-icons/md';
+import { MdNoPhotography } from 'react-icons/md';
 import { useLumoText } from '../i18n/useLumoText';
 import { ScannerController, type ScannerState } from '../platform/scannerController';
 import type { ScannedCode } from '../platform/types';
 import { useScope } from '../state/ScopeContext';
+import { PageTopBar } from '../navigation/PageTopBar';
 import styles from './ScannerScreen.module.css';
 
 interface _ScannerScreenState {
@@ -71,16 +66,7 @@ export function ScannerScreen({ close }: ScannerScreenProps) {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={text.t('back')} onClick={() => finish()}>
-              <MdArrowBack slot="icon-only" size={24} aria-hidden />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Escanear invitación</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageTopBar title="Escanear invitación" backLabel={text.t('back')} onBack={finish} />
       <IonContent className={styles.content} scrollY={false}>
         <div className={styles.view} data-scanner={scanner.kind}>
           <video ref={video} className={styles.video} autoPlay muted playsInline />

@@ -58,7 +58,7 @@ describe('SettingsScreen', () => {
     await expect.poll(chosenLanguage).toBe('es');
     await scope.preferencesProvider.setLanguage('en');
     await expect.poll(chosenLanguage).toBe('en');
-    await page.getByRole('button', { name: 'Volver' }).click();
+    await page.getByRole('button', { name: 'Volver', exact: true }).click();
     expect(close).toHaveBeenCalledOnce();
   });
 });

@@ -1,21 +1,19 @@
-import { IonButton, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import {
-  IonButtons,
   IonCard,
   IonContent,
-  IonHeader,
   IonItem,
   IonLabel,
   IonList,
   IonSelect,
   IonSelectOption,
-  IonTitle,
-  IonToolbar,
 } from '../components/ionicControls';
 import type { ReactNode } from 'react';
 import type { IconType } from 'react-icons';
-import { MdArrowBack, MdLanguage, MdOutlineLocationOn, MdOutlinePrivacyTip } from 'react-icons/md';
+import { MdLanguage, MdOutlineLocationOn, MdOutlinePrivacyTip } from 'react-icons/md';
+import { LiveCheckoutPanel } from '../live_payments/LiveCheckoutPanel';
 import { usePreferences } from '../state/ScopeContext';
+import { PageTopBar } from '../navigation/PageTopBar';
 import styles from './SettingsScreen.module.css';
 
 export interface SettingsScreenProps {
@@ -49,16 +47,7 @@ export function SettingsScreen({ close }: SettingsScreenProps) {
   const [preferences, controller] = usePreferences();
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Volver" onClick={() => close()}>
-              <MdArrowBack slot="icon-only" size={24} aria-hidden />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Configuración</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageTopBar title="Configuración" backLabel="Volver" onBack={close} />
       <IonContent className={styles.content}>
         <IonCard className={styles.card}>
           <IonList className={styles.list}>
@@ -90,6 +79,11 @@ export function SettingsScreen({ close }: SettingsScreenProps) {
               line="País, región y municipio para catálogos regionales."
             />
           </IonList>
+        </IonCard>
+        <IonCard className={styles.card}>
+          <div className={styles.support}>
+            <LiveCheckoutPanel institutional={false} />
+          </div>
         </IonCard>
       </IonContent>
     </IonPage>

@@ -85,7 +85,7 @@ describe('account sheet', () => {
     await openSheet();
     await userEvent.click(page.getByRole('button', { name: 'Configuración' }));
     await expect.element(page.getByText('Privacidad')).toBeVisible();
-    await userEvent.click(page.getByRole('button', { name: 'Volver' }));
+    await userEvent.click(page.getByRole('button', { name: 'Volver', exact: true }));
     await expect.poll(() => page.getByText('Privacidad').query()).toBeNull();
   });
 

@@ -35,6 +35,12 @@ const SettingsScreen = lazyScreen(() =>
 const TemporaryPage = lazyScreen(() =>
   import('./TemporaryPage').then((module) => module.TemporaryPage),
 );
+const InstitutionalScreen = lazyScreen(() =>
+  import('../screens/InstitutionalScreen').then((module) => module.InstitutionalScreen),
+);
+const DailyPoseEntry = lazyScreen(() =>
+  import('../experience_screens/DailyPoseEntry').then((module) => module.DailyPoseEntry),
+);
 
 /** The first destination of either role, the one a sign-in lands on. */
 export function preloadHomeScreens(): void {
@@ -77,7 +83,15 @@ const memberRows: readonly DestRow[] = [
   },
   { labelKey: 'battles', icon: MdSportsMartialArts, screen: soon('battles') },
   { labelKey: 'wallet', icon: MdOutlineDiamond, screen: () => <LumoWalletScreen.Screen /> },
-  { labelKey: 'discover', icon: MdOutlineExplore, screen: soon('discover') },
+  {
+    labelKey: 'discover',
+    icon: MdOutlineExplore,
+    screen: () => (
+      <TemporaryPage.Screen titleKey="discover">
+        <DailyPoseEntry.Screen />
+      </TemporaryPage.Screen>
+    ),
+  },
   { labelKey: 'aboutUs', icon: MdFavoriteBorder, screen: soon('aboutUs') },
 ];
 
@@ -88,7 +102,7 @@ const organizerRows: readonly DestRow[] = [
     icon: MdOutlineEvent,
     screen: () => <ApiCollectionScreen.Screen {...organizerEvents} />,
   },
-  { labelKey: 'institutional', icon: MdAutoAwesome, screen: soon('institutional') },
+  { labelKey: 'institutional', icon: MdAutoAwesome, screen: () => <InstitutionalScreen.Screen /> },
   {
     labelKey: 'participants',
     icon: MdOutlinePeople,

@@ -1,6 +1,10 @@
 import { ScannerFailure } from '../platform/barcodeScanner';
 import type {
   BarcodeScanner,
+  Camera,
+  CameraController,
+  CameraDescription,
+  CameraFrame,
   GoogleAccount,
   LifecycleEvent,
   Platform,
@@ -78,6 +82,53 @@ class FakeBarcodeScanner implements BarcodeScanner {
   }
 }
 
+/** A camera whose frames a test pushes by hand while the stream runs. */
+class FakeCamera implements Camera {
+  cameras: CameraDescription[] = [{ id: 'front', lensDirection: 'front' }];
+  opened: CameraDescription[] = [];
+  releases = 0;
+  private onFrame: ((frame: CameraFrame) => void) | undefined;
+  private open_: CameraController | undefined;
+
+  get isOpen(): boolean {
+    return this.open_ !== undefined;
+  }
+
+  get streaming(): boolean {
+    return this.onFrame !== undefined;
+  }
+
+  async availableCameras() {
+    return this.cameras;
+  }
+
+  async open(camera: CameraDescription): Promise<CameraController> {
+    this.opened.push(camera);
+    const controller: CameraController = {
+      showPreview: () => undefined,
+      startFrameStream: async (onFrame) => {
+        this.onFrame = onFrame;
+      },
+      stopFrameStream: async () => {
+        this.onFrame = undefined;
+      },
+      release: () => {
+        if (this.open_ !== controller) return;
+        this.open_ = undefined;
+        this.onFrame = undefined;
+        this.releases += 1;
+      },
+    };
+    this.open_ = controller;
+    return controller;
+  }
+
+  /** One frame whose luminance plane holds these bytes. */
+  frame(luma: Uint8Array): void {
+    this.onFrame?.({ planes: [{ bytes: luma }] });
+  }
+}
+
 export interface FakePlatform extends Platform {
   secureStore: MemorySecureStore;
   preferencesStore: MemoryPreferencesStore;
@@ -87,6 +138,10 @@ export interface FakePlatform extends Platform {
   /** What the next Google sign-in yields, or the error it rejects with. */
   googleAnswer: GoogleAccount | Error;
   barcodeScanner: FakeBarcodeScanner;
+  camera: FakeCamera;
+  /** The addresses opened outside the app, and what the next opening answers. */
+  opened: string[];
+  opensExternally: boolean;
 }
 
 export function fakePlatform(serviceOrigin = 'http://service.test'): FakePlatform {
@@ -137,6 +192,15 @@ export function fakePlatform(serviceOrigin = 'http://service.test'): FakePlatfor
       },
     },
     barcodeScanner: new FakeBarcodeScanner(),
+    camera: new FakeCamera(),
+    opened: [],
+    opensExternally: true,
+    externalBrowser: {
+      open: async (url) => {
+        platform.opened.push(url);
+        return platform.opensExternally;
+      },
+    },
   };
   return platform;
 }

@@ -1,0 +1,226 @@
+import { IonButton, IonPage } from '@ionic/react';
+import { IonChip, IonContent } from '../components/ionicControls';
+import { useEffect, useRef, useState } from 'react';
+import { MdOutlinePhotoCamera, MdAccessibilityNew } from 'react-icons/md';
+import { failureText } from '../api/ApiFailure';
+import { useLumoText } from '../i18n/useLumoText';
+import { isFlagSet, isJsonObject, readText, type JsonObject, type JsonValue } from '../models/json';
+import { useStillShown } from '../auth_screen/useStillShown';
+import { CameraFailure } from '../platform/cameraFailure';
+import type { CameraController, CameraSettings } from '../platform/types';
+import { EndpointView } from '../screens/EndpointView';
+import { useScope } from '../state/ScopeContext';
+import { _sampleMotion, chooseCamera, poseScores, type MotionRun } from './poseMeasurement';
+import { PageTopBar } from '../navigation/PageTopBar';
+import styles from './DailyPoseDetailsScreen.module.css';
+
+const posePath = '/poses/daily';
+const walletPath = '/community/wallet';
+const measuringMs = 8000;
+const cameraSettings: CameraSettings = { resolution: 'low', audio: false, imageFormat: 'yuv420' };
+
+interface _DailyPoseDetailsScreenState {
+  _busy: boolean;
+  _message?: string;
+  _controller?: CameraController;
+  _countdown: number;
+}
+
+const objectOf = (value: JsonValue | undefined): JsonObject => (isJsonObject(value) ? value : {});
+
+/** Whole seconds, cut toward zero; 10 when the attempt names none. */
+function preparationSeconds(attempt: JsonObject): number {
+  const value = attempt.preparationSeconds;
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 10;
+}
+
+/** One run of the challenge; cancelling it (page left, app paused) ends its waits at once. */
+class _Run {
+  cancelled = false;
+  private readonly wakers = new Set<() => void>();
+
+  wait(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const wake = () => {
+        clearTimeout(timer);
+        this.wakers.delete(wake);
+        resolve();
+      };
+      const timer = setTimeout(wake, ms);
+      this.wakers.add(wake);
+      if (this.cancelled) wake();
+    });
+  }
+
+  cancel(): void {
+    this.cancelled = true;
+    this.wakers.forEach((wake) => wake());
+  }
+}
+
+export interface DailyPoseDetailsScreenProps {
+  /** Closes the pushed page. */
+  close: () => void;
+}
+
+/** The daily pose: only a motion signal is measured; no picture leaves the device. */
+export function DailyPoseDetailsScreen({ close }: DailyPoseDetailsScreenProps) {
+  const scope = useScope();
+  const { platform } = scope;
+  const text = useLumoText();
+  const shown = useStillShown();
+  const [state, setState] = useState<_DailyPoseDetailsScreenState>({
+    _busy: false,
+    _countdown: 0,
+  });
+  const update = (change: Partial<_DailyPoseDetailsScreenState>) =>
+    setState((current) => ({ ...current, ...change }));
+  // Refs, not state: the release on leaving and the frame callback must see them at once.
+  const camera = useRef<CameraController>(undefined);
+  const motion = useRef<MotionRun>({ samples: [] });
+  const run = useRef<_Run>(undefined);
+  const preview = useRef<HTMLVideoElement>(null);
+
+  const releaseCamera = () => {
+    camera.current?.release();
+    camera.current = undefined;
+  };
+
+  useEffect(() => {
+    const unsubscribe = platform.lifecycle.subscribe((event) => {
+      if (event !== 'inactive' || !camera.current) return;
+      // Paused: the camera goes at once and the run ends at its next step.
+      run.current?.cancel();
+      releaseCamera();
+      update({ _controller: undefined });
+    });
+    return () => {
+      unsubscribe();
+      run.current?.cancel();
+      releaseCamera();
+    };
+  }, [platform]);
+
+  useEffect(() => {
+    if (state._controller && preview.current) state._controller.showPreview(preview.current);
+  }, [state._controller]);
+
+  const _runChallenge = async () => {
+    if (run.current) return;
+    const current = new _Run();
+    run.current = current;
+    const onScreen = () => shown() && !current.cancelled;
+    update({ _busy: true, _message: undefined });
+    try {
+      const api = await scope.apiProvider.future;
+      const chosen = chooseCamera(await platform.camera.availableCameras());
+      if (!chosen) throw new CameraFailure('noCamera');
+      const controller = await platform.camera.open(chosen, cameraSettings);
+      camera.current = controller;
+      if (!onScreen()) return;
+      update({ _controller: controller });
+
+      const attempt = objectOf(await api.post('/poses/daily/start'));
+      let countdown = preparationSeconds(attempt);
+      update({
+        _countdown: countdown,
+        _message: text.t('posePreparation', { seconds: countdown }),
+      });
+      while (countdown > 0) {
+        await current.wait(1000);
+        if (!onScreen()) return;
+        countdown -= 1;
+        update({ _countdown: countdown });
+      }
+
+      motion.current = { samples: [] };
+      update({ _message: text.t('poseMeasuring') });
+      const start = performance.now();
+      await controller.startFrameStream((frame) => _sampleMotion(motion.current, frame));
+      await current.wait(measuringMs);
+      await controller.stopFrameStream();
+      const durationMs = Math.trunc(performance.now() - start);
+      if (!onScreen()) return;
+
+      const { samples } = motion.current;
+      update({ _message: text.t('poseVerifying') });
+      const verdict = objectOf(
+        await api.post('/poses/daily/complete', {
+          data: {
+            attemptId: attempt.attemptId ?? null,
+            nonce: attempt.nonce ?? null,
+            ...poseScores(samples),
+            sampleCount: samples.length,
+            durationMs,
+          },
+        }),
+      );
+      releaseCamera();
+      if (!onScreen()) return;
+      update({
+        _controller: undefined,
+        _message: isFlagSet(verdict.passed)
+          ? text.t('poseSuccess', { amount: readText(verdict, 'rewardLumo', 'null') })
+          : text.t('poseTryAgain'),
+      });
+      void scope.invalidateEndpoint(posePath);
+      void scope.invalidateEndpoint(walletPath);
+    } catch (error) {
+      if (onScreen()) update({ _message: failureText(error) });
+    } finally {
+      releaseCamera();
+      if (run.current === current) run.current = undefined;
+      if (shown()) update({ _busy: false, _controller: undefined, _countdown: 0 });
+    }
+  };
+
+  const challenge = (document: JsonValue) => {
+    const pose = objectOf(document);
+    return (
+      <div className={styles.list}>
+        <div className={styles.stage} data-testid="pose-stage">
+          {state._controller && (
+            <video ref={preview} className={styles.preview} autoPlay muted playsInline />
+          )}
+          <MdAccessibilityNew className={styles.silhouette} aria-hidden />
+          {state._countdown > 0 && (
+            <span className={styles.countdown} data-testid="pose-countdown">
+              {state._countdown}
+            </span>
+          )}
+        </div>
+        <h2 className={styles.name}>{readText(pose, 'name', 'null')}</h2>
+        <p className={styles.line}>
+          {`${text.t('difficulty')} ${readText(pose, 'difficulty', 'null')}/5 · +${readText(pose, 'rewardLumo', 'null')} Lumo`}
+        </p>
+        <p className={styles.privacy}>{text.t('posePrivacy')}</p>
+        {isFlagSet(pose.completedToday) ? (
+          <IonChip className={styles.chip}>{text.t('completedToday')}</IonChip>
+        ) : (
+          <IonButton
+            className={styles.start}
+            disabled={state._busy}
+            onClick={() => void _runChallenge()}
+          >
+            <MdOutlinePhotoCamera className={styles.startIcon} slot="start" size={20} aria-hidden />
+            {state._busy ? text.t('preparing') : text.t('activateCamera')}
+          </IonButton>
+        )}
+        {state._message !== undefined && (
+          <p className={styles.message} role="status">
+            {state._message}
+          </p>
+        )}
+      </div>
+    );
+  };
+
+  return (
+    <IonPage>
+      <PageTopBar title={text.t('dailyPose')} backLabel={text.t('back')} onBack={close} />
+      <IonContent>
+        <EndpointView path={posePath}>{challenge}</EndpointView>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,56 @@
+import { IonCard } from '../components/ionicControls';
+import { MdOutlineReceiptLong } from 'react-icons/md';
+import { IconAvatar } from '../game_ui/IconAvatar';
+import { LiveCheckoutPanel } from '../live_payments/LiveCheckoutPanel';
+import { EmptyState } from './EmptyState';
+import { EndpointView } from './EndpointView';
+import styles from './InstitutionalScreen.module.css';
+import { PageFrame } from './PageFrame';
+import { purchaseLine, purchaseRows, purchaseTitle } from './purchaseRows';
+
+const purchasesPath = '/organizer/payments/purchases';
+
+function _Purchases() {
+  return (
+    <EndpointView path={purchasesPath}>
+      {(answer) => {
+        const rows = purchaseRows(answer);
+        if (rows.length === 0) return <EmptyState message="Aún no hay compras." />;
+        return (
+          <div className={styles.rows} data-testid="purchases">
+            {rows.map((purchase, index) => (
+              <IonCard key={index} className={styles.card}>
+                <div className={styles.tile}>
+                  <IconAvatar icon={MdOutlineReceiptLong} />
+                  <div className="lumo-tile-text">
+                    <div className="lumo-tile-title">{purchaseTitle(purchase)}</div>
+                    <div className="lumo-tile-subtitle">{purchaseLine(purchase)}</div>
+                  </div>
+                </div>
+              </IonCard>
+            ))}
+          </div>
+        );
+      }}
+    </EndpointView>
+  );
+}
+
+/** The organizer's institutional destination: live top-ups and the purchases made so far. */
+export function InstitutionalScreen() {
+  return (
+    <PageFrame
+      title="Lumo institucional"
+      subtitle="Recargas reales para tu organización."
+      child={
+        <div className={styles.column}>
+          <IonCard className={styles.panelCard}>
+            <LiveCheckoutPanel institutional />
+          </IonCard>
+          <h2 className={styles.heading}>Compras</h2>
+          <_Purchases />
+        </div>
+      }
+    />
+  );
+}
