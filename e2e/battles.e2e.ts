@@ -2,7 +2,7 @@ import { writeFile, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { qrCodeVideo } from '../app/src/screens/fixtures/qrCodeVideo.ts';
+import { qrCodeVideo } from '../app/src/testing/qrCodeVideo.ts';
 import { chromiumPath } from '../tools/chromiumPath.ts';
 import { expect, registeredMember, test } from './support/fixtures';
 import { field, openCard, signIn } from './support/signIn';

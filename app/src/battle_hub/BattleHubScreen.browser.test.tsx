@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { transientMessage } from '../testing/transientMessage';
 import type { JsonValue } from '../models/json';
-import { prepareIonic, renderPage } from '../screens/pageHarness';
+import { prepareIonic, renderPage } from '../testing/pageHarness';
 import { FakeService } from '../testing/fakeService';
 import { battleFixture, myMember } from './battleFixture';
 import { BattleHubScreen } from './BattleHubScreen';

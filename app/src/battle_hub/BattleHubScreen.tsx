@@ -9,7 +9,7 @@ import {
 import { lazy, useCallback, useEffect, useRef, useState } from 'react';
 import { MdAdd, MdCloudOff, MdDialpad, MdQrCodeScanner, MdSportsMartialArts } from 'react-icons/md';
 import { failureText } from '../api/ApiFailure';
-import { useStillShown } from '../auth_screen/useStillShown';
+import { useStillShown } from '../navigation/useStillShown';
 import { SceneRefresher } from '../game_ui/PullToRefresh';
 import { isFlagSet, isJsonObject, readList, readText, type JsonObject } from '../models/json';
 import { useNavigator, type LumoNavigator } from '../navigation/useNavigator';

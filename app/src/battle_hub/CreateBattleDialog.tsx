@@ -9,7 +9,7 @@ import {
 import { useRef, useState } from 'react';
 import { MdEco, MdEditCalendar, MdSchedule } from 'react-icons/md';
 import { failureText } from '../api/ApiFailure';
-import { useStillShown } from '../auth_screen/useStillShown';
+import { useStillShown } from '../navigation/useStillShown';
 import { isJsonObject, readText } from '../models/json';
 import { DialogFrame } from '../navigation/DialogFrame';
 import { useNavigator, type LumoNavigator } from '../navigation/useNavigator';

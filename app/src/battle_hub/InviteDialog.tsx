@@ -2,7 +2,7 @@ import { IonButton } from '@ionic/react';
 import { useMemo } from 'react';
 import { MdContentCopy, MdShare } from 'react-icons/md';
 import { failureText } from '../api/ApiFailure';
-import { useStillShown } from '../auth_screen/useStillShown';
+import { useStillShown } from '../navigation/useStillShown';
 import { readText, type JsonObject } from '../models/json';
 import { DialogFrame } from '../navigation/DialogFrame';
 import type { LumoNavigator } from '../navigation/useNavigator';

@@ -8,7 +8,7 @@ import {
 } from '../components/ionicControls';
 import { useRef, useState } from 'react';
 import { MdAdd, MdArrowBack, MdArrowForward, MdCloudOff, MdSpa } from 'react-icons/md';
-import { useStillShown } from '../auth_screen/useStillShown';
+import { useStillShown } from '../navigation/useStillShown';
 import { SceneRefresher } from '../game_ui/PullToRefresh';
 import { useLumoText } from '../i18n/useLumoText';
 import { isJsonObject, readList, readText, type JsonObject } from '../models/json';

@@ -2,8 +2,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { transientMessage } from '../testing/transientMessage';
 import type { JsonObject, JsonValue } from '../models/json';
-import { heldRoute, prepareIonic, renderPage } from '../screens/pageHarness';
-import { FakeService } from '../testing/fakeService';
+import { prepareIonic, renderPage } from '../testing/pageHarness';
+import { FakeService, heldRoute } from '../testing/fakeService';
 import { battleFixture } from './battleFixture';
 import { BattleHubScreen } from './BattleHubScreen';
 

@@ -1,6 +1,6 @@
 import { useCallback, useMemo } from 'react';
 import { failureText } from '../api/ApiFailure';
-import { useStillShown } from '../auth_screen/useStillShown';
+import { useStillShown } from '../navigation/useStillShown';
 import type { JsonObject } from '../models/json';
 import { useNavigator, type LumoNavigator } from '../navigation/useNavigator';
 import { useScope, useTransientMessage } from '../state/ScopeContext';
