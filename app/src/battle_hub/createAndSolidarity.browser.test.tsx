@@ -120,7 +120,9 @@ describe('the solidarity hub', () => {
     await expect.element(page.getByText('IMPACTO VERIFICADO', { exact: true })).toBeVisible();
     await expect.element(page.getByText('MISIÓN SOLIDARIA', { exact: true })).toBeVisible();
     await expect.element(page.getByText('120 de 300 Lumo · 40%')).toBeVisible();
-    expect(page.getByText('Un duelo').query()).toBeNull();
+    // The battle hub stays underneath; only the solidarity page must leave the duel out.
+    const solidarityPage = [...document.querySelectorAll('[data-navigator-entry]')].at(-1);
+    expect(solidarityPage?.textContent).not.toContain('Un duelo');
 
     const reads = service.sent('GET', '/community/battles').length;
     await page.getByRole('button', { name: 'Explorar misión' }).last().click();
