@@ -25,8 +25,8 @@ function playOnFakeCamera(video: Uint8Array): void {
 }
 
 const showQrCodeOnFakeCamera: BrowserCommand<[text: string]> = async ({ project }, text) => {
-  const { qrCodeVideo } = await project.import<typeof import('./src/screens/fixtures/qrCodeVideo')>(
-    '/src/screens/fixtures/qrCodeVideo.ts',
+  const { qrCodeVideo } = await project.import<typeof import('./src/testing/qrCodeVideo')>(
+    '/src/testing/qrCodeVideo.ts',
   );
   playOnFakeCamera(qrCodeVideo(text));
 };

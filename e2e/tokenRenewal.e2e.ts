@@ -9,9 +9,22 @@ test('an expired access token is renewed through the cookie without the user not
   outbox,
 }) => {
   const { email, password } = await registeredMember(service.origin, outbox, 'Dario');
+  const login = page.waitForResponse((r) => r.url().endsWith('/auth/login') && r.ok());
   await signIn(page, email, password);
+  const { accessToken } = (await (await login).json()) as { accessToken: string };
   await expect(page.getByRole('button', { name: 'Cuenta' })).toBeVisible();
-  await page.waitForTimeout(1500);
+  // Only the service's clock says when the token has expired: wait until it refuses it.
+  await expect
+    .poll(
+      async () =>
+        (
+          await fetch(`${service.origin}/api/v1/auth/me`, {
+            headers: { Authorization: `Bearer ${accessToken}` },
+          })
+        ).status,
+      { timeout: 10_000 },
+    )
+    .toBe(401);
 
   const refused = page.waitForResponse(
     (r) => r.url().endsWith('/community/language-preference') && r.status() === 401,

@@ -1,35 +1,32 @@
 // @vitest-environment node
-import { delay, http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { http, HttpResponse } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemorySecureStore } from '../testing/fakePlatform';
+import { FakeService, serviceBaseUrl as base } from '../testing/fakeService';
 import { ApiFailure } from './ApiFailure';
-import { LumoApi } from './LumoApi';
+import type { LumoApi } from './LumoApi';
+import { defaultTimeouts } from './transport';
 
-const base = 'http://service.test/api/v1';
-const server = setupServer();
 let store: MemorySecureStore;
+let service: FakeService;
 let api: LumoApi;
-let seen: { path: string; authorization: string | null; key: string | null }[];
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(() => {
   store = new MemorySecureStore();
-  api = new LumoApi(store, { baseUrl: base, timeouts: { connectMs: 40, receiveMs: 40 } });
-  seen = [];
-  server.events.on('request:start', ({ request }) => {
-    seen.push({
-      path: new URL(request.url).pathname.replace('/api/v1', ''),
-      authorization: request.headers.get('authorization'),
-      key: request.headers.get('idempotency-key'),
-    });
-  });
+  service = new FakeService();
+  api = service.api(store);
 });
+
 afterEach(() => {
-  server.resetHandlers();
-  server.events.removeAllListeners();
+  vi.useRealTimers();
 });
+
+const seen = () =>
+  service.requests.map(({ path, headers }) => ({
+    path,
+    authorization: headers.authorization ?? null,
+    key: headers['idempotency-key'] ?? null,
+  }));
 
 const unauthorized = () => HttpResponse.json({ message: 'Tu sesión expiró.' }, { status: 401 });
 
@@ -45,7 +42,7 @@ async function failureOf(call: Promise<unknown>): Promise<string> {
 describe('token renewal', () => {
   it('renews an expired token once, saves it and replays the request with it', async () => {
     await store.write('lumo_access_token', 'old');
-    server.use(
+    service.use(
       http.get(`${base}/community/dashboard`, ({ request }) =>
         request.headers.get('authorization') === 'Bearer new'
           ? HttpResponse.json({ balance: 5 })
@@ -55,7 +52,7 @@ describe('token renewal', () => {
     );
     await expect(api.get('/community/dashboard')).resolves.toEqual({ balance: 5 });
     expect(await api.token()).toBe('new');
-    expect(seen.map((r) => [r.path, r.authorization])).toEqual([
+    expect(seen().map((r) => [r.path, r.authorization])).toEqual([
       ['/community/dashboard', 'Bearer old'],
       ['/auth/refresh', 'Bearer old'],
       ['/community/dashboard', 'Bearer new'],
@@ -64,14 +61,14 @@ describe('token renewal', () => {
 
   it.each(['/auth/me', '/auth/login'])('never renews a 401 from %s', async (path) => {
     await store.write('lumo_access_token', 'old');
-    server.use(http.all(`${base}${path}`, unauthorized));
+    service.use(http.all(`${base}${path}`, unauthorized));
     const call = path === '/auth/me' ? api.get(path) : api.post(path, { data: {} });
     expect(await failureOf(call)).toBe('Tu sesión expiró.');
-    expect(seen.map((r) => r.path)).toEqual([path]);
+    expect(seen().map((r) => r.path)).toEqual([path]);
   });
 
   it('gives the first 401 when the replay is refused again, without a second renewal', async () => {
-    server.use(
+    service.use(
       http.put(`${base}/community/language-preference`, () =>
         HttpResponse.json({ title: 'Primer rechazo' }, { status: 401 }),
       ),
@@ -80,7 +77,7 @@ describe('token renewal', () => {
     expect(await failureOf(api.put('/community/language-preference', { languageCode: 'en' }))).toBe(
       'Primer rechazo',
     );
-    expect(seen.map((r) => r.path)).toEqual([
+    expect(seen().map((r) => r.path)).toEqual([
       '/community/language-preference',
       '/auth/refresh',
       '/community/language-preference',
@@ -94,7 +91,7 @@ describe('token renewal', () => {
     ['a list', HttpResponse.json(['new'])],
   ])('leaves the first 401 and the stored token when renewal gives %s', async (_, answer) => {
     await store.write('lumo_access_token', 'old');
-    server.use(
+    service.use(
       http.get(`${base}/community/wallet`, unauthorized),
       http.post(`${base}/auth/refresh`, () => answer),
     );
@@ -103,54 +100,73 @@ describe('token renewal', () => {
   });
 
   it('sends no Authorization header without a stored token', async () => {
-    server.use(http.get(`${base}/ping`, () => HttpResponse.json({})));
+    service.use(http.get(`${base}/ping`, () => HttpResponse.json({})));
     await api.get('/ping');
-    expect(seen[0]?.authorization).toBeNull();
+    expect(seen()[0]?.authorization).toBeNull();
   });
 });
 
-describe('keyed POST retry', () => {
-  const slowThenFast = () => {
-    let calls = 0;
-    return http.post(`${base}/community/battles`, async () => {
+/**
+ * A route whose first request never gets an answer and whose later ones do, on fake timers, so
+ * that only `outwait` makes the client give up on it.
+ */
+function hangingOnce(method: 'get' | 'post', path: string) {
+  vi.useFakeTimers();
+  let arrived: () => void = () => undefined;
+  const firstArrived = new Promise<void>((resolve) => {
+    arrived = resolve;
+  });
+  let calls = 0;
+  service.use(
+    http[method](`${base}${path}`, () => {
       calls += 1;
-      if (calls === 1) await delay(200);
-      return HttpResponse.json({ id: 'b1' });
-    });
+      if (calls > 1) return HttpResponse.json({ id: 'b1' });
+      arrived();
+      return new Promise<never>(() => undefined);
+    }),
+  );
+  return {
+    /** Lets the whole time budget pass once the first request waits for its answer. */
+    async outwait() {
+      await firstArrived;
+      await vi.advanceTimersByTimeAsync(defaultTimeouts.connectMs + defaultTimeouts.receiveMs);
+    },
   };
+}
 
+describe('keyed POST retry', () => {
   it('sends a keyed POST once more with the same key after a time-out', async () => {
-    server.use(slowThenFast());
-    await expect(
-      api.post('/community/battles', { data: { title: 'x' }, idempotencyKey: 'k-1' }),
-    ).resolves.toEqual({ id: 'b1' });
-    expect(seen.map((r) => r.key)).toEqual(['k-1', 'k-1']);
+    const route = hangingOnce('post', '/community/battles');
+    const call = api.post('/community/battles', { data: { title: 'x' }, idempotencyKey: 'k-1' });
+    await route.outwait();
+    await expect(call).resolves.toEqual({ id: 'b1' });
+    expect(seen().map((r) => r.key)).toEqual(['k-1', 'k-1']);
   });
 
   it('sends a keyed POST once more after a lost connection, and never a third time', async () => {
-    server.use(http.post(`${base}/community/battles`, () => HttpResponse.error()));
+    service.use(http.post(`${base}/community/battles`, () => HttpResponse.error()));
     expect(await failureOf(api.post('/community/battles', { idempotencyKey: 'k-2' }))).toBe(
       'Sin conexión. Tus puntos Lumo no se modificarán hasta reconectar.',
     );
-    expect(seen).toHaveLength(2);
+    expect(seen()).toHaveLength(2);
   });
 
   it('does not retry without a key', async () => {
-    server.use(slowThenFast());
-    expect(await failureOf(api.post('/community/battles'))).toBe(
-      'No pudimos completar la solicitud.',
-    );
-    expect(seen).toHaveLength(1);
+    const route = hangingOnce('post', '/community/battles');
+    const failure = failureOf(api.post('/community/battles'));
+    await route.outwait();
+    expect(await failure).toBe('No pudimos completar la solicitud.');
+    expect(seen()).toHaveLength(1);
   });
 
   it.each([409, 500])('does not retry a keyed POST answered %i', async (status) => {
-    server.use(
+    service.use(
       http.post(`${base}/community/battles`, () =>
         HttpResponse.json({ message: 'No.' }, { status }),
       ),
     );
     expect(await failureOf(api.post('/community/battles', { idempotencyKey: 'k' }))).toBe('No.');
-    expect(seen).toHaveLength(1);
+    expect(seen()).toHaveLength(1);
   });
 });
 
@@ -175,24 +191,23 @@ describe('failure messages', () => {
       'Sin conexión. Tus puntos Lumo no se modificarán hasta reconectar.',
     ],
   ])('%s', async (_, answer, message) => {
-    server.use(http.get(`${base}/x`, () => answer));
+    service.use(http.get(`${base}/x`, () => answer));
     expect(await failureOf(api.get('/x'))).toBe(message);
   });
 
   it('ends a read as soon as its caller aborts it', async () => {
-    server.use(
-      http.get(`${base}/held`, async () => (await delay('infinite'), HttpResponse.json({}))),
-    );
-    const patient = new LumoApi(store, { baseUrl: base });
+    service.use(http.get(`${base}/held`, () => new Promise<never>(() => undefined)));
     const caller = new AbortController();
-    const read = patient.get('/held', { signal: caller.signal });
-    await expect.poll(() => seen).toHaveLength(1);
+    const read = api.get('/held', { signal: caller.signal });
+    await expect.poll(seen).toHaveLength(1);
     caller.abort();
     expect(await failureOf(read)).toBe('No pudimos completar la solicitud.');
   });
 
   it('reports a time-out with the general message', async () => {
-    server.use(http.get(`${base}/slow`, async () => (await delay(200), HttpResponse.json({}))));
-    expect(await failureOf(api.get('/slow'))).toBe('No pudimos completar la solicitud.');
+    const route = hangingOnce('get', '/slow');
+    const failure = failureOf(api.get('/slow'));
+    await route.outwait();
+    expect(await failure).toBe('No pudimos completar la solicitud.');
   });
 });

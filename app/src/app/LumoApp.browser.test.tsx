@@ -5,7 +5,7 @@ import { render } from 'vitest-browser-react';
 import { Scope } from '../state/scope';
 import { ScopeProvider } from '../state/ScopeContext';
 import { fakePlatform } from '../testing/fakePlatform';
-import { FakeService } from '../testing/fakeService';
+import { renderSignedIn } from '../testing/signedInHarness';
 import { LumoApp } from './LumoApp';
 import { LumoSplash } from './LumoSplash';
 import '../theme/global.css';
@@ -57,25 +57,8 @@ describe('LumoApp', () => {
   });
 
   it('rebuilds the whole tree in the new language', async () => {
-    const platform = fakePlatform();
-    platform.secureStore.values.set('lumo_access_token', 't');
-    const service = new FakeService().on('GET', '/auth/me', {
-      body: { user: { id: 1, displayName: 'Ana', roles: ['member'] } },
-    });
-    service.on('GET', '/community/language-preference', { body: { languageCode: 'es' } });
-    service.on('GET', '/community/appearance-preference', { body: { baseColor: '#9D4EDD' } });
-    const scope = new Scope(platform, async () => service.api(platform.secureStore));
-    const screen = await render(
-      <ScopeProvider scope={scope}>
-        <LumoApp />
-      </ScopeProvider>,
-    );
+    const { scope, screen } = await renderSignedIn();
     await expect.element(screen.getByRole('button', { name: 'Cuenta' })).toBeVisible();
-    // The shell's first sync with the account would otherwise race the change below.
-    await expect
-      .poll(() => service.sent('GET', '/community/appearance-preference'))
-      .toHaveLength(1);
-    await new Promise((resolve) => setTimeout(resolve, 0));
     const before = document.querySelector('ion-app');
     await scope.preferencesProvider.setLanguage('en');
     await expect.element(screen.getByRole('button', { name: 'Account' })).toBeVisible();

@@ -15,7 +15,8 @@ export function LumoOtaCoordinator({ children }: { children: ReactNode }) {
     let shown = true;
     const frame = requestAnimationFrame(() => {
       void check.installNewerPatch().then((installed) => {
-        if (installed && shown) scope.messages.show(readyText, updateReadyDurationMs);
+        if (installed && shown)
+          scope.messages.show(readyText, { durationMs: updateReadyDurationMs });
       });
     });
     return () => {

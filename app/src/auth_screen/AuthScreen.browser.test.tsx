@@ -1,6 +1,6 @@
 import { page, userEvent } from 'vitest/browser';
+import { field, fill, openCard, renderAuthScreen } from '../testing/authScreenHarness';
 import { transientMessage } from '../testing/transientMessage';
-import { field, fill, openCard, renderAuthScreen } from './authScreenHarness';
 
 const verificationTitle = 'Activa tu cuenta';
 
@@ -119,17 +119,15 @@ describe('_submit', () => {
     await userEvent.click(page.getByRole('tab', { name: 'Entrar' }));
     await userEvent.click(page.getByRole('button', { name: 'Continuar con Google' }));
     await expect.poll(() => calls.length).toBe(1);
-    expect(calls[0]).toEqual({
-      path: '/auth/google',
-      body: {
-        credential: 'google-id-token',
-        createAccount: false,
-        accountType: 'organizer',
-        displayName: 'Ana',
-        organizationName: 'Club Sol',
-        acceptTerms: true,
-        rememberMe: true,
-      },
+    expect(calls[0]?.path).toBe('/auth/google');
+    expect(calls[0]?.body).toEqual({
+      credential: 'google-id-token',
+      createAccount: false,
+      accountType: 'organizer',
+      displayName: 'Ana',
+      organizationName: 'Club Sol',
+      acceptTerms: true,
+      rememberMe: true,
     });
   });
 });

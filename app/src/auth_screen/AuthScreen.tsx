@@ -11,7 +11,7 @@ import { _LanguageButton } from './LanguageButton';
 import { MobileFormPage } from './MobileFormPage';
 import { useAuthDialogs } from './useAuthDialogs';
 import { useElementSize } from './useElementSize';
-import { useStillShown } from './useStillShown';
+import { useStillShown } from '../navigation/useStillShown';
 import { WelcomePage } from './WelcomePage';
 import styles from './AuthScreen.module.css';
 

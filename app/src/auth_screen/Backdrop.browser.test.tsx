@@ -1,5 +1,5 @@
 import { page } from 'vitest/browser';
-import { renderAuthScreen } from './authScreenHarness';
+import { renderAuthScreen } from '../testing/authScreenHarness';
 
 describe('_Backdrop', () => {
   it('holds still at t = 0.32 under reduced motion and moves again when it is turned off', async () => {

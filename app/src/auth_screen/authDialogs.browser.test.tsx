@@ -1,14 +1,13 @@
 import { page, userEvent } from 'vitest/browser';
 import { transientMessage } from '../testing/transientMessage';
 import {
-  deferredAnswer,
   fill,
   openCard,
   renderAuthScreen,
   setDirectly,
-  type ServiceAnswer,
   type ServiceRoutes,
-} from './authScreenHarness';
+} from '../testing/authScreenHarness';
+import { heldRoute, type Answer } from '../testing/fakeService';
 
 const resetValidation = 'Revisa el PIN y usa una contraseña de 10+ caracteres que coincida.';
 
@@ -65,16 +64,14 @@ describe('verification dialog', () => {
     await userEvent.click(verify);
     await expect.element(page.getByTestId('verification-dialog')).not.toBeInTheDocument();
     await expect.poll(transientMessage).toBe('Correo verificado. Ya puedes entrar.');
-    expect(calls.at(-1)).toEqual({
-      path: '/auth/email/verify',
-      body: { token: '123456', email: 'ana@example.com' },
-    });
+    expect(calls.at(-1)?.path).toBe('/auth/email/verify');
+    expect(calls.at(-1)?.body).toEqual({ token: '123456', email: 'ana@example.com' });
   });
 
   it('shows each new message in place of the last: a wrong PIN, a resend, the right PIN', async () => {
     let attempts = 0;
     await openVerification({
-      '/auth/email/verify': (): ServiceAnswer =>
+      '/auth/email/verify': (): Answer =>
         ++attempts === 1
           ? { status: 400, body: { message: 'El PIN no es correcto.' } }
           : { status: 200, body: { verified: true } },
@@ -171,13 +168,13 @@ describe('password recovery', () => {
   });
 
   it('clears the error before sending a passing attempt, then closes', async () => {
-    const reset = deferredAnswer();
-    const { calls } = await openReset({ '/auth/password/reset': () => reset.promise });
+    const { calls, service } = await openReset();
+    const reset = heldRoute(service, 'POST', '/auth/password/reset');
     await attemptReset('123456', 'Abcdefghi1', 'Abcdefghi2');
     await expect.element(page.getByTestId('reset-error')).toBeVisible();
 
     await attemptReset('123456 ', 'Abcdefghi1', 'Abcdefghi1');
-    await expect.poll(() => calls.at(-1)?.path).toBe('/auth/password/reset');
+    await expect.poll(() => reset.waiting).toBe(1);
     await expect.element(page.getByTestId('reset-error')).not.toBeInTheDocument();
     expect(calls.at(-1)?.body).toEqual({
       token: '123456',
@@ -186,7 +183,7 @@ describe('password recovery', () => {
       email: 'ana@example.com',
     });
 
-    reset.answer({ status: 200, body: { ok: true } });
+    reset.release({ body: { ok: true } });
     await expect.element(page.getByTestId('reset-dialog')).not.toBeInTheDocument();
     await expect.poll(transientMessage).toBe('Contraseña actualizada. Ya puedes entrar.');
   });

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { useHistoryLayer } from '../navigation/useHistoryLayer';
-import { useStillShown } from './useStillShown';
+import { useStillShown } from '../navigation/useStillShown';
 
 export interface DialogOpen {
   open: boolean;

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { JsonObject } from '../models/json';
-import { prepareIonic, renderPage } from '../screens/pageHarness';
+import { prepareIonic, renderPage } from '../testing/pageHarness';
 import { FakeService } from '../testing/fakeService';
 import { DailyPoseDetailsScreen } from './DailyPoseDetailsScreen';
 

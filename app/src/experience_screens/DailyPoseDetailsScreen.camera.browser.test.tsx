@@ -5,7 +5,7 @@ import { render } from 'vitest-browser-react';
 import type { JsonObject } from '../models/json';
 import { webCamera } from '../platform/camera.web';
 import type { Camera } from '../platform/types';
-import { prepareIonic } from '../screens/pageHarness';
+import { prepareIonic } from '../testing/pageHarness';
 import { Scope } from '../state/scope';
 import { ScopeProvider } from '../state/ScopeContext';
 import { fakePlatform } from '../testing/fakePlatform';

@@ -5,7 +5,7 @@ import { MdOutlinePhotoCamera, MdAccessibilityNew } from 'react-icons/md';
 import { failureText } from '../api/ApiFailure';
 import { useLumoText } from '../i18n/useLumoText';
 import { isFlagSet, isJsonObject, readText, type JsonObject, type JsonValue } from '../models/json';
-import { useStillShown } from '../auth_screen/useStillShown';
+import { useStillShown } from '../navigation/useStillShown';
 import { CameraFailure } from '../platform/cameraFailure';
 import type { CameraController, CameraSettings } from '../platform/types';
 import { EndpointView } from '../screens/EndpointView';

@@ -1,10 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { LumoText } from '../i18n/LumoText';
-import { present } from '../game_ui/kitTesting';
+import { present } from '../testing/kitTesting';
 import type { JsonObject } from '../models/json';
-import { heldRoute, prepareIonic, renderPage } from '../screens/pageHarness';
-import { FakeService } from '../testing/fakeService';
+import { prepareIonic, renderPage } from '../testing/pageHarness';
+import { FakeService, heldRoute } from '../testing/fakeService';
 import { LumoWalletScreen } from './LumoWalletScreen';
 import type { WalletFilter } from './walletDocument';
 import { _MetricGrid } from './WalletMetrics';

@@ -4,7 +4,6 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import type { JsonObject } from '../models/json';
-import { Scope } from '../state/scope';
 import { ScopeProvider } from '../state/ScopeContext';
 import { fakePlatform } from '../testing/fakePlatform';
 import { FakeService } from '../testing/fakeService';
@@ -15,7 +14,7 @@ import { ArenaFighterCard } from './ArenaFighterCard';
 import { GameFightDeck } from './GameFightDeck';
 import { GameLobby, type GameLobbyProps } from './GameLobby';
 import { GameScene, insetsAll } from './GameScene';
-import { box, present, pullDown, refresherState } from './kitTesting';
+import { box, present, pullDown, refresherState } from '../testing/kitTesting';
 import { PullToRefresh } from './PullToRefresh';
 
 beforeAll(async () => {
@@ -28,7 +27,7 @@ beforeAll(async () => {
 
 function inScope(node: ReactNode) {
   const platform = fakePlatform();
-  const scope = new Scope(platform, async () => new FakeService().api(platform.secureStore));
+  const scope = new FakeService().scope(platform);
   return render(<ScopeProvider scope={scope}>{node}</ScopeProvider>);
 }
 

@@ -3,7 +3,7 @@ import { IonChip, IonInput, IonSelect, IonSelectOption } from '../components/ion
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { MdCreditCard, MdLockOutline } from 'react-icons/md';
 import { failureText } from '../api/ApiFailure';
-import { useStillShown } from '../auth_screen/useStillShown';
+import { useStillShown } from '../navigation/useStillShown';
 import { isFlagSet, isJsonObject, type JsonObject, type JsonValue } from '../models/json';
 import { useNavigator } from '../navigation/useNavigator';
 import type { LifecycleEvent, SecureStore } from '../platform/types';

@@ -30,7 +30,11 @@ export function TransientMessageHost() {
       {message && (
         <div
           key={message.id}
-          className={still ? styles.message : `${styles.message} ${styles.entering}`}
+          className={[
+            styles.message,
+            message.error ? styles.error : '',
+            still ? '' : styles.entering,
+          ].join(' ')}
           data-testid="transient-message"
         >
           {message.text}

@@ -135,6 +135,24 @@ export interface PatchUpdater {
   checkForUpdate(): Promise<PatchStatus>;
   /** Resolves once the newest patch is installed; rejects with the reason otherwise. */
   update(): Promise<void>;
+export interface Sharing {
+  /**
+   * Offers the text to the system share sheet; where there is none, puts it on the clipboard.
+   * Resolves with what was done, also when the user closes the sheet without choosing.
+   */
+  share(text: string): Promise<'shared' | 'copied'>;
+  /** Puts the text on the system clipboard. */
+  copy(text: string): Promise<void>;
+}
+
+/**
+ * The battle code of the invitation link the app was opened with. It stays until it is let go,
+ * so a rebuild of the screens (a language change after sign-in) still finds it.
+ */
+export interface LaunchInvitation {
+  code(): string | undefined;
+  /** Lets the code go: it was used, or the member typed another. */
+  release(): void;
 }
 
 export interface BuildConfig {
@@ -159,4 +177,6 @@ export interface Platform {
   externalBrowser: ExternalBrowser;
   createHttpClient(budgets: HttpBudgets): PlainHttpClient;
   patchUpdater: PatchUpdater;
+  sharing: Sharing;
+  launchInvitation: LaunchInvitation;
 }

@@ -10,6 +10,8 @@ import { webReducedMotion } from './reducedMotion.web';
 import { webPatchUpdater } from './patchUpdater.web';
 import { webPlainHttpClient } from './plainHttpClient.web';
 import { openWebSecureStore } from './secureStore.web';
+import { webLaunchInvitation } from './launchInvitation.web';
+import { webSharing } from './sharing.web';
 import type { Platform } from './types';
 
 // The built app's worker (made by the build); the development server has none.
@@ -32,5 +34,7 @@ export function createWebPlatform(): Platform {
       'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
       serviceWorkerUrl,
     ),
+    sharing: webSharing(window.navigator),
+    launchInvitation: webLaunchInvitation(window),
   };
 }

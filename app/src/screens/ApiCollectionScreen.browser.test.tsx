@@ -1,10 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import type { JsonValue } from '../models/json';
-import { FakeService } from '../testing/fakeService';
+import { FakeService, heldRoute } from '../testing/fakeService';
 import { ApiCollectionScreen } from './ApiCollectionScreen';
 import { organizerEvents, organizerParticipants } from './organizerCollections';
-import { heldRoute, prepareIonic, renderPage } from './pageHarness';
+import { prepareIonic, renderPage } from '../testing/pageHarness';
 
 beforeAll(prepareIonic);
 

@@ -3,7 +3,6 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { isJsonObject, readText, type JsonValue } from '../models/json';
-import { Scope } from '../state/scope';
 import { ScopeProvider } from '../state/ScopeContext';
 import { fakePlatform } from '../testing/fakePlatform';
 import { FakeService, type Answer } from '../testing/fakeService';
@@ -28,7 +27,7 @@ function heldService() {
 
 async function renderView(service: FakeService) {
   const platform = fakePlatform();
-  const scope = new Scope(platform, async () => service.api(platform.secureStore));
+  const scope = service.scope(platform);
   const content = (data: JsonValue) => (
     <p>{isJsonObject(data) ? readText(data, 'balance', '0') : ''}</p>
   );

@@ -1,13 +1,13 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { present, pullDown, refresherState } from '../game_ui/kitTesting';
+import { present, pullDown, refresherState } from '../testing/kitTesting';
 import { readText, type JsonObject } from '../models/json';
 import { useEndpoint } from '../state/ScopeContext';
-import { FakeService, type Answer } from '../testing/fakeService';
+import { FakeService, heldRoute, type Answer } from '../testing/fakeService';
 import { transientMessage } from '../testing/transientMessage';
 import { MemberDashboard } from './MemberDashboard';
-import { heldRoute, prepareIonic, renderPage } from './pageHarness';
+import { prepareIonic, renderPage } from '../testing/pageHarness';
 
 beforeAll(prepareIonic);
 

@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { IonCard } from '../components/ionicControls';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { MdArrowForward, MdAutoAwesome, MdBolt } from 'react-icons/md';
 import { ApiFailure, failureText } from '../api/ApiFailure';
 import { GameLobby } from '../game_ui/GameLobby';
@@ -10,6 +10,7 @@ import { PullToRefresh } from '../game_ui/PullToRefresh';
 import { TouchRipple } from '../game_ui/TouchRipple';
 import { useLumoText } from '../i18n/useLumoText';
 import { isJsonObject, type JsonObject } from '../models/json';
+import { useStillShown } from '../navigation/useStillShown';
 import { useScope, useTransientMessage } from '../state/ScopeContext';
 import { EndpointView } from './EndpointView';
 import { ErrorCard } from './ErrorCard';
@@ -75,16 +76,9 @@ export function MemberDashboard({ onBattles, onWallet, onDiscover }: MemberDashb
   const text = useLumoText();
   const showMessage = useTransientMessage();
   const [state, setState] = useState<_MemberDashboardState>({ _claiming: false });
-  // Refs, not state: a second press in the same frame and the steps after each wait read them.
+  // A ref, not state: a second press in the same frame must already see it.
   const claiming = useRef(false);
-  const shown = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   /** Completes when the new dashboard has arrived, and fails with its failure. */
   const _refresh = useCallback(async () => {
@@ -105,13 +99,13 @@ export function MemberDashboard({ onBattles, onWallet, onDiscover }: MemberDashb
       // The balance changed whether or not the page is still shown.
       void scope.invalidateEndpoint(dashboardPath);
       void scope.invalidateEndpoint(walletPath);
-      if (!shown.current) return;
+      if (!shown()) return;
       showMessage(text.t('pulseClaimed', { amount: pulseAwarded(answer) }));
     } catch (error) {
-      if (shown.current) showMessage(failureText(error));
+      if (shown()) showMessage(failureText(error));
     } finally {
       claiming.current = false;
-      if (shown.current) setState({ _claiming: false });
+      if (shown()) setState({ _claiming: false });
     }
   };
 

@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import type { JsonObject } from '../models/json';
 import { FakeService, type Answer } from '../testing/fakeService';
 import { OrganizerDashboard } from './OrganizerDashboard';
-import { prepareIonic, renderPage } from './pageHarness';
+import { prepareIonic, renderPage } from '../testing/pageHarness';
 
 beforeAll(prepareIonic);
 

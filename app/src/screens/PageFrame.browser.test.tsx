@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { MdRefresh } from 'react-icons/md';
-import { box, present, pullDown, refresherState } from '../game_ui/kitTesting';
+import { box, present, pullDown, refresherState } from '../testing/kitTesting';
 import '../theme/global.css';
 import { PageFrame, PageFrameAction } from './PageFrame';
 

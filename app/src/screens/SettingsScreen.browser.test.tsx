@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { useLumoText } from '../i18n/useLumoText';
-import { present } from '../game_ui/kitTesting';
-import { prepareIonic, renderPage } from './pageHarness';
+import { present } from '../testing/kitTesting';
+import { prepareIonic, renderPage } from '../testing/pageHarness';
 import { SettingsScreen } from './SettingsScreen';
 
 beforeAll(prepareIonic);

@@ -62,7 +62,9 @@ describe('LumoShell', () => {
     async ({ reduced, animated }) => {
       await renderSignedIn({}, (platform) => platform.setReducedMotion(reduced));
       await userEvent.click(page.getByRole('button', { name: 'Batallas' }));
-      const shown = getComputedStyle(page.getByRole('main').element().children[0] ?? document.body);
+      const shown = getComputedStyle(
+        page.getByRole('main').first().element().children[0] ?? document.body,
+      );
       const item = tabs().nth(1).element();
       expect(shown.animationName !== 'none').toBe(animated);
       expect(shown.animationDuration).toBe(animated ? '0.22s' : '0s');

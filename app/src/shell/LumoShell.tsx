@@ -4,7 +4,7 @@ import { useReducedMotion } from '../state/ScopeContext';
 import { useLumoText } from '../i18n/useLumoText';
 import type { LumoUser } from '../models/LumoUser';
 import { useNavigator } from '../navigation/useNavigator';
-import { usePreferences } from '../state/ScopeContext';
+import { usePreferences, useScope } from '../state/ScopeContext';
 import { showAccountSheet } from './AccountSheet';
 import { shellDestinations } from './destinations';
 import { GameBackdrop } from './GameBackdrop';
@@ -23,7 +23,11 @@ export function LumoShell({ user }: { user: LumoUser }) {
   const navigator = useNavigator();
   const [, preferences] = usePreferences();
   const still = useReducedMotion();
-  const [state, setState] = useState<_LumoShellState>({ index: 0 });
+  const { platform } = useScope();
+  // A member who opened an invitation link starts on the battles, where the hub takes its code.
+  const [state, setState] = useState<_LumoShellState>(() => ({
+    index: !user.isOrganizer && platform.launchInvitation.code() !== undefined ? 1 : 0,
+  }));
   const select = useCallback((index: number) => setState({ index }), []);
 
   useEffect(() => {

@@ -20,6 +20,9 @@ import { organizerEvents, organizerParticipants } from '../screens/organizerColl
 const MemberDashboard = lazyScreen(() =>
   import('../screens/MemberDashboard').then((module) => module.MemberDashboard),
 );
+const BattleHubScreen = lazyScreen(() =>
+  import('../battle_hub/BattleHubScreen').then((module) => module.BattleHubScreen),
+);
 const LumoWalletScreen = lazyScreen(() =>
   import('../experience_screens/LumoWalletScreen').then((module) => module.LumoWalletScreen),
 );
@@ -81,7 +84,7 @@ const memberRows: readonly DestRow[] = [
       />
     ),
   },
-  { labelKey: 'battles', icon: MdSportsMartialArts, screen: soon('battles') },
+  { labelKey: 'battles', icon: MdSportsMartialArts, screen: () => <BattleHubScreen.Screen /> },
   { labelKey: 'wallet', icon: MdOutlineDiamond, screen: () => <LumoWalletScreen.Screen /> },
   {
     labelKey: 'discover',

@@ -3,8 +3,6 @@ import { FakeService } from '../testing/fakeService';
 import { MemoryPreferencesStore, MemorySecureStore } from '../testing/fakePlatform';
 import { PreferencesController } from './PreferencesController';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 function setUp(openStore?: () => Promise<MemoryPreferencesStore>) {
   const service = new FakeService();
   const store = new MemoryPreferencesStore();
@@ -40,7 +38,7 @@ describe('load', () => {
   it('starts at Spanish and purple, and keeps them on a first run', async () => {
     const { controller } = setUp();
     expect(controller.value).toEqual({ language: 'es', color: 0xff9d4edd });
-    await settle();
+    await controller.load();
     expect(controller.value).toEqual({ language: 'es', color: 0xff9d4edd });
   });
 
@@ -49,17 +47,14 @@ describe('load', () => {
     store.values.set('language', 'es').set('theme_color', 0xff112233);
     let open!: () => void;
     const opened = new Promise<void>((resolve) => (open = resolve));
-    let first = true;
     const { controller } = setUp(async () => {
-      if (first) {
-        first = false;
-        await opened;
-      }
+      await opened;
       return store;
     });
-    await controller.setLanguage('en');
+    const loading = controller.load();
+    const choosing = controller.setLanguage('en');
     open();
-    await settle();
+    await Promise.all([loading, choosing]);
     expect(controller.value.language).toBe('en');
     expect(store.values.get('language')).toBe('en');
     expect(store.values.get('language_explicit')).toBe(true);

@@ -5,6 +5,7 @@ import type { AsyncState } from './Observable';
 import type { PreferencesController, PreferencesState } from './PreferencesController';
 import type { Scope } from './scope';
 import type { SessionController, SessionState } from './SessionController';
+import type { TransientMessages } from './TransientMessages';
 
 const ScopeContext = createContext<Scope | undefined>(undefined);
 
@@ -48,7 +49,7 @@ export function useSession(): [SessionState, SessionController] {
 }
 
 /** Shows a text at the bottom of the screen, in place of any message shown. */
-export function useTransientMessage(): (text: string) => void {
+export function useTransientMessage(): TransientMessages['show'] {
   return useScope().messages.show;
 }
 

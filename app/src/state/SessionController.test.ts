@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeService } from '../testing/fakeService';
 import { MemorySecureStore } from '../testing/fakePlatform';
 import type { GoogleAccount } from '../platform/types';
@@ -27,7 +27,11 @@ function setUp(token?: string, google: GoogleAccount | Error = new Error('Cancel
   return { service, store, states, make };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Waits until the start-up restore has decided who is signed in. */
+const restored = (controller: SessionController) =>
+  vi.waitFor(() => {
+    expect(controller.value.status).not.toBe('loading');
+  });
 
 describe('restore', () => {
   it.each([
@@ -38,7 +42,7 @@ describe('restore', () => {
     service.on('GET', '/auth/me', { body });
     const controller = make();
     expect(controller.value.status).toBe('loading');
-    await settle();
+    await restored(controller);
     expect(controller.value).toMatchObject({
       status: 'signedIn',
       user: { id: '7', displayName: 'Ana' },
@@ -53,7 +57,7 @@ describe('restore', () => {
     const { service, store, make } = setUp('t1');
     service.on('GET', '/auth/me', answer);
     const controller = make();
-    await settle();
+    await restored(controller);
     expect(controller.value).toEqual({ status: 'signedOut' });
     expect(store.values.has('lumo_access_token')).toBe(false);
   });
@@ -61,7 +65,7 @@ describe('restore', () => {
   it('signs out at once without a stored token, asking nothing', async () => {
     const { service, make } = setUp();
     const controller = make();
-    await settle();
+    await restored(controller);
     expect(controller.value).toEqual({ status: 'signedOut' });
     expect(service.requests).toHaveLength(0);
   });
@@ -72,7 +76,7 @@ describe('login and register', () => {
     const { service, store, states, make } = setUp();
     service.on('POST', '/auth/login', { body: { accessToken: 'abc', user: account } });
     const controller = make();
-    await settle();
+    await restored(controller);
     await controller.login('  ana@example.org ', ' pass ', false);
     expect(service.sent('POST', '/auth/login')[0]?.body).toEqual({
       email: 'ana@example.org',
@@ -179,7 +183,7 @@ describe('logout', () => {
     const { service, store, states, make } = setUp('t1');
     service.on('GET', '/auth/me', { body: account }).on('POST', '/auth/logout', 'offline');
     const controller = make();
-    await settle();
+    await restored(controller);
     await controller.logout();
     expect(controller.value).toEqual({ status: 'signedOut' });
     expect(store.values.has('lumo_access_token')).toBe(false);

@@ -4,6 +4,8 @@ export interface TransientMessage {
   /** New for every message, so the same text shown twice is still a new message. */
   readonly id: number;
   readonly text: string;
+  /** Shown in the theme's error colours. */
+  readonly error: boolean;
 }
 
 export const messageDurationMs = 4000;
@@ -20,10 +22,10 @@ export class TransientMessages extends Observable<TransientMessage | undefined> 
     super(undefined);
   }
 
-  readonly show = (text: string, durationMs = messageDurationMs): void => {
+  readonly show = (text: string, options?: { error?: boolean; durationMs?: number }): void => {
     clearTimeout(this.timer);
-    const message = { id: ++this.lastId, text };
+    const message = { id: ++this.lastId, text, error: options?.error === true };
     this.set(message);
-    this.timer = setTimeout(() => this.set(undefined), durationMs);
+    this.timer = setTimeout(() => this.set(undefined), options?.durationMs ?? messageDurationMs);
   };
 }

@@ -53,7 +53,7 @@ describe('the scope between two accounts on one tab', () => {
     expect(scope.queryClient.getQueryData(dashboard.queryKey)).toBeUndefined();
     answerLate();
     await inFlight;
-    expect(service.sent('GET', '/community/dashboard')[1]?.signal?.aborted).toBe(true);
+    expect(service.sent('GET', '/community/dashboard')[1]?.signal.aborted).toBe(true);
     expect(scope.queryClient.getQueryData(dashboard.queryKey)).toBeUndefined();
 
     service.on('GET', '/community/dashboard', (request) => ({

@@ -193,6 +193,11 @@ export interface FakePlatform extends Platform {
   opensExternally: boolean;
   http: FakePlainHttp;
   patchUpdater: FakePatchUpdater;
+  /** What was shared and copied, in order. */
+  shared: string[];
+  copied: string[];
+  /** The code of the invitation link the app was opened with. */
+  invitationCode: string | undefined;
 }
 
 export function fakePlatform(serviceOrigin = 'http://service.test'): FakePlatform {
@@ -256,6 +261,24 @@ export function fakePlatform(serviceOrigin = 'http://service.test'): FakePlatfor
     http,
     createHttpClient: http.create,
     patchUpdater: new FakePatchUpdater(),
+    shared: [],
+    copied: [],
+    invitationCode: undefined,
+    launchInvitation: {
+      code: () => platform.invitationCode,
+      release: () => {
+        platform.invitationCode = undefined;
+      },
+    },
+    sharing: {
+      share: async (text) => {
+        platform.shared.push(text);
+        return 'shared';
+      },
+      copy: async (text) => {
+        platform.copied.push(text);
+      },
+    },
   };
   return platform;
 }

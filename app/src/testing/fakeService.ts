@@ -1,26 +1,81 @@
+import { getResponse, http, HttpResponse, type RequestHandler } from 'msw';
 import { LumoApi } from '../api/LumoApi';
 import type { JsonValue } from '../models/json';
 import type { SecureStore } from '../platform/types';
+import { Scope } from '../state/scope';
+import type { FakePlatform } from './fakePlatform';
 
 export interface SeenRequest {
   method: string;
   path: string;
   body: JsonValue | undefined;
   headers: Record<string, string>;
-  signal?: AbortSignal;
+  signal: AbortSignal;
 }
 
 export type Answer = { status?: number; body?: JsonValue } | 'offline';
 type Handler = (request: SeenRequest) => Answer | Promise<Answer>;
 
-/** A stand-in service behind `fetch`, for tests that need the real LumoApi. */
+const methods = { GET: http.get, POST: http.post, PUT: http.put } as const;
+type Method = keyof typeof methods;
+
+export const serviceBaseUrl = 'http://service.test/api/v1';
+
+async function seen(request: Request): Promise<SeenRequest> {
+  const url = new URL(request.url);
+  const text = await request.clone().text();
+  return {
+    method: request.method,
+    path: url.pathname.replace(/^\/api\/v1/, '') + url.search,
+    body: text === '' ? undefined : (JSON.parse(text) as JsonValue),
+    headers: Object.fromEntries(request.headers.entries()),
+    signal: request.signal,
+  };
+}
+
+function response(answer: Answer): Response {
+  if (answer === 'offline') return HttpResponse.error();
+  const body = answer.body === undefined ? null : JSON.stringify(answer.body);
+  return new HttpResponse(body, {
+    status: answer.status ?? 200,
+    headers: { 'Content-Type': 'application/json' },
+  });
+}
+
+/** Settles with the answer, or rejects as fetch does once the request's signal aborts. */
+function untilAborted<T>(answer: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const abort = () => {
+      reject(new DOMException('The operation was aborted.', 'AbortError'));
+    };
+    if (signal.aborted) abort();
+    signal.addEventListener('abort', abort, { once: true });
+    answer.then(resolve, reject);
+  });
+}
+
+/**
+ * The one stand-in service of the app's tests: MSW request handlers answer the requests that
+ * LumoApi sends through the injected `fetch`, so no worker or global patch is needed.
+ */
 export class FakeService {
   readonly requests: SeenRequest[] = [];
-  private readonly routes = new Map<string, Handler>();
+  private readonly handlers: RequestHandler[] = [];
 
-  on(method: string, path: string, handler: Handler | Answer): this {
-    this.routes.set(`${method} ${path}`, typeof handler === 'function' ? handler : () => handler);
+  /** Adds MSW handlers; like `server.use`, the newest take precedence. */
+  use(...handlers: RequestHandler[]): this {
+    this.handlers.unshift(...handlers);
     return this;
+  }
+
+  /** Answers one route with a fixed answer, or with what the handler makes of the request. */
+  on(method: Method, path: string, handler: Handler | Answer): this {
+    const answer = typeof handler === 'function' ? handler : () => handler;
+    return this.use(
+      methods[method](serviceBaseUrl + path, async ({ request }) =>
+        response(await answer(await seen(request))),
+      ),
+    );
   }
 
   sent(method: string, path: string): SeenRequest[] {
@@ -28,43 +83,37 @@ export class FakeService {
   }
 
   readonly fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
-    const url = new URL(input instanceof Request ? input.url : input);
-    const path = url.pathname.replace(/^\/api\/v1/, '') + url.search;
-    const method = init?.method ?? 'GET';
-    const request: SeenRequest = {
-      method,
-      path,
-      body: typeof init?.body === 'string' ? (JSON.parse(init.body) as JsonValue) : undefined,
-      headers: Object.fromEntries(new Headers(init?.headers).entries()),
-      signal: init?.signal ?? undefined,
-    };
-    this.requests.push(request);
-    const handler = this.routes.get(`${method} ${path}`);
-    const answer = await abortable(
-      handler ? handler(request) : { status: 404, body: { message: 'No existe.' } },
-      init?.signal,
-    );
-    if (answer === 'offline') throw new TypeError('Failed to fetch');
-    return new Response(answer.body === undefined ? '' : JSON.stringify(answer.body), {
-      status: answer.status ?? 200,
-      headers: { 'Content-Type': 'application/json' },
-    });
+    const request = new Request(input, init);
+    this.requests.push(await seen(request));
+    const answer =
+      (await untilAborted(getResponse(this.handlers, request), request.signal)) ??
+      HttpResponse.json({ message: 'No existe.' }, { status: 404 });
+    if (answer.type === 'error') throw new TypeError('Failed to fetch');
+    return answer;
   };
 
   api(store: SecureStore): LumoApi {
-    return new LumoApi(store, { baseUrl: 'http://service.test/api/v1', fetch: this.fetch });
+    return new LumoApi(store, { baseUrl: serviceBaseUrl, fetch: this.fetch });
+  }
+
+  /** The platform's scope, with a REST client that talks to this service. */
+  scope(platform: FakePlatform): Scope {
+    return new Scope(platform, async () => this.api(platform.secureStore));
   }
 }
 
-/** Like fetch, a request whose caller aborts it fails at once, whatever the route still does. */
-function abortable(answer: Answer | Promise<Answer>, signal: AbortSignal | null | undefined) {
-  if (!signal) return answer;
-  return Promise.race([
-    answer,
-    new Promise<never>((_, reject) => {
-      const abort = () => reject(new DOMException('The operation was aborted.', 'AbortError'));
-      if (signal.aborted) abort();
-      signal.addEventListener('abort', abort, { once: true });
-    }),
-  ]);
+/** Answers to one route that the test releases one at a time, in order. */
+export function heldRoute(service: FakeService, method: Method, path: string) {
+  const waiting: ((answer: Answer) => void)[] = [];
+  service.on(method, path, () => new Promise<Answer>((resolve) => waiting.push(resolve)));
+  return {
+    get waiting() {
+      return waiting.length;
+    },
+    release(answer: Answer) {
+      const next = waiting.shift();
+      if (!next) throw new Error(`No ${method} ${path} is waiting.`);
+      next(answer);
+    },
+  };
 }

@@ -2,7 +2,6 @@ import { expect } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { LumoApp } from '../app/LumoApp';
 import type { JsonObject } from '../models/json';
-import { Scope } from '../state/scope';
 import { ScopeProvider } from '../state/ScopeContext';
 import { fakePlatform, type FakePlatform } from './fakePlatform';
 import { FakeService } from './fakeService';
@@ -25,7 +24,7 @@ export async function renderSignedIn(
     .on('PUT', '/community/language-preference', { body: {} })
     .on('PUT', '/community/appearance-preference', { body: {} });
   prepare?.(platform, service);
-  const scope = new Scope(platform, async () => service.api(platform.secureStore));
+  const scope = service.scope(platform);
   const screen = await render(
     <ScopeProvider scope={scope}>
       <LumoApp />

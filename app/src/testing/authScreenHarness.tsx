@@ -2,16 +2,15 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { expect, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { LumoApi } from '../api/LumoApi';
 import { LocaleContext } from '../i18n/useLumoText';
+import { isJsonObject, type JsonObject } from '../models/json';
 import { TransientMessageHost } from '../navigation/TransientMessageHost';
-import type { JsonObject, JsonValue } from '../models/json';
-import { Scope } from '../state/scope';
 import { ScopeProvider } from '../state/ScopeContext';
-import { fakePlatform } from '../testing/fakePlatform';
+import { fakePlatform } from './fakePlatform';
+import { FakeService, type Answer } from './fakeService';
 import { lumoTheme } from '../theme/lumoTheme';
 import { themeVariables } from '../theme/themeColors';
-import { AuthScreen } from './AuthScreen';
+import { AuthScreen } from '../auth_screen/AuthScreen';
 import '../theme/global.css';
 
 setupIonicReact({ mode: 'md' });
@@ -21,21 +20,8 @@ for (const [name, value] of Object.entries(themeVariables(lumoTheme(0xff9d4edd))
   document.documentElement.style.setProperty(name, value);
 }
 
-export interface ServiceAnswer {
-  status: number;
-  body?: JsonValue;
-}
-
-/** How the fake service answers each path; paths without a route are refused. */
-export type ServiceRoutes = Record<
-  string,
-  (body: JsonObject) => ServiceAnswer | Promise<ServiceAnswer>
->;
-
-interface ServiceCall {
-  path: string;
-  body: JsonObject;
-}
+/** How the stand-in service answers each POST path, from its body; other paths are refused. */
+export type ServiceRoutes = Record<string, (body: JsonObject) => Answer | Promise<Answer>>;
 
 interface HarnessOptions {
   routes?: ServiceRoutes;
@@ -45,7 +31,7 @@ interface HarnessOptions {
   language?: 'es' | 'en';
 }
 
-/** The real screen in a real scope, talking to a fake service through LumoApi's fetch. */
+/** The real screen in a real scope, talking to the stand-in service through LumoApi. */
 export async function renderAuthScreen({
   routes = {},
   width = 390,
@@ -55,31 +41,11 @@ export async function renderAuthScreen({
 }: HarnessOptions = {}) {
   const platform = fakePlatform();
   platform.setReducedMotion(reducedMotion);
-  const calls: ServiceCall[] = [];
-  const serviceFetch: typeof fetch = async (input, init) => {
-    const path = new URL(input instanceof Request ? input.url : input).pathname.replace(
-      /^\/api\/v1/,
-      '',
-    );
-    const body = (typeof init?.body === 'string' ? JSON.parse(init.body) : {}) as JsonObject;
-    calls.push({ path, body });
-    const route = routes[path];
-    const answer = route
-      ? await route(body)
-      : { status: 404, body: { message: 'Ruta desconocida.' } };
-    return new Response(answer.body === undefined ? '' : JSON.stringify(answer.body), {
-      status: answer.status,
-      headers: { 'Content-Type': 'application/json' },
-    });
-  };
-  const scope = new Scope(
-    platform,
-    async () =>
-      new LumoApi(platform.secureStore, {
-        baseUrl: `${platform.config.serviceOrigin}/api/v1`,
-        fetch: serviceFetch,
-      }),
-  );
+  const service = new FakeService();
+  for (const [path, route] of Object.entries(routes)) {
+    service.on('POST', path, ({ body }) => route(isJsonObject(body) ? body : {}));
+  }
+  const scope = service.scope(platform);
   const session = scope.sessionProvider(await scope.apiProvider.future);
   await vi.waitFor(() => expect(session.value.status).toBe('signedOut'));
   await page.viewport(width, height);
@@ -94,7 +60,7 @@ export async function renderAuthScreen({
     </ScopeProvider>,
   );
   await expect.element(page.getByTestId('auth-screen')).toBeInTheDocument();
-  return { calls, platform, session };
+  return { calls: service.requests, service, platform, session };
 }
 
 /** The text input of the field with this label. */
@@ -126,13 +92,4 @@ export async function setDirectly(label: string, value: string) {
 export async function openCard(tab: 'Entrar a mi lumo' | 'Crear cuenta') {
   await userEvent.click(page.getByTestId('auth-welcome').getByRole('button', { name: tab }));
   await expect.element(page.getByTestId('auth-welcome')).not.toBeInTheDocument();
-}
-
-/** A service answer that arrives only when the test says so. */
-export function deferredAnswer() {
-  let answer: (value: ServiceAnswer) => void = () => undefined;
-  const promise = new Promise<ServiceAnswer>((resolve) => {
-    answer = resolve;
-  });
-  return { promise, answer };
 }

@@ -5,10 +5,9 @@ import { LumoLocalizationsDelegate } from '../i18n/LumoText';
 import { LocaleContext } from '../i18n/useLumoText';
 import { NavigatorHost } from '../navigation/NavigatorHost';
 import { TransientMessageHost } from '../navigation/TransientMessageHost';
-import { Scope } from '../state/scope';
 import { ScopeProvider, usePreferences } from '../state/ScopeContext';
-import { fakePlatform } from '../testing/fakePlatform';
-import { FakeService, type Answer } from '../testing/fakeService';
+import { fakePlatform } from './fakePlatform';
+import { FakeService } from './fakeService';
 import { lumoTheme } from '../theme/lumoTheme';
 import { themeVariables } from '../theme/themeColors';
 import '../theme/global.css';
@@ -36,7 +35,7 @@ function Localised({ children }: { children: ReactNode }) {
 export async function renderPage(node: ReactNode, service = new FakeService(), language = 'es') {
   const platform = fakePlatform();
   platform.preferencesStore.values.set('language', language);
-  const scope = new Scope(platform, async () => service.api(platform.secureStore));
+  const scope = service.scope(platform);
   await scope.preferencesProvider.load();
   const screen = await render(
     <ScopeProvider scope={scope}>
@@ -49,20 +48,4 @@ export async function renderPage(node: ReactNode, service = new FakeService(), l
     </ScopeProvider>,
   );
   return { platform, scope, screen, service };
-}
-
-/** Answers to one route that the test releases one at a time, in order. */
-export function heldRoute(service: FakeService, method: string, path: string) {
-  const waiting: ((answer: Answer) => void)[] = [];
-  service.on(method, path, () => new Promise<Answer>((resolve) => waiting.push(resolve)));
-  return {
-    get waiting() {
-      return waiting.length;
-    },
-    release(answer: Answer) {
-      const next = waiting.shift();
-      if (!next) throw new Error(`No ${method} ${path} is waiting.`);
-      next(answer);
-    },
-  };
 }

@@ -1,0 +1,118 @@
+import { IonButton } from '@ionic/react';
+import { IonCard } from '../components/ionicControls';
+import type { MouseEvent } from 'react';
+import { MdRestore } from 'react-icons/md';
+import { TouchRipple } from '../game_ui/TouchRipple';
+import { isFlagSet, readText, type JsonObject } from '../models/json';
+import { cardMainAction } from './battleActions';
+import { _format, _members, _status, battleActionPath, battleId, memberName } from './battleRecord';
+import { openArena } from './BattleArenaScreen';
+import { showBattleDetails } from './BattleDetails';
+import { _showInviteQr } from './InviteDialog';
+import { MemberInitial } from './MemberInitial';
+import { useBattleContext } from './useBattlePost';
+import styles from './BattleCard.module.css';
+import { ButtonIcon } from '../game_ui/ButtonIcon';
+
+/** A small rounded label. */
+export function _Pill({ text }: { text: string }) {
+  return <span className={styles.pill}>{text}</span>;
+}
+
+function pillText(battle: JsonObject): string {
+  const mode = readText(battle, 'mode', 'friendly');
+  if (mode === 'wager') return `◆ ${readText(battle, 'stakeLumo', 'null')} Lumo`;
+  return mode === 'solidarity' ? '♥ Solidaria' : '♡ Amistosa';
+}
+
+const chipCount = 6;
+
+interface BattleCardProps {
+  battle: JsonObject;
+  refresh: () => void;
+  inHistory: boolean;
+}
+
+// The card is one button; its own buttons must not open the details too.
+const only = (action: () => void) => (event: MouseEvent) => {
+  event.stopPropagation();
+  action();
+};
+
+/** One battle of the hub's list; a tap opens its details. */
+export function BattleCard({ battle, refresh, inHistory }: BattleCardProps) {
+  const context = useBattleContext();
+  const { navigator, post } = context;
+  const members = _members(battle);
+  const count = (role: string) => members.filter((member) => member.role === role).length;
+  const main = cardMainAction(battle);
+  const id = battleId(battle);
+
+  return (
+    <IonCard className={styles.card} data-testid="battle-card">
+      <div
+        className={`${styles.tap} ion-activatable`}
+        role="button"
+        tabIndex={0}
+        onClick={() => void showBattleDetails(navigator, battle, refresh)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' || event.key === ' ')
+            void showBattleDetails(navigator, battle, refresh);
+        }}
+      >
+        <div className={styles.row}>
+          <_Pill text={pillText(battle)} />
+          <span className={styles.status}>{_status(readText(battle, 'status', 'open'))}</span>
+        </div>
+        <h3 className={styles.title}>{readText(battle, 'title', 'Batalla Lumo')}</h3>
+        <p className={styles.line}>
+          {readText(battle, 'category', 'CREATIVIDAD')} ·{' '}
+          {_format(readText(battle, 'format', 'duel'))}
+        </p>
+        <div className={styles.row}>
+          <span>
+            {count('combatant')}/{readText(battle, 'maxCombatants', '2')} combatientes
+          </span>
+          <span>{count('spectator')} observadores</span>
+        </div>
+        <div className={styles.chips}>
+          {members.slice(0, chipCount).map((member, index) => (
+            <span key={index} className={styles.chip}>
+              <MemberInitial member={member} size={24} />
+              {memberName(member)}
+              {isFlagSet(member.isConnected) ? '  ●' : ''}
+            </span>
+          ))}
+        </div>
+        <hr className={styles.divider} />
+        <div className={styles.footer}>
+          <span className={styles.code}>ID {readText(battle, 'code', 'null')}</span>
+          <span className={styles.actions}>
+            {main === 'invite' ? (
+              <IonButton fill="clear" onClick={only(() => void _showInviteQr(navigator, battle))}>
+                Ver QR
+              </IonButton>
+            ) : (
+              <IonButton
+                className={styles.tonal}
+                onClick={only(() => void openArena(navigator, id))}
+              >
+                {main === 'result' ? 'Ver resultado en arena' : 'Entrar a arena'}
+              </IonButton>
+            )}
+            {inHistory && (
+              <IonButton
+                fill="clear"
+                onClick={only(() => void post(battleActionPath(id, 'restore'), refresh))}
+              >
+                <ButtonIcon icon={MdRestore} />
+                Restaurar
+              </IonButton>
+            )}
+          </span>
+        </div>
+        <TouchRipple />
+      </div>
+    </IonCard>
+  );
+}

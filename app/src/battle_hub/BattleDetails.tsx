@@ -1,0 +1,160 @@
+import { IonButton } from '@ionic/react';
+import type { ReactNode } from 'react';
+import {
+  MdArchive,
+  MdClose,
+  MdFullscreen,
+  MdQrCode,
+  MdVerified,
+  MdVolunteerActivism,
+} from 'react-icons/md';
+import { isFlagSet, readText, type JsonObject } from '../models/json';
+import type { LumoNavigator } from '../navigation/useNavigator';
+import { detailsActions, type DetailsAction } from './battleActions';
+import { openArena } from './BattleArenaScreen';
+import { _members, _role, _status, battleActionPath, battleId, memberName } from './battleRecord';
+import { _showInviteQr } from './InviteDialog';
+import { _showLumoProfile } from './LumoProfileDialog';
+import { MemberInitial } from './MemberInitial';
+import { _confirmCompleteSolidarity, _solidarityContributionDialog } from './solidarityDialogs';
+import { _SolidarityProgress } from './SolidarityProgress';
+import { useBattleContext } from './useBattlePost';
+import styles from './BattleDetails.module.css';
+import { ButtonIcon } from '../game_ui/ButtonIcon';
+
+/** Opens the details of a battle in a bottom sheet; completes when the sheet closes. */
+export async function showBattleDetails(
+  navigator: LumoNavigator,
+  battle: JsonObject,
+  refresh: () => void,
+): Promise<void> {
+  await navigator.showSheet((close) => (
+    <BattleDetailsSheet battle={battle} refresh={refresh} close={() => close()} />
+  ));
+}
+
+interface BattleDetailsProps {
+  battle: JsonObject;
+  refresh: () => void;
+  close: () => void;
+}
+
+const teamText = (member: JsonObject): string =>
+  member.team === undefined || member.team === null
+    ? 'neutral'
+    : `equipo ${readText(member, 'team', '')}`;
+
+/** A battle as it was when the sheet opened, with every action the viewer may take on it. */
+function BattleDetailsSheet({ battle, refresh, close }: BattleDetailsProps) {
+  const context = useBattleContext();
+  const { navigator, post } = context;
+  const id = battleId(battle);
+  const status = readText(battle, 'status', 'null');
+  const rules = readText(battle, 'rules', '');
+  const postAction = (action: 'accept' | 'moderate' | 'archive') => () =>
+    void post(battleActionPath(id, action), refresh);
+  const arena = () => {
+    close();
+    void openArena(navigator, id);
+  };
+
+  const buttons: Record<DetailsAction, ReactNode> = {
+    accept: <IonButton onClick={postAction('accept')}>Entrar como combatiente</IonButton>,
+    moderate: (
+      <IonButton fill="outline" onClick={postAction('moderate')}>
+        Ser moderador neutral
+      </IonButton>
+    ),
+    arena: (
+      <IonButton onClick={arena}>
+        <ButtonIcon icon={MdFullscreen} />
+        Abrir arena completa
+      </IonButton>
+    ),
+    result: (
+      <IonButton onClick={arena}>
+        <ButtonIcon icon={MdFullscreen} />
+        Ver resultado en la arena
+      </IonButton>
+    ),
+    contribute: (
+      <IonButton
+        className={styles.tonal}
+        onClick={() => void _solidarityContributionDialog(context, id, refresh)}
+      >
+        <ButtonIcon icon={MdVolunteerActivism} />
+        Aportar Lumo a la causa
+      </IonButton>
+    ),
+    verify: (
+      <IonButton
+        fill="outline"
+        onClick={() => void _confirmCompleteSolidarity(context, battle, refresh)}
+      >
+        <ButtonIcon icon={MdVerified} />
+        Verificar misión cumplida
+      </IonButton>
+    ),
+    invite: (
+      <IonButton fill="outline" onClick={() => void _showInviteQr(navigator, battle)}>
+        <ButtonIcon icon={MdQrCode} />
+        Invitar con QR o código
+      </IonButton>
+    ),
+    archive: (
+      <IonButton fill="clear" onClick={postAction('archive')}>
+        <ButtonIcon icon={MdArchive} />
+        Mover al historial
+      </IonButton>
+    ),
+  };
+
+  return (
+    <div className={styles.sheet} data-testid="battle-details">
+      <div className={styles.header}>
+        <h2 className={styles.title}>{readText(battle, 'title', 'null')}</h2>
+        <IonButton fill="clear" shape="round" aria-label="Cerrar" onClick={close}>
+          <MdClose slot="icon-only" aria-hidden />
+        </IonButton>
+      </div>
+      <p className={styles.line}>
+        Código {readText(battle, 'code', 'null')} · {_status(status)}
+      </p>
+      {rules !== '' && <p className={styles.line}>Reglas: {rules}</p>}
+      {battle.solidarityGoalLumo !== undefined && battle.solidarityGoalLumo !== null && (
+        <_SolidarityProgress battle={battle} />
+      )}
+      <h3 className={styles.heading}>Participantes</h3>
+      <ul className={styles.members}>
+        {_members(battle).map((member, index) => (
+          <li key={index}>
+            <button
+              type="button"
+              className={styles.member}
+              onClick={() => void _showLumoProfile(navigator, member)}
+            >
+              <MemberInitial member={member} size={40} />
+              <span className="lumo-tile-text">
+                <span className="lumo-tile-title">{memberName(member)}</span>
+                <span className={`lumo-tile-subtitle ${styles.subtitle}`}>
+                  {_role(readText(member, 'role', 'null'))} · {teamText(member)}
+                </span>
+              </span>
+              <span
+                className={isFlagSet(member.isConnected) ? styles.online : styles.offline}
+                aria-label={isFlagSet(member.isConnected) ? 'Conectado' : 'Sin conexión'}
+              />
+            </button>
+          </li>
+        ))}
+      </ul>
+      <div className={styles.actions}>
+        {detailsActions(battle).map((action) => (
+          <div key={action} className={styles.action}>
+            {buttons[action]}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,405 @@
+import { IonButton, IonInput, IonToggle } from '@ionic/react';
+import {
+  IonCard,
+  IonContent,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+} from '../components/ionicControls';
+import { lazy, useCallback, useEffect, useRef, useState } from 'react';
+import { MdAdd, MdCloudOff, MdDialpad, MdQrCodeScanner, MdSportsMartialArts } from 'react-icons/md';
+import { failureText } from '../api/ApiFailure';
+import { useStillShown } from '../navigation/useStillShown';
+import { SceneRefresher } from '../game_ui/PullToRefresh';
+import { isFlagSet, isJsonObject, readList, readText, type JsonObject } from '../models/json';
+import { useNavigator, type LumoNavigator } from '../navigation/useNavigator';
+import { EndpointView } from '../screens/EndpointView';
+import { SolidarityEntryCard } from '../solidarity_ui/SolidarityEntryCard';
+import { useScope, useTransientMessage } from '../state/ScopeContext';
+import { BattleCard } from './BattleCard';
+import {
+  _codeFromQr,
+  _role,
+  _sortBattles,
+  joinBody,
+  joinPath,
+  type JoinRole,
+} from './battleRecord';
+import { showCreateBattle } from './CreateBattleDialog';
+import { _InfoCard } from './InfoCard';
+import { SolidarityHubScreen } from './SolidarityHubScreen';
+
+import { invalidateLumo } from './lumoEntries';
+import styles from './BattleHubScreen.module.css';
+import { ButtonIcon } from '../game_ui/ButtonIcon';
+
+// The scanner brings the decoder: its chunk loads when it is first opened.
+const ScannerScreen = lazy(async () => ({
+  default: (await import('../screens/ScannerScreen')).ScannerScreen,
+}));
+
+type Filter = 'mine' | 'open' | 'history';
+
+interface _BattleHubScreenState {
+  filter: Filter;
+  sortBy: string;
+  listShown: boolean;
+  joinRole: JoinRole;
+  /** None: the service assigns a team. */
+  joinTeam: number | undefined;
+  code: string;
+  joining: boolean;
+}
+
+const initialState: _BattleHubScreenState = {
+  filter: 'mine',
+  sortBy: 'newest',
+  listShown: false,
+  joinRole: 'combatant',
+  joinTeam: undefined,
+  code: '',
+  joining: false,
+};
+
+const unfilteredPath = '/community/battles';
+const preferencePath = '/community/battles/view-preference';
+const refreshEveryMs = 4000;
+
+export function listPath(filter: string): string {
+  if (filter === 'history') return '/community/battles?filter=history';
+  if (filter === 'open') return '/community/battles?filter=open';
+  return '/community/battles?filter=mine';
+}
+
+const filters: [Filter, string][] = [
+  ['mine', 'Mis batallas'],
+  ['open', 'Explorar'],
+  ['history', 'Historial'],
+];
+
+const sortOrders: [string, string][] = [
+  ['newest', 'Más nuevas'],
+  ['upcoming', 'Próximas'],
+  ['lumo', 'Mayor Lumo'],
+  ['type', 'Por tipo'],
+  ['status', 'Por estado'],
+];
+
+const roles: [JoinRole, string][] = [
+  ['combatant', 'Combatiente'],
+  ['moderator', 'Moderador'],
+  ['spectator', 'Observador'],
+];
+
+// IonSelect wants one value type; "auto" stands for no team.
+const autoTeam = 'auto';
+
+/** Pushes the solidarity hub and completes when it is closed. */
+export async function openSolidarityHub(navigator: LumoNavigator): Promise<void> {
+  await navigator.push((close) => <SolidarityHubScreen close={() => close()} />);
+}
+
+function _BattleList({
+  battles,
+  filter,
+  sortBy,
+  refresh,
+}: {
+  battles: unknown;
+  filter: Filter;
+  sortBy: string;
+  refresh: () => void;
+}) {
+  const list: JsonObject[] = readList(battles).filter(isJsonObject);
+  _sortBattles(list, sortBy);
+  if (list.length === 0) {
+    return (
+      <_InfoCard
+        icon={MdSportsMartialArts}
+        title={filter === 'history' ? 'Tu historial está vacío' : 'La arena está tranquila'}
+        text={
+          filter === 'open'
+            ? 'No hay retos públicos disponibles en este momento.'
+            : 'Crea una batalla o entra mediante código y QR.'
+        }
+      />
+    );
+  }
+  return (
+    <div>
+      {list.map((battle, index) => (
+        <BattleCard
+          key={readText(battle, 'id', `#${index}`)}
+          battle={battle}
+          refresh={refresh}
+          inHistory={filter === 'history'}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** The member's battle page: create, join by code or QR, and the lists by filter and order. */
+export function BattleHubScreen() {
+  const scope = useScope();
+  const navigator = useNavigator();
+  const message = useTransientMessage();
+  const shown = useStillShown();
+  const invitation = scope.platform.launchInvitation;
+  // The code of the invitation link the app was opened with waits in the field for "Unirme".
+  const [state, setState] = useState<_BattleHubScreenState>(() => ({
+    ...initialState,
+    code: invitation.code() ?? '',
+  }));
+  const update = (change: Partial<_BattleHubScreenState>) =>
+    setState((current) => ({ ...current, ...change }));
+  const path = listPath(state.filter);
+  const joining = useRef(false);
+  const refresh = useCallback(() => void scope.invalidateEndpoint(path), [scope, path]);
+
+  useEffect(() => {
+    const timer = setInterval(refresh, refreshEveryMs);
+    return () => clearInterval(timer);
+  }, [refresh]);
+
+  useEffect(() => {
+    void (async () => {
+      try {
+        const api = await scope.apiProvider.future;
+        const preference = await api.get(preferencePath);
+        if (!isJsonObject(preference) || !shown()) return;
+        update({
+          listShown: isFlagSet(preference.controlsExpanded),
+          sortBy: readText(preference, 'sortBy', 'newest'),
+        });
+      } catch {
+        // The defaults stay.
+      }
+    })();
+  }, [scope, shown]);
+
+  const _savePreference = (listShown: boolean, sortBy: string) => {
+    void (async () => {
+      const api = await scope.apiProvider.future;
+      await api.put(preferencePath, { controlsExpanded: listShown, sortBy });
+    })().catch(() => undefined);
+  };
+
+  const _join = async (given?: string) => {
+    const code = (given ?? state.code).trim().toUpperCase();
+    if (code === '' || joining.current) return;
+    joining.current = true;
+    update({ joining: true });
+    const role = state.joinRole;
+    try {
+      const api = await scope.apiProvider.future;
+      await api.post(joinPath(code, role), {
+        data: joinBody(role, state.joinTeam),
+      });
+      invitation.release();
+      update({ code: '', filter: 'mine' });
+      void scope.invalidateEndpoint(unfilteredPath);
+      invalidateLumo(scope);
+      if (shown()) message(`Te uniste como ${_role(role)}.`);
+    } catch (error) {
+      if (shown()) message(failureText(error), { error: true });
+    } finally {
+      joining.current = false;
+      if (shown()) update({ joining: false });
+    }
+  };
+
+  const _scan = async () => {
+    const text = await navigator.push<string>((close) => <ScannerScreen close={close} />);
+    if (text === undefined || !shown()) return;
+    const code = _codeFromQr(text);
+    update({ code });
+    await _join(code);
+  };
+
+  const create = () =>
+    void showCreateBattle(navigator, false, () => {
+      void scope.invalidateEndpoint(unfilteredPath);
+      invalidateLumo(scope);
+      update({ filter: 'mine' });
+    });
+
+  return (
+    <IonContent className={styles.hub} scrollY>
+      <SceneRefresher onRefresh={() => scope.invalidateEndpoint(path)} />
+      <div className={styles.list}>
+        <header className={styles.header}>
+          <div className={styles.heading}>
+            <h1 className={styles.title}>Arena Lumo</h1>
+            <p className={styles.subtitle}>Elige tu desafío. Entra a la arena.</p>
+          </div>
+          <IonButton onClick={create}>
+            <ButtonIcon icon={MdAdd} />
+            Nueva
+          </IonButton>
+        </header>
+
+        <SolidarityEntryCard onTap={() => void openSolidarityHub(navigator)} />
+
+        <IonCard className={styles.card}>
+          <div className={styles.join}>
+            <IonInput
+              className={`lumo-field ${styles.code}`}
+              label="Código de batalla"
+              labelPlacement="floating"
+              fill="outline"
+              placeholder="LUMO7X2Q"
+              autocapitalize="characters"
+              value={state.code}
+              onIonInput={(event) => {
+                invitation.release();
+                update({ code: event.detail.value ?? '' });
+              }}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter') void _join();
+              }}
+            >
+              <MdDialpad slot="start" className={styles.fieldIcon} aria-hidden />
+            </IonInput>
+            <div className={styles.controls} data-testid="join-controls">
+              <IonSelect
+                className={styles.menu}
+                label="Rol"
+                labelPlacement="floating"
+                fill="outline"
+                interface="popover"
+                value={state.joinRole}
+                onIonChange={(event) => update({ joinRole: event.detail.value as JoinRole })}
+              >
+                {roles.map(([value, label]) => (
+                  <IonSelectOption key={value} value={value}>
+                    {label}
+                  </IonSelectOption>
+                ))}
+              </IonSelect>
+              {state.joinRole === 'combatant' && (
+                <IonSelect
+                  className={styles.menu}
+                  label="Equipo (opcional)"
+                  labelPlacement="floating"
+                  fill="outline"
+                  interface="popover"
+                  value={state.joinTeam === undefined ? autoTeam : String(state.joinTeam)}
+                  onIonChange={(event) => {
+                    const value = String(event.detail.value);
+                    update({ joinTeam: value === autoTeam ? undefined : Number(value) });
+                  }}
+                >
+                  <IonSelectOption value={autoTeam}>Asignación automática</IonSelectOption>
+                  {[1, 2, 3, 4].map((team) => (
+                    <IonSelectOption key={team} value={String(team)}>
+                      Equipo {team}
+                    </IonSelectOption>
+                  ))}
+                </IonSelect>
+              )}
+              <IonButton
+                className={styles.button}
+                fill="outline"
+                disabled={state.joining}
+                onClick={() => void _scan()}
+              >
+                <ButtonIcon icon={MdQrCodeScanner} />
+                Escanear QR
+              </IonButton>
+              <IonButton
+                className={styles.button}
+                disabled={state.joining}
+                aria-label="Unirme"
+                onClick={() => void _join()}
+              >
+                {state.joining ? (
+                  <IonSpinner className={styles.spinner} name="circular" />
+                ) : (
+                  'Unirme'
+                )}
+              </IonButton>
+            </div>
+          </div>
+        </IonCard>
+
+        <IonCard className={styles.card}>
+          <div className={styles.switchRow}>
+            <MdSportsMartialArts className={styles.switchIcon} aria-hidden />
+            <span className="lumo-tile-text">
+              <span className="lumo-tile-title">
+                {state.listShown ? 'Ocultar batallas' : 'Mostrar batallas'}
+              </span>
+              <span className={`lumo-tile-subtitle ${styles.block}`}>
+                Tu elección y el orden se guardan en tu cuenta
+              </span>
+            </span>
+            <IonToggle
+              aria-label={state.listShown ? 'Ocultar batallas' : 'Mostrar batallas'}
+              checked={state.listShown}
+              onIonChange={(event) => {
+                const listShown = event.detail.checked;
+                update({ listShown });
+                _savePreference(listShown, state.sortBy);
+              }}
+            />
+          </div>
+        </IonCard>
+
+        {/* Watched from the first build on, so the list is read and refreshed while hidden too. */}
+        <div hidden={!state.listShown} className={styles.battles}>
+          <div className={styles.filters}>
+            {filters.map(([value, label]) => (
+              <button
+                key={value}
+                type="button"
+                className={styles.chip}
+                aria-pressed={state.filter === value}
+                onClick={() => update({ filter: value })}
+              >
+                {label}
+              </button>
+            ))}
+            <IonSelect
+              className={styles.sort}
+              aria-label="Orden"
+              interface="popover"
+              value={state.sortBy}
+              onIonChange={(event) => {
+                const sortBy = String(event.detail.value);
+                update({ sortBy });
+                _savePreference(state.listShown, sortBy);
+              }}
+            >
+              {sortOrders.map(([value, label]) => (
+                <IonSelectOption key={value} value={value}>
+                  {label}
+                </IonSelectOption>
+              ))}
+            </IonSelect>
+          </div>
+          <EndpointView
+            path={path}
+            renderFailure={(text, retry) => (
+              <_InfoCard
+                icon={MdCloudOff}
+                title="No pudimos cargar la arena"
+                text={text}
+                retry={retry}
+              />
+            )}
+          >
+            {(battles) => (
+              <_BattleList
+                battles={battles}
+                filter={state.filter}
+                sortBy={state.sortBy}
+                refresh={refresh}
+              />
+            )}
+          </EndpointView>
+        </div>
+      </div>
+    </IonContent>
+  );
+}

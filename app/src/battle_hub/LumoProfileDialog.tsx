@@ -1,0 +1,83 @@
+import { IonButton } from '@ionic/react';
+import { IonSpinner } from '../components/ionicControls';
+import { useEffect, useState } from 'react';
+import { MdClose } from 'react-icons/md';
+import { failureText } from '../api/ApiFailure';
+import { isJsonObject, readText, type JsonObject } from '../models/json';
+import type { LumoNavigator } from '../navigation/useNavigator';
+import { useScope } from '../state/ScopeContext';
+import { memberInitial, pathSegment } from './battleRecord';
+import styles from './LumoProfileDialog.module.css';
+
+type Lookup =
+  { kind: 'loading' } | { kind: 'failed'; text: string } | { kind: 'found'; profile: JsonObject };
+
+const present = (profile: JsonObject, key: string): boolean =>
+  profile[key] !== undefined && profile[key] !== null;
+
+function ProfileDialog({ code, close }: { code: string; close: () => void }) {
+  const scope = useScope();
+  const [lookup, setLookup] = useState<Lookup>({ kind: 'loading' });
+
+  useEffect(() => {
+    const live = { current: true };
+    void (async () => {
+      try {
+        const api = await scope.apiProvider.future;
+        const answer = await api.get(`/community/profiles/lookup/code/${pathSegment(code)}`);
+        if (live.current) setLookup({ kind: 'found', profile: isJsonObject(answer) ? answer : {} });
+      } catch (error) {
+        if (live.current) setLookup({ kind: 'failed', text: failureText(error) });
+      }
+    })();
+    return () => {
+      live.current = false;
+    };
+  }, [scope, code]);
+
+  return (
+    <div className={styles.dialog} data-testid="lumo-profile">
+      <div className={styles.titleRow}>
+        <h2 className={styles.title}>Perfil Lumo</h2>
+        <IonButton fill="clear" shape="round" aria-label="Cerrar" onClick={close}>
+          <MdClose slot="icon-only" aria-hidden />
+        </IonButton>
+      </div>
+      {lookup.kind === 'loading' && (
+        <div className={styles.loading}>
+          <IonSpinner name="circular" />
+        </div>
+      )}
+      {lookup.kind === 'failed' && <p className={styles.failure}>{lookup.text}</p>}
+      {lookup.kind === 'found' && (
+        <div className={styles.profile}>
+          <span className={styles.avatar} aria-hidden>
+            {memberInitial(lookup.profile)}
+          </span>
+          <h3 className={styles.name}>{readText(lookup.profile, 'displayName', 'null')}</h3>
+          <p className={styles.line}>ID Lumo {readText(lookup.profile, 'lumoCode', code)}</p>
+          {present(lookup.profile, 'lumo') && (
+            <p className={styles.line}>{readText(lookup.profile, 'lumo', '')} Lumo</p>
+          )}
+          {present(lookup.profile, 'bio') && (
+            <>
+              <hr className={styles.divider} />
+              <p className={styles.bio}>{readText(lookup.profile, 'bio', '')}</p>
+            </>
+          )}
+          <p className={styles.note}>Solo ves la información que esta persona decidió compartir.</p>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The public profile of a member, looked up by its Lumo code; nothing opens without a code. */
+export async function _showLumoProfile(
+  navigator: LumoNavigator,
+  member: JsonObject,
+): Promise<void> {
+  const code = readText(member, 'lumoCode', '');
+  if (code === '') return;
+  await navigator.showDialog((close) => <ProfileDialog code={code} close={() => close()} />);
+}

@@ -1,0 +1,16 @@
+import type { JsonObject } from '../models/json';
+import { memberInitial } from './battleRecord';
+import styles from './MemberInitial.module.css';
+
+/** A round badge with the member's initial. */
+export function MemberInitial({ member, size }: { member: JsonObject; size: number }) {
+  return (
+    <span
+      className={styles.badge}
+      style={{ width: size, height: size, fontSize: size * 0.45 }}
+      aria-hidden
+    >
+      {memberInitial(member)}
+    </span>
+  );
+}

@@ -1,0 +1,169 @@
+import { IonButton, IonPage } from '@ionic/react';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '../components/ionicControls';
+import { useRef, useState } from 'react';
+import { MdAdd, MdArrowBack, MdArrowForward, MdCloudOff, MdSpa } from 'react-icons/md';
+import { useStillShown } from '../navigation/useStillShown';
+import { SceneRefresher } from '../game_ui/PullToRefresh';
+import { useLumoText } from '../i18n/useLumoText';
+import { isJsonObject, readList, readText, type JsonObject } from '../models/json';
+import { useNavigator } from '../navigation/useNavigator';
+import { EndpointView } from '../screens/EndpointView';
+import { GameBackdrop } from '../shell/GameBackdrop';
+import { SolidarityGuide } from '../solidarity_ui/SolidarityGuide';
+import { SolidarityHero } from '../solidarity_ui/SolidarityHero';
+import { SolidaritySurface } from '../solidarity_ui/SolidaritySurface';
+import { useReducedMotion, useScope } from '../state/ScopeContext';
+import { showBattleDetails } from './BattleDetails';
+import { showCreateBattle } from './CreateBattleDialog';
+import { _InfoCard } from './InfoCard';
+import { _SolidarityProgress } from './SolidarityProgress';
+import { invalidateLumo } from './lumoEntries';
+import styles from './SolidarityHubScreen.module.css';
+import { ButtonIcon } from '../game_ui/ButtonIcon';
+
+const unfilteredPath = '/community/battles';
+const minePath = '/community/battles?filter=mine';
+
+interface _SolidarityHubScreenState {
+  _showGuide: boolean;
+}
+
+const isVerified = (battle: JsonObject) =>
+  battle.solidarityVerifiedAtUtc !== undefined && battle.solidarityVerifiedAtUtc !== null;
+
+/** The causes of the shared battle list, and the way to start a new one. */
+export function SolidarityHubScreen({ close }: { close: () => void }) {
+  const scope = useScope();
+  const navigator = useNavigator();
+  const text = useLumoText();
+  const shown = useStillShown();
+  const still = useReducedMotion();
+  const [state, setState] = useState<_SolidarityHubScreenState>({ _showGuide: false });
+  const content = useRef<HTMLIonContentElement>(null);
+  const _guideKey = useRef<HTMLDivElement>(null);
+
+  const refresh = () => {
+    const unfiltered = scope.invalidateEndpoint(unfilteredPath);
+    void scope.invalidateEndpoint(minePath);
+    return unfiltered;
+  };
+  const create = () =>
+    showCreateBattle(navigator, true, () => {
+      void refresh();
+      invalidateLumo(scope);
+    });
+
+  const toggleGuide = () => {
+    const showGuide = !state._showGuide;
+    setState({ _showGuide: showGuide });
+    if (!showGuide) return;
+    // After the frame that lays the guide out.
+    requestAnimationFrame(() => {
+      const guide = _guideKey.current;
+      const view = content.current;
+      if (!shown() || !guide || !view) return;
+      void view.getScrollElement().then((scroller) => {
+        const top =
+          guide.getBoundingClientRect().top -
+          scroller.getBoundingClientRect().top +
+          scroller.scrollTop;
+        void view.scrollToPoint(0, top, still ? 0 : 300);
+      });
+    });
+  };
+
+  const explore = async (battle: JsonObject) => {
+    await showBattleDetails(navigator, battle, () => void refresh());
+    if (shown()) void refresh();
+  };
+
+  const causes = (answer: unknown) => {
+    const missions = readList(answer)
+      .filter(isJsonObject)
+      .filter((battle) => battle.mode === 'solidarity');
+    if (missions.length === 0) {
+      return (
+        <SolidaritySurface>
+          <div className={styles.empty}>
+            <MdSpa className={styles.lotus} aria-hidden />
+            <p className={styles.emptyTitle}>La primera causa puede empezar contigo</p>
+            <p className={styles.emptyText}>
+              Aún no hay misiones disponibles para tu cuenta. Dale un propósito a tu próxima
+              batalla.
+            </p>
+            <IonButton onClick={() => void create()}>
+              <ButtonIcon icon={MdAdd} />
+              Diseñar mi misión
+            </IonButton>
+          </div>
+        </SolidaritySurface>
+      );
+    }
+    return missions.map((battle, index) => (
+      <SolidaritySurface key={readText(battle, 'id', `#${index}`)} className={styles.cause}>
+        <p className={styles.tag}>
+          {isVerified(battle) ? 'IMPACTO VERIFICADO' : 'MISIÓN SOLIDARIA'}
+        </p>
+        <h3 className={styles.causeTitle}>
+          {readText(battle, 'title', 'Una causa por descubrir')}
+        </h3>
+        <_SolidarityProgress battle={battle} />
+        <IonButton className={styles.explore} fill="outline" onClick={() => void explore(battle)}>
+          <ButtonIcon icon={MdArrowForward} />
+          Explorar misión
+        </IonButton>
+      </SolidaritySurface>
+    ));
+  };
+
+  return (
+    <IonPage className={styles.page}>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label={text.t('back')} onClick={close}>
+              <MdArrowBack slot="icon-only" size={24} aria-hidden />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>Batallas solidarias</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <GameBackdrop>
+        <IonContent ref={content} className={styles.content} scrollY>
+          <SceneRefresher onRefresh={refresh} />
+          <div className={styles.list}>
+            <SolidarityHero onCreate={() => void create()} onGuide={toggleGuide} />
+            {state._showGuide && (
+              <div ref={_guideKey} className={styles.guide}>
+                <SolidarityGuide />
+              </div>
+            )}
+            <h2 className={styles.heading}>Causas de tu comunidad</h2>
+            <p className={styles.lead}>
+              Explora las misiones disponibles para ti. Cada aporte cuenta.
+            </p>
+            <EndpointView
+              path={unfilteredPath}
+              renderFailure={() => (
+                <_InfoCard
+                  icon={MdCloudOff}
+                  title="No pudimos cargar las causas"
+                  text="Revisa tu conexión e inténtalo otra vez."
+                  retry={() => void refresh()}
+                />
+              )}
+            >
+              {causes}
+            </EndpointView>
+          </div>
+        </IonContent>
+      </GameBackdrop>
+    </IonPage>
+  );
+}

@@ -1,0 +1,13 @@
+import { readText, type JsonObject } from '../models/json';
+
+/**
+ * The link that a scanned invitation and a shared one carry. The code goes into the query
+ * encoded: it is service data, and a "&" or "#" in it must not end the parameter.
+ */
+export function invitationLink(serviceOrigin: string, code: string): string {
+  return `${serviceOrigin}/battle?code=${encodeURIComponent(code)}`;
+}
+
+export function invitationShareText(battle: JsonObject, link: string): string {
+  return `Únete a ${readText(battle, 'title', 'mi batalla')} en Velbrin: ${link}`;
+}

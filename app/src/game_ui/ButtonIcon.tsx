@@ -1,0 +1,7 @@
+import type { IconType } from 'react-icons';
+import styles from './ButtonIcon.module.css';
+
+/** An icon at the start of a button's label, spaced as Material's buttons space it. */
+export function ButtonIcon({ icon: Icon }: { icon: IconType }) {
+  return <Icon slot="start" className={styles.icon} aria-hidden />;
+}
