@@ -135,6 +135,8 @@ export interface PatchUpdater {
   checkForUpdate(): Promise<PatchStatus>;
   /** Resolves once the newest patch is installed; rejects with the reason otherwise. */
   update(): Promise<void>;
+}
+
 export interface Sharing {
   /**
    * Offers the text to the system share sheet; where there is none, puts it on the clipboard.
