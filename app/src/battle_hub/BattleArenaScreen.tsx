@@ -1,13 +1,8 @@
-import { IonButton, IonPage } from '@ionic/react';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '../components/ionicControls';
-import { MdArrowBack, MdSportsMartialArts } from 'react-icons/md';
+import { IonPage } from '@ionic/react';
+import { IonContent } from '../components/ionicControls';
+import { MdSportsMartialArts } from 'react-icons/md';
 import { useLumoText } from '../i18n/useLumoText';
+import { PageTopBar } from '../navigation/PageTopBar';
 import { isJsonObject, readList, readText } from '../models/json';
 import type { LumoNavigator } from '../navigation/useNavigator';
 import { useEndpoint } from '../state/ScopeContext';
@@ -37,16 +32,7 @@ export function BattleArenaScreen({
   const title = battle ? readText(battle, 'title', 'Batalla Lumo') : 'Arena Lumo';
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={text.t('back')} onClick={close}>
-              <MdArrowBack slot="icon-only" size={24} aria-hidden />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageTopBar title={title} backLabel={text.t('back')} onBack={close} />
       <IonContent>
         <div className={styles.body}>
           <MdSportsMartialArts className={styles.icon} aria-hidden />

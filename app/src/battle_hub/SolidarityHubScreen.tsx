@@ -1,16 +1,11 @@
 import { IonButton, IonPage } from '@ionic/react';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '../components/ionicControls';
+import { IonContent } from '../components/ionicControls';
 import { useRef, useState } from 'react';
-import { MdAdd, MdArrowBack, MdArrowForward, MdCloudOff, MdSpa } from 'react-icons/md';
+import { MdAdd, MdArrowForward, MdCloudOff, MdSpa } from 'react-icons/md';
 import { useStillShown } from '../navigation/useStillShown';
 import { SceneRefresher } from '../game_ui/PullToRefresh';
 import { useLumoText } from '../i18n/useLumoText';
+import { PageTopBar } from '../navigation/PageTopBar';
 import { isJsonObject, readList, readText, type JsonObject } from '../models/json';
 import { useNavigator } from '../navigation/useNavigator';
 import { EndpointView } from '../screens/EndpointView';
@@ -124,16 +119,7 @@ export function SolidarityHubScreen({ close }: { close: () => void }) {
 
   return (
     <IonPage className={styles.page}>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={text.t('back')} onClick={close}>
-              <MdArrowBack slot="icon-only" size={24} aria-hidden />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Batallas solidarias</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageTopBar title="Batallas solidarias" backLabel={text.t('back')} onBack={close} />
       <GameBackdrop>
         <IonContent ref={content} className={styles.content} scrollY>
           <SceneRefresher onRefresh={refresh} />
