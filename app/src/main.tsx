@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { LumoApp } from './app/LumoApp';
 import { applyWaitingPatch } from './platform/patchUpdater.web';
-import { createWebPlatform } from './platform/webPlatform';
+import { createPlatform } from './platform/createPlatform';
 import { createScope } from './state/scope';
 import { ScopeProvider } from './state/ScopeContext';
 import './theme/global.css';
@@ -11,10 +11,10 @@ import './theme/global.css';
 // A patch installed during an earlier run takes over now, before anything is shown.
 const serviceWorkers = 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
 if (await applyWaitingPatch(serviceWorkers)) window.location.reload();
-else start();
+else await start();
 
-function start() {
-  const platform = createWebPlatform();
+async function start() {
+  const platform = await createPlatform();
   // Ionic reads its motion settings once, at start-up.
   const animated = !platform.reducedMotion.isRequested();
   setupIonicReact({ mode: 'md', animated, rippleEffect: animated });

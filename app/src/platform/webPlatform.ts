@@ -17,24 +17,36 @@ import type { Platform } from './types';
 // The built app's worker (made by the build); the development server has none.
 export const serviceWorkerUrl = import.meta.env.PROD ? '/sw.js' : undefined;
 
-export function createWebPlatform(): Platform {
+/** The facilities whose web adapters serve in the Android WebView as well. */
+export type SharedWebFacilities = Pick<
+  Platform,
+  'config' | 'reducedMotion' | 'camera' | 'createHttpClient' | 'launchInvitation'
+>;
+
+export function sharedWebFacilities(): SharedWebFacilities {
   return {
     config: readBuildConfig(import.meta.env, window.location.origin),
+    reducedMotion: webReducedMotion(),
+    camera: webCamera(),
+    createHttpClient: (budgets) => webPlainHttpClient(budgets),
+    launchInvitation: webLaunchInvitation(window),
+  };
+}
+
+export function createWebPlatform(): Platform {
+  return {
+    ...sharedWebFacilities(),
     openSecureStore: openWebSecureStore,
     openPreferences: async () => webPreferencesStore(window.localStorage),
-    reducedMotion: webReducedMotion(),
     googleSignIn: webGoogleSignIn(),
     lifecycle: webLifecycle(),
     haptics: webHaptics(),
     barcodeScanner: webBarcodeScanner(),
-    camera: webCamera(),
     externalBrowser: webExternalBrowser(),
-    createHttpClient: (budgets) => webPlainHttpClient(budgets),
     patchUpdater: webPatchUpdater(
       'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
       serviceWorkerUrl,
     ),
     sharing: webSharing(window.navigator),
-    launchInvitation: webLaunchInvitation(window),
   };
 }
