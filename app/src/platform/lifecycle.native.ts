@@ -2,7 +2,7 @@ import type { AppPlugin } from '@capacitor/app';
 import type { AppLifecycle } from './types';
 
 /** Android's own pause and resume of the activity: the web page stays visible under a dialog. */
-export function nativeLifecycle(app: AppPlugin): AppLifecycle {
+export function nativeLifecycle(app: Pick<AppPlugin, 'addListener'>): AppLifecycle {
   return {
     subscribe(listener) {
       const handles = [
