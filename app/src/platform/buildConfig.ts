@@ -1,4 +1,4 @@
-import release from '../../release.json';
+import { build, version } from '../../release.json';
 import type { BuildConfig } from './types';
 
 function setting(value: string | undefined, fallback: string): string {
@@ -10,7 +10,7 @@ export function readBuildConfig(env: ImportMetaEnv, pageOrigin: string): BuildCo
     serviceOrigin: setting(env.VITE_SERVICE_ORIGIN, pageOrigin).replace(/\/+$/, ''),
     googleClientId: setting(env.VITE_GOOGLE_CLIENT_ID, ''),
     paypalCheckoutHost: setting(env.VITE_PAYPAL_CHECKOUT_HOST, 'www.paypal.com'),
-    installedBuild: Number.parseInt(setting(env.VITE_INSTALLED_BUILD, String(release.build)), 10),
-    appVersion: setting(env.VITE_APP_VERSION, release.version),
+    installedBuild: Number.parseInt(setting(env.VITE_INSTALLED_BUILD, String(build)), 10),
+    appVersion: setting(env.VITE_APP_VERSION, version),
   };
 }
