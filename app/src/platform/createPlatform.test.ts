@@ -1,6 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createPlatform, isNativePlatform } from './createPlatform';
 
+// The native assembly and its plugins are many modules to transform the first time.
+beforeAll(() => import('./nativePlatform'), 60_000);
 afterEach(() => localStorage.clear());
 
 describe('the platform chosen at start-up', () => {
