@@ -32,7 +32,8 @@ import { PageTopBar } from '../navigation/PageTopBar';
 import type { LumoNavigator } from '../navigation/useNavigator';
 import { EndpointView } from '../screens/EndpointView';
 import { GameBackdrop } from '../shell/GameBackdrop';
-import { useScope, useTransientMessage } from '../state/ScopeContext';
+import { useEndpoint, useScope, useTransientMessage } from '../state/ScopeContext';
+import { invalidateLumo } from '../battle_hub/lumoEntries';
 import { _absenceDialog, _confirmSurrender, _supportDialog } from './arenaDialogs';
 import { ArenaOverlay } from './ArenaOverlay';
 import {
@@ -110,6 +111,12 @@ export function BattleArenaScreen({
       clearInterval(presenceTimer);
     };
   }, [refresh, _presence]);
+
+  // The end settles Lumo by someone else's action: the home and wallet must read it again.
+  const status = arenaFacts(useEndpoint(listPath).data, id)?.status;
+  useEffect(() => {
+    if (status === 'completed' || status === 'cancelled') invalidateLumo(scope);
+  }, [status, scope]);
 
   const _act = async (action: BattleAction, { data, success }: ActOptions = {}) => {
     if (busy.current) return;
