@@ -7,6 +7,7 @@ import {
   IonSelectOption,
 } from '../components/ionicControls';
 import { readText, type JsonObject } from '../models/json';
+import { TouchRipple } from '../game_ui/TouchRipple';
 import { DialogFrame } from '../navigation/DialogFrame';
 import type { LumoNavigator } from '../navigation/useNavigator';
 import {
@@ -143,6 +144,7 @@ export const _absenceDialog = (navigator: LumoNavigator, fighters: JsonObject[])
           onClick={() => close({ action: 'award', winnerUserId: fighter.userId ?? null })}
         >
           Dar victoria a {readText(fighter, 'displayName', 'null')}
+          <TouchRipple />
         </button>
       ))}
     </DialogFrame>
