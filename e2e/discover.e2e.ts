@@ -80,7 +80,9 @@ test('a contact message is stored with its fields, and a sixth within the hour i
 
   for (let count = 1; count <= 5; count += 1) {
     await field.fill(`  Mensaje número ${count} para el equipo  `);
+    const answered = page.waitForResponse('**/api/v1/community/contact');
     await send.click();
+    expect((await answered).status()).toBe(200);
     await expect(
       page.getByText('Tu mensaje llegó al equipo de Velbrin. Gracias por escribirnos ✦'),
     ).toBeVisible();

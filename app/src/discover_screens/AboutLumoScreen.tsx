@@ -37,12 +37,18 @@ export function AboutLumoScreen() {
   const shown = useStillShown();
   const [state, setState] = useState(initialState);
   const sending = useRef(false);
+  // The field's latest text: its input event may not have redrawn the page before a tap on send.
+  const typed = useRef('');
   const update = (change: Partial<_AboutLumoScreenState>) =>
     setState((current) => ({ ...current, ...change }));
+  const setMessage = (message: string) => {
+    typed.current = message;
+    update({ message });
+  };
 
   const _sendContact = async () => {
     if (sending.current) return;
-    const message = contactText(state.message);
+    const message = contactText(typed.current);
     if (message === undefined) {
       update({ status: text.t('contactTooShort') });
       return;
@@ -58,7 +64,7 @@ export function AboutLumoScreen() {
       });
       const api = await scope.apiProvider.future;
       await api.post('/community/contact', { data: body });
-      update({ message: '' });
+      setMessage('');
       if (shown()) update({ status: text.t('contactSent') });
     } catch {
       // Whatever the cause, the team's wording; the text stays for another try.
@@ -81,7 +87,7 @@ export function AboutLumoScreen() {
   const _contact = () => (
     <ContactView
       message={state.message}
-      onMessage={(message) => update({ message })}
+      onMessage={setMessage}
       sending={state.sending}
       status={state.status}
       onSend={() => void _sendContact()}
