@@ -39,10 +39,10 @@ const InstitutionalScreen = lazyScreen(() =>
   import('../screens/InstitutionalScreen').then((module) => module.InstitutionalScreen),
 );
 const LumoDiscoverScreen = lazyScreen(() =>
-  import('../discover_screens/LumoDiscoverScreen').then((module) => module.LumoDiscoverScreen),
+  import('../experience_screens/LumoDiscoverScreen').then((module) => module.LumoDiscoverScreen),
 );
 const AboutLumoScreen = lazyScreen(() =>
-  import('../discover_screens/AboutLumoScreen').then((module) => module.AboutLumoScreen),
+  import('../experience_screens/AboutLumoScreen').then((module) => module.AboutLumoScreen),
 );
 
 /** The first destination of either role, the one a sign-in lands on. */

@@ -7,7 +7,7 @@ import {
 } from 'react-icons/md';
 import { openSolidarityHub } from '../battle_hub/BattleHubScreen';
 import { useBattleJoin } from '../battle_hub/useBattleJoin';
-import { DailyPoseDetailsScreen } from '../experience_screens/DailyPoseDetailsScreen';
+import { DailyPoseDetailsScreen } from './DailyPoseDetailsScreen';
 import type { TextKey } from '../i18n/textKeys';
 import { useLumoText } from '../i18n/useLumoText';
 import { DialogFrame } from '../navigation/DialogFrame';
