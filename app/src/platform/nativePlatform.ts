@@ -2,6 +2,7 @@ import { BarcodeScanner as MlKitScanner } from '@capacitor-mlkit/barcode-scannin
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Clipboard } from '@capacitor/clipboard';
+import { Device } from '@capacitor/device';
 import { Haptics } from '@capacitor/haptics';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
@@ -9,6 +10,7 @@ import { SocialLogin } from '@capgo/capacitor-social-login';
 import { CapacitorUpdater } from '@capgo/capacitor-updater';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { nativeBarcodeScanner } from './barcodeScanner.native';
+import { nativeDescribeDevice } from './deviceDescription.native';
 import { nativeExternalBrowser } from './externalBrowser.native';
 import { nativeGoogleSignIn } from './googleSignIn.native';
 import { nativeHaptics } from './haptics.native';
@@ -41,5 +43,6 @@ export function createNativePlatform(web: SharedWebFacilities): Platform {
     externalBrowser: nativeExternalBrowser(AppLauncher),
     patchUpdater: nativePatchUpdater(CapacitorUpdater, web.config.serviceOrigin + patchUpdatePath),
     sharing: nativeSharing(Share, Clipboard),
+    describeDevice: nativeDescribeDevice(Device),
   };
 }
