@@ -90,7 +90,7 @@ export async function buildApp(
 
   // Layers: external plugins, then the app's decorators and hooks, then routes.
   await app.register(cookie);
-  await registerSecurityHeaders(app, {
+  registerSecurityHeaders(app, {
     google: settings.googleClientId !== undefined,
     https: settings.secureCookies,
   });
@@ -111,12 +111,11 @@ export async function buildApp(
 
   const sessions = sessionService(db, hash, settings, now);
   registerAuthGuard(app, (token) => sessions.accountFor(token));
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     // Answers of the API carry tokens and personal data: never kept by a cache, unless the
-    // route itself says how (a list kept by its asker and revalidated by its tag).
-    if (request.url.startsWith(API_PREFIX) && !reply.hasHeader('cache-control')) {
-      reply.header('cache-control', 'no-store');
-    }
+    // route itself says how (a list kept by its asker and revalidated by its tag) in its place.
+    if (request.url.startsWith(API_PREFIX)) reply.header('cache-control', 'no-store');
+    done();
   });
 
   const mailer = settings.smtpUrl
