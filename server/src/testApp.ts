@@ -67,6 +67,19 @@ export async function buildTestApp(
   };
 }
 
+/** The service on a database file, and a second connection to it, as another process has. */
+export async function buildSharedTestApp(env: Env = {}): Promise<{ t: TestApp; other: Db }> {
+  const dir = await mkdtemp(join(tmpdir(), 'velbrin-shared-'));
+  const file = join(dir, 'velbrin.sqlite');
+  const t = await buildTestApp(env, {}, file);
+  const other = openDatabase(file);
+  onTestFinished(async () => {
+    await other.destroy();
+    await rm(dir, { recursive: true, force: true });
+  });
+  return { t, other };
+}
+
 export function post(
   t: TestApp,
   path: string,

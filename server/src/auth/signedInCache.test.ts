@@ -1,28 +1,13 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { setLanguageCode } from '../db/accounts.js';
-import { openDatabase, type Db } from '../db/database.js';
+import type { Db } from '../db/database.js';
 import { revokeAccountSessions } from '../db/sessions.js';
-import { accountId, bearer, buildTestApp, post, signedIn, type TestApp } from '../testApp.js';
+import { accountId, bearer, buildSharedTestApp, post, signedIn, type TestApp } from '../testApp.js';
 
 const EMAIL = 'ana@example.com';
 
 const me = (t: TestApp, accessToken: string) =>
   t.app.inject({ method: 'GET', url: '/api/v1/auth/me', headers: bearer(accessToken) });
-
-/** The service on a database file, and a second connection to it, as another process has. */
-async function sharedFile(): Promise<{ t: TestApp; other: Db }> {
-  const dir = await mkdtemp(join(tmpdir(), 'velbrin-shared-'));
-  const t = await buildTestApp({}, {}, join(dir, 'velbrin.sqlite'));
-  const other = openDatabase(join(dir, 'velbrin.sqlite'));
-  onTestFinished(async () => {
-    await other.destroy();
-    await rm(dir, { recursive: true, force: true });
-  });
-  return { t, other };
-}
 
 type Change = (t: TestApp, other: Db, session: { accessToken: string; refresh: string }) => unknown;
 
@@ -82,7 +67,7 @@ const changes: [string, Change, number, string?][] = [
 
 describe('the signed-in account of a token, read again after every change', () => {
   it.each(changes)('after %s', async (_what, change, status, languageCode) => {
-    const { t, other } = await sharedFile();
+    const { t, other } = await buildSharedTestApp();
     const session = await signedIn(t, EMAIL);
     expect((await me(t, session.accessToken)).statusCode).toBe(200);
     expect((await me(t, session.accessToken)).statusCode).toBe(200);

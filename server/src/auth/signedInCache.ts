@@ -1,10 +1,6 @@
 import { hash } from 'node:crypto';
 import type { Account, TokenAccount } from '../db/accounts.js';
-
-interface Entry extends TokenAccount {
-  /** The database's change mark read before the lookup that found it. */
-  mark: string;
-}
+import { markedCache } from '../db/markedCache.js';
 
 export interface SignedInCache {
   /** The account while the database is as it was when it was looked up and the token lives. */
@@ -12,39 +8,29 @@ export interface SignedInCache {
   set(accessToken: string, mark: string | undefined, found: TokenAccount): void;
 }
 
-function frozen(account: Account): Account {
+function frozen({ account, tokenExpiresAt }: TokenAccount): TokenAccount {
   Object.freeze(account.roles);
-  return Object.freeze(account);
+  return { account: Object.freeze(account), tokenExpiresAt };
 }
 
 /**
  * Accounts of access tokens looked up lately, so a signed-in request costs no read while nothing
- * changes. Any write to the database (a sign-out, a renewal, a new password, a preference) makes
- * every entry old at once, in this process and in any other on the same file. Keys are a plain
- * digest of the token: the token itself is never kept. Past `limit`, the oldest entry goes.
+ * changes: a sign-out, a renewal, a new password or a preference, here or in another process,
+ * makes every entry old at once. Keys are a plain digest of the token, never the token itself.
  */
 export function signedInCache(limit = 10_000): SignedInCache {
-  const entries = new Map<string, Entry>();
+  const kept = markedCache<string, TokenAccount>(limit);
   const keyOf = (accessToken: string) => hash('sha256', accessToken, 'base64url');
   return {
     get(accessToken, mark, at) {
-      if (mark === undefined) return undefined;
       const key = keyOf(accessToken);
-      const entry = entries.get(key);
-      if (entry === undefined) return undefined;
-      if (entry.mark === mark && at < entry.tokenExpiresAt) return entry.account;
-      entries.delete(key);
+      const found = kept.get(key, mark);
+      if (found === undefined || at < found.tokenExpiresAt) return found?.account;
+      kept.delete(key);
       return undefined;
     },
-    set(accessToken, mark, { account, tokenExpiresAt }) {
-      if (mark === undefined) return;
-      const key = keyOf(accessToken);
-      entries.delete(key);
-      entries.set(key, { account: frozen(account), tokenExpiresAt, mark });
-      if (entries.size > limit) {
-        const oldest = entries.keys().next().value;
-        if (oldest !== undefined) entries.delete(oldest);
-      }
+    set(accessToken, mark, found) {
+      kept.set(keyOf(accessToken), mark, frozen(found));
     },
   };
 }
