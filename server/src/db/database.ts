@@ -29,11 +29,11 @@ export function openDatabase(file: string): Db {
     dialect: new ImmediateWritesDialect({ database: cachingStatements(sqlite) }),
     plugins: [new CamelCasePlugin()],
   });
-  // Read beside Kysely: it only reads two counters, so it never waits for a transaction.
-  const counters = sqlite
-    .prepare('select total_changes(), data_version from pragma_data_version')
-    .raw();
-  changeMarks.set(db, () => (counters.get() as number[]).join(':'));
+  // Read beside Kysely: they only read counters, so they never wait for a transaction. Two
+  // statements cost less than one that joins the pragma as a table.
+  const ownChanges = sqlite.prepare('select total_changes()').pluck();
+  const othersCommits = sqlite.prepare('pragma data_version').pluck();
+  changeMarks.set(db, () => `${String(ownChanges.get())}:${String(othersCommits.get())}`);
   return db;
 }
 
