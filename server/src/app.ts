@@ -94,6 +94,13 @@ export async function buildApp(
     google: settings.googleClientId !== undefined,
     https: settings.secureCookies,
   });
+  // Before any plugin that may answer on arrival (a CORS preflight).
+  app.addHook('onRequest', (request, reply, done) => {
+    // Answers of the API carry tokens and personal data: never kept by a cache, unless the
+    // route itself says how (a list kept by its asker and revalidated by its tag) in its place.
+    if (request.url.startsWith(API_PREFIX)) reply.header('cache-control', 'no-store');
+    done();
+  });
   await registerApiCompression(app, API_PREFIX);
   if (crossSiteCookies(settings)) {
     // The packaged Android app runs on its own origin and calls the API across sites.
@@ -111,12 +118,6 @@ export async function buildApp(
 
   const sessions = sessionService(db, hash, settings, now);
   registerAuthGuard(app, (token) => sessions.accountFor(token));
-  app.addHook('onRequest', (request, reply, done) => {
-    // Answers of the API carry tokens and personal data: never kept by a cache, unless the
-    // route itself says how (a list kept by its asker and revalidated by its tag) in its place.
-    if (request.url.startsWith(API_PREFIX)) reply.header('cache-control', 'no-store');
-    done();
-  });
 
   const mailer = settings.smtpUrl
     ? smtpMailer(settings.smtpUrl, settings.mailFrom)
