@@ -6,7 +6,7 @@ import { TouchRipple } from '../game_ui/TouchRipple';
 import { isFlagSet, readText, type JsonObject } from '../models/json';
 import { cardMainAction } from './battleActions';
 import { _format, _members, _status, battleActionPath, battleId, memberName } from './battleRecord';
-import { openArena } from '../battle_arena/BattleArenaScreen';
+import { openArena } from './BattleArenaScreen';
 import { showBattleDetails } from './BattleDetails';
 import { _showInviteQr } from './InviteDialog';
 import { MemberInitial } from './MemberInitial';

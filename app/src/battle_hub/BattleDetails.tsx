@@ -11,7 +11,7 @@ import {
 import { isFlagSet, readText, type JsonObject } from '../models/json';
 import type { LumoNavigator } from '../navigation/useNavigator';
 import { detailsActions, type DetailsAction } from './battleActions';
-import { openArena } from '../battle_arena/BattleArenaScreen';
+import { openArena } from './BattleArenaScreen';
 import { _members, _role, _status, battleActionPath, battleId, memberName } from './battleRecord';
 import { _showInviteQr } from './InviteDialog';
 import { _showLumoProfile } from './LumoProfileDialog';

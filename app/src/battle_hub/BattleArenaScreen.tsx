@@ -14,14 +14,11 @@ import {
   MdVolunteerActivism,
 } from 'react-icons/md';
 import { failureText } from '../api/ApiFailure';
-import { _role, _status, battleActionPath, type BattleAction } from '../battle_hub/battleRecord';
-import { _showLumoProfile } from '../battle_hub/LumoProfileDialog';
-import {
-  _confirmCompleteSolidarity,
-  _solidarityContributionDialog,
-} from '../battle_hub/solidarityDialogs';
-import { _SolidarityProgress } from '../battle_hub/SolidarityProgress';
-import { useBattleContext } from '../battle_hub/useBattlePost';
+import { _role, _status, battleActionPath, type BattleAction } from './battleRecord';
+import { _showLumoProfile } from './LumoProfileDialog';
+import { _confirmCompleteSolidarity, _solidarityContributionDialog } from './solidarityDialogs';
+import { _SolidarityProgress } from './SolidarityProgress';
+import { useBattleContext } from './useBattlePost';
 import { IonContent } from '../components/ionicControls';
 import { ArenaFighterCard } from '../game_ui/ArenaFighterCard';
 import { ButtonIcon } from '../game_ui/ButtonIcon';
@@ -33,7 +30,7 @@ import type { LumoNavigator } from '../navigation/useNavigator';
 import { EndpointView } from '../screens/EndpointView';
 import { GameBackdrop } from '../shell/GameBackdrop';
 import { useEndpoint, useScope, useTransientMessage } from '../state/ScopeContext';
-import { invalidateLumo } from '../battle_hub/lumoEntries';
+import { invalidateLumo } from './lumoEntries';
 import { _absenceDialog, _confirmSurrender, _supportDialog } from './arenaDialogs';
 import { ArenaOverlay } from './ArenaOverlay';
 import {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { battleFixture } from '../battle_hub/battleFixture';
+import { battleFixture } from './battleFixture';
 import type { JsonObject } from '../models/json';
 import { FakeService, heldRoute } from '../testing/fakeService';
 import { prepareIonic, renderPage } from '../testing/pageHarness';

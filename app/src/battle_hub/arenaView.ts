@@ -1,4 +1,4 @@
-import { _members, battleId } from '../battle_hub/battleRecord';
+import { _members, battleId } from './battleRecord';
 import {
   isFlagSet,
   isJsonObject,
