@@ -1,6 +1,5 @@
 import { paintFrame, type BackdropFrame } from './backdropFrame';
 import type { BackdropMessage } from './backdropWorker';
-import BackdropWorker from './backdropWorker?worker&inline';
 
 export interface BackdropSurface {
   paint(frame: BackdropFrame): void;
@@ -16,7 +15,7 @@ export function backdropSurface(canvas: HTMLCanvasElement): BackdropSurface {
     return { paint: (frame) => paintFrame(canvas, frame), close: () => undefined };
   }
   const offscreen = canvas.transferControlToOffscreen();
-  const worker = new BackdropWorker();
+  const worker = new Worker(new URL('./backdropWorker.ts', import.meta.url), { type: 'module' });
   const post = (message: BackdropMessage, transfer: Transferable[] = []) =>
     worker.postMessage(message, transfer);
   post({ canvas: offscreen }, [offscreen]);

@@ -12,4 +12,15 @@ describe('the web secure store in a browser', () => {
     expect(await later.read('minimum_android_build')).toBe('10011');
     expect(await gate.read('lumo_access_token')).toBe('token-1');
   });
+
+  it('marks in local storage which values it keeps, never the values', async () => {
+    const store = await openWebSecureStore();
+    await store.write('lumo_access_token', 'token-2');
+    expect(localStorage.getItem('velbrin.sealed.lumo_access_token')).toBe('1');
+    await store.delete('lumo_access_token');
+    expect(localStorage.getItem('velbrin.sealed.lumo_access_token')).toBeNull();
+    localStorage.setItem('velbrin.sealed.lumo_access_token', '1');
+    expect(await store.read('lumo_access_token')).toBeUndefined();
+    expect(localStorage.getItem('velbrin.sealed.lumo_access_token')).toBeNull();
+  });
 });

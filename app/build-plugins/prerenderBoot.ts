@@ -1,0 +1,79 @@
+export interface BootSettings {
+  /** The app's entry and the modules it imports at once, as the built page named them. */
+  entry: string;
+  modulePreloads: readonly string[];
+  /** Where the picture of the sign-in screen holds: the page's address and the viewport. */
+  address: string;
+  media: string;
+  /** Stored values (local storage key → allowed raw values, null for none) the picture assumes. */
+  expected: Readonly<Record<string, readonly (string | null)[]>>;
+  /** The id of the picture and the class on the root element that shows it. */
+  pictureId: string;
+  shownClass: string;
+  /** What the app shows while it has not decided what to show; the picture stays over it. */
+  waitingSelector: string;
+}
+
+/**
+ * Runs in the page's head, before the body is parsed, so it is self-contained. The built page
+ * holds a still picture of the sign-in screen: it is shown only when the app would show that
+ * screen as pictured (signed out, default language and colour, a width it fits). Then the app's
+ * code is fetched only after that picture's first frame, so that nothing delays the paint, and
+ * the picture goes away as soon as the app shows anything of its own. Else the app starts at once.
+ */
+export function prerenderBoot(settings: BootSettings): void {
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    for (const href of settings.modulePreloads) {
+      const link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.crossOrigin = '';
+      link.href = href;
+      document.head.append(link);
+    }
+    const script = document.createElement('script');
+    script.type = 'module';
+    script.crossOrigin = '';
+    script.src = settings.entry;
+    document.head.append(script);
+  };
+  const pictured = () => {
+    try {
+      const { pathname, search, hash } = location;
+      if (pathname + search + hash !== settings.address) return false;
+      if (!matchMedia(settings.media).matches) return false;
+      return Object.entries(settings.expected).every(([key, allowed]) =>
+        allowed.includes(localStorage.getItem(key)),
+      );
+    } catch {
+      // No storage to read: nothing is known about who will see the app.
+      return false;
+    }
+  };
+  if (!pictured()) {
+    start();
+    return;
+  }
+  document.documentElement.classList.add(settings.shownClass);
+  document.addEventListener('DOMContentLoaded', () => {
+    const picture = document.getElementById(settings.pictureId);
+    const root = document.getElementById('root');
+    if (!picture || !root) {
+      start();
+      return;
+    }
+    {
+      const handOver = new MutationObserver(() => {
+        if (!root.firstElementChild || root.querySelector(settings.waitingSelector)) return;
+        picture.remove();
+        handOver.disconnect();
+      });
+      handOver.observe(root, { childList: true, subtree: true });
+    }
+    requestAnimationFrame(() => setTimeout(start));
+    // A page opened in the background gets no frames until it is shown.
+    setTimeout(start, 500);
+  });
+}

@@ -1,0 +1,94 @@
+import { readFile, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import type { Plugin } from 'vite';
+import { snapshotPage } from './pageSnapshot.ts';
+import { prerenderBoot, type BootSettings } from './prerenderBoot.ts';
+
+const pictureId = 'lumo-prerender';
+const shownClass = 'lumo-prerendered';
+const entryTag = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/;
+const preloadTag = /\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g;
+
+export interface SignInPrerenderOptions {
+  /** The system's Chromium; without it the page is built without the picture. */
+  chromium: string | undefined;
+  viewport: { width: number; height: number };
+  /** The screen's element that says it is shown and laid out. */
+  ready: string;
+  media: BootSettings['media'];
+  expected: BootSettings['expected'];
+  waitingSelector: BootSettings['waitingSelector'];
+}
+
+/**
+ * Builds a still picture of the sign-in screen into `index.html`, so a first visit paints it
+ * before any script runs; the app takes over as soon as it shows a screen of its own. The page
+ * loads the app through a small start script that decides whether the picture applies.
+ */
+export function signInPrerender(options: SignInPrerenderOptions): Plugin {
+  let base = '/';
+  let outDir = '';
+  return {
+    name: 'lumo-sign-in-prerender',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      base = config.base;
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    generateBundle(_, bundle) {
+      const page = bundle['index.html'];
+      if (page?.type !== 'asset' || typeof page.source !== 'string') return;
+      const entry = entryTag.exec(page.source)?.[1];
+      if (!entry) this.error('index.html has no module entry to start.');
+      const modulePreloads = [...page.source.matchAll(preloadTag)].map((match) => match[1] ?? '');
+      const settings: BootSettings = {
+        entry,
+        modulePreloads,
+        address: base,
+        media: options.media,
+        expected: options.expected,
+        pictureId,
+        shownClass,
+        waitingSelector: options.waitingSelector,
+      };
+      const boot = this.emitFile({
+        type: 'asset',
+        name: 'start.js',
+        source: `(${prerenderBoot.toString()})(${JSON.stringify(settings)});\n`,
+      });
+      const style =
+        `<style>#${pictureId}{display:none;position:fixed;inset:0;z-index:2147483647}` +
+        `.${shownClass} #${pictureId}{display:block}</style>`;
+      const start = `<script src="${base}${this.getFileName(boot)}"></script>`;
+      page.source = page.source
+        .replace(entryTag, '')
+        .replace(preloadTag, '')
+        .replace('</head>', `    ${style}\n    ${start}\n  </head>`);
+    },
+    writeBundle: {
+      order: 'pre',
+      async handler() {
+        if (!options.chromium) {
+          this.warn('No Chromium found: index.html is built without the sign-in picture.');
+          return;
+        }
+        const snapshot = await snapshotPage({
+          dir: outDir,
+          chromium: options.chromium,
+          viewport: options.viewport,
+          ready: options.ready,
+        });
+        const file = join(outDir, 'index.html');
+        const html = await readFile(file, 'utf8');
+        const picture =
+          `<div id="${pictureId}" aria-hidden="true" inert style="${snapshot.rootStyle.replaceAll('"', '&quot;')}">` +
+          `${snapshot.markup}</div>`;
+        await writeFile(
+          file,
+          html.replace('<div id="root"></div>', `<div id="root"></div>${picture}`),
+        );
+      },
+    },
+  };
+}
