@@ -2,16 +2,19 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { LumoApp } from './app/LumoApp';
-import { applyWaitingPatch } from './platform/patchUpdater.web';
+import { patchTakesOver } from './platform/patchTakeover.web';
 import { createWebPlatform } from './platform/webPlatform';
 import { createScope } from './state/scope';
 import { ScopeProvider } from './state/ScopeContext';
 import './theme/global.css';
 
-// A patch installed during an earlier run takes over now, before anything is shown.
+// A patch installed during an earlier run takes over now, before anything is shown. No top-level
+// await: it would split what the entry shares with the later chunks into many more files.
 const serviceWorkers = 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
-if (await applyWaitingPatch(serviceWorkers)) window.location.reload();
-else start();
+void patchTakesOver(serviceWorkers, import.meta.url, window.sessionStorage)
+  // A worker or cache that cannot be asked leaves the code at hand to run.
+  .catch(() => false)
+  .then((reload) => (reload ? window.location.reload() : start()));
 
 function start() {
   const platform = createWebPlatform();

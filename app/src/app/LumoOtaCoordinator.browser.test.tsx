@@ -66,7 +66,9 @@ describe('LumoOtaCoordinator', () => {
 
   it('installs a newer patch once and then tells, for 8 seconds, that it applies at the next start', async () => {
     const { platform, show } = await mountCoordinator((p) => (p.patchUpdater.status = 'outdated'));
-    await expect.poll(() => show.mock.calls).toEqual([[ready, updateReadyDurationMs]]);
+    await expect
+      .poll(() => show.mock.calls)
+      .toEqual([[ready, { durationMs: updateReadyDurationMs }]]);
     expect(updateReadyDurationMs).toBe(8_000);
     expect(platform.patchUpdater.calls).toEqual(['currentPatch', 'checkForUpdate', 'update']);
   });

@@ -1,8 +1,5 @@
 import type { PatchUpdater } from './types';
 
-/** What the Workbox worker built in `prompt` mode understands: become the active worker now. */
-const SKIP_WAITING = { type: 'SKIP_WAITING' };
-
 function installed(worker: ServiceWorker): Promise<void> {
   return new Promise((resolve, reject) => {
     const follow = () => {
@@ -53,34 +50,4 @@ export function webPatchUpdater(
       await installed(worker);
     },
   };
-}
-
-/** How long a start waits for an installed patch to take over before it runs the code it has. */
-export const takeOverBudgetMs = 3_000;
-
-/**
- * At start, before anything is shown: a patch installed during an earlier run takes over, and the
- * caller loads the page again under it. Answers whether it took over.
- */
-export async function applyWaitingPatch(
-  container: ServiceWorkerContainer | undefined,
-): Promise<boolean> {
-  const waiting = (await container?.getRegistration())?.waiting;
-  if (!waiting) return false;
-  return new Promise((resolve) => {
-    // Followed by its state rather than the page's controller change, which may already have
-    // happened while the registration was read (the old page leaving can let it take over).
-    const follow = () => {
-      if (waiting.state === 'activated' || waiting.state === 'redundant') done(true);
-    };
-    const timer = setTimeout(() => done(false), takeOverBudgetMs);
-    const done = (tookOver: boolean) => {
-      clearTimeout(timer);
-      waiting.removeEventListener('statechange', follow);
-      resolve(tookOver);
-    };
-    waiting.addEventListener('statechange', follow);
-    waiting.postMessage(SKIP_WAITING);
-    follow();
-  });
 }

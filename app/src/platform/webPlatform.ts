@@ -7,7 +7,7 @@ import { webHaptics } from './haptics.web';
 import { webLifecycle } from './lifecycle.web';
 import { webPreferencesStore } from './preferencesStore.web';
 import { webReducedMotion } from './reducedMotion.web';
-import { webPatchUpdater } from './patchUpdater.web';
+import { deferredPatchUpdater } from './deferredPatchUpdater';
 import { webPlainHttpClient } from './plainHttpClient.web';
 import { openWebSecureStore } from './secureStore.web';
 import { webLaunchInvitation } from './launchInvitation.web';
@@ -30,9 +30,13 @@ export function createWebPlatform(): Platform {
     camera: webCamera(),
     externalBrowser: webExternalBrowser(),
     createHttpClient: (budgets) => webPlainHttpClient(budgets),
-    patchUpdater: webPatchUpdater(
-      'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
-      serviceWorkerUrl,
+    patchUpdater: deferredPatchUpdater(() =>
+      import('./patchUpdater.web').then(({ webPatchUpdater }) =>
+        webPatchUpdater(
+          'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+          serviceWorkerUrl,
+        ),
+      ),
     ),
     sharing: webSharing(window.navigator),
     launchInvitation: webLaunchInvitation(window),

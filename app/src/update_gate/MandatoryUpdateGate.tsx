@@ -1,10 +1,15 @@
-import { IonSpinner } from '@ionic/react';
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { lazyScreen } from '../app/lazyScreen';
+import { ProgressRing } from '../auth_screen/ProgressRing';
 import { useNavigator } from '../navigation/useNavigator';
 import { useScope } from '../state/ScopeContext';
-import { BlockingUpdatePage } from './BlockingUpdatePage';
 import styles from './MandatoryUpdateGate.module.css';
 import { UpdateGateState } from './updateGateState';
+
+// Shown only when the gate blocks, so it stays out of what every start loads.
+const blocking = lazyScreen(() =>
+  import('./BlockingUpdatePage').then((module) => module.BlockingUpdatePage),
+);
 
 /** Outermost screen: shows its child only while the installed build is at least the published minimum. */
 export function MandatoryUpdateGate({ children }: { children: ReactNode }) {
@@ -31,7 +36,11 @@ export function MandatoryUpdateGate({ children }: { children: ReactNode }) {
     void navigator.push(
       (closePage) => {
         close = closePage;
-        return <BlockingUpdatePage gate={gate} />;
+        return (
+          <Suspense fallback={null}>
+            <blocking.Screen gate={gate} />
+          </Suspense>
+        );
       },
       { blockBack: true },
     );
@@ -41,7 +50,7 @@ export function MandatoryUpdateGate({ children }: { children: ReactNode }) {
   if (state.checking) {
     return (
       <div className={styles.checking} data-testid="update-gate-checking">
-        <IonSpinner name="circular" />
+        <ProgressRing size={36} />
       </div>
     );
   }
