@@ -1,7 +1,6 @@
 export interface BootSettings {
-  /** The app's entry and the modules it imports at once, as the built page named them. */
-  entry: string;
-  modulePreloads: readonly string[];
+  /** The template that holds the built page's tags that start the app (entry, module preloads). */
+  startTemplateId: string;
   /** Where the picture of the sign-in screen holds: the page's address and the viewport. */
   address: string;
   media: string;
@@ -26,18 +25,11 @@ export function prerenderBoot(settings: BootSettings): void {
   const start = () => {
     if (started) return;
     started = true;
-    for (const href of settings.modulePreloads) {
-      const link = document.createElement('link');
-      link.rel = 'modulepreload';
-      link.crossOrigin = '';
-      link.href = href;
-      document.head.append(link);
+    const template = document.getElementById(settings.startTemplateId);
+    if (template instanceof HTMLTemplateElement) {
+      // Scripts cloned from a template run once they are in the document.
+      document.head.append(document.importNode(template.content, true));
     }
-    const script = document.createElement('script');
-    script.type = 'module';
-    script.crossOrigin = '';
-    script.src = settings.entry;
-    document.head.append(script);
   };
   const pictured = () => {
     try {

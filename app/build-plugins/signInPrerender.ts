@@ -6,8 +6,9 @@ import { prerenderBoot, type BootSettings } from './prerenderBoot.ts';
 
 const pictureId = 'lumo-prerender';
 const shownClass = 'lumo-prerendered';
-const entryTag = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/;
-const preloadTag = /\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g;
+const startTemplateId = 'lumo-start';
+const entryTag = /\s*<script type="module" crossorigin src="[^"]+"><\/script>/g;
+const preloadTag = /\s*<link rel="modulepreload" crossorigin href="[^"]+">/g;
 
 export interface SignInPrerenderOptions {
   /** The system's Chromium; without it the page is built without the picture. */
@@ -39,12 +40,15 @@ export function signInPrerender(options: SignInPrerenderOptions): Plugin {
     generateBundle(_, bundle) {
       const page = bundle['index.html'];
       if (page?.type !== 'asset' || typeof page.source !== 'string') return;
-      const entry = entryTag.exec(page.source)?.[1];
-      if (!entry) this.error('index.html has no module entry to start.');
-      const modulePreloads = [...page.source.matchAll(preloadTag)].map((match) => match[1] ?? '');
+      const source = page.source;
+      const startTags = [entryTag, preloadTag].flatMap((tag) =>
+        [...source.matchAll(tag)].map((match) => match[0].trim()),
+      );
+      if (!startTags.some((tag) => tag.startsWith('<script'))) {
+        this.error('index.html has no module entry to start.');
+      }
       const settings: BootSettings = {
-        entry,
-        modulePreloads,
+        startTemplateId,
         address: base,
         media: options.media,
         expected: options.expected,
@@ -60,11 +64,12 @@ export function signInPrerender(options: SignInPrerenderOptions): Plugin {
       const style =
         `<style>#${pictureId}{display:none;position:fixed;inset:0;z-index:2147483647}` +
         `.${shownClass} #${pictureId}{display:block}</style>`;
+      const template = `<template id="${startTemplateId}">${startTags.join('')}</template>`;
       const start = `<script src="${base}${this.getFileName(boot)}"></script>`;
-      page.source = page.source
+      page.source = source
         .replace(entryTag, '')
         .replace(preloadTag, '')
-        .replace('</head>', `    ${style}\n    ${start}\n  </head>`);
+        .replace('</head>', `    ${style}\n    ${template}\n    ${start}\n  </head>`);
     },
     writeBundle: {
       order: 'pre',
