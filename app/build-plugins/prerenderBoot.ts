@@ -11,6 +11,8 @@ export interface BootSettings {
   shownClass: string;
   /** What the app shows while it has not decided what to show; the picture stays over it. */
   waitingSelector: string;
+  /** How long the picture waits at most for the app's web components to draw. */
+  settleMs: number;
 }
 
 /**
@@ -46,6 +48,10 @@ export function prerenderBoot(settings: BootSettings): void {
   };
   if (!pictured()) {
     start();
+    // Out of the way of anything that reads the page.
+    document.addEventListener('DOMContentLoaded', () =>
+      document.getElementById(settings.pictureId)?.remove(),
+    );
     return;
   }
   document.documentElement.classList.add(settings.shownClass);
@@ -56,14 +62,26 @@ export function prerenderBoot(settings: BootSettings): void {
       start();
       return;
     }
-    {
-      const handOver = new MutationObserver(() => {
-        if (!root.firstElementChild || root.querySelector(settings.waitingSelector)) return;
-        picture.remove();
-        handOver.disconnect();
-      });
-      handOver.observe(root, { childList: true, subtree: true });
-    }
+    // Web components draw themselves a moment after they are added: the picture waits for them,
+    // for at most `settleMs` once the app's screen is there.
+    const drawn = () =>
+      [...root.querySelectorAll('*')].every(
+        (element) => !element.tagName.includes('-') || element.classList.contains('hydrated'),
+      );
+    let shownAt: number | undefined;
+    const handOver = () => {
+      if (!picture.isConnected) return;
+      if (!root.firstElementChild || root.querySelector(settings.waitingSelector)) return;
+      if (shownAt === undefined) {
+        shownAt = performance.now();
+        setTimeout(handOver, settings.settleMs);
+      }
+      if (!drawn() && performance.now() - shownAt < settings.settleMs) return;
+      picture.remove();
+      watcher.disconnect();
+    };
+    const watcher = new MutationObserver(handOver);
+    watcher.observe(root, { childList: true, subtree: true, attributeFilter: ['class'] });
     requestAnimationFrame(() => setTimeout(start));
     // A page opened in the background gets no frames until it is shown.
     setTimeout(start, 500);

@@ -55,6 +55,7 @@ export function signInPrerender(options: SignInPrerenderOptions): Plugin {
         pictureId,
         shownClass,
         waitingSelector: options.waitingSelector,
+        settleMs: 1000,
       };
       const boot = this.emitFile({
         type: 'asset',
