@@ -122,6 +122,12 @@ export default defineConfig({
       media: '(min-width: 360px) and (max-width: 839.98px)',
       ready: '[data-testid="auth-welcome"]',
       // Signed out (the secure store's mark of a kept token), in Spanish and the default colour.
+      keptSessionKey: 'velbrin.sealed.lumo_access_token',
+      signedInModules: [
+        'src/shell/LumoShell.tsx',
+        'src/screens/MemberDashboard.tsx',
+        'src/screens/OrganizerDashboard.tsx',
+      ],
       expected: {
         'velbrin.sealed.lumo_access_token': [null],
         'velbrin.language': [null, '"es"'],

@@ -1,6 +1,9 @@
 export interface BootSettings {
   /** The template that holds the built page's tags that start the app (entry, module preloads). */
   startTemplateId: string;
+  /** The template of what a visitor with a kept session needs next, fetched with the entry. */
+  signedInTemplateId: string;
+  keptSessionKey: string;
   /** Where the picture of the sign-in screen holds: the page's address and the viewport. */
   address: string;
   media: string;
@@ -27,10 +30,20 @@ export function prerenderBoot(settings: BootSettings): void {
   const start = () => {
     if (started) return;
     started = true;
-    const template = document.getElementById(settings.startTemplateId);
-    if (template instanceof HTMLTemplateElement) {
+    const append = (id: string) => {
+      const template = document.getElementById(id);
       // Scripts cloned from a template run once they are in the document.
-      document.head.append(document.importNode(template.content, true));
+      if (template instanceof HTMLTemplateElement) {
+        document.head.append(document.importNode(template.content, true));
+      }
+    };
+    append(settings.startTemplateId);
+    try {
+      if (localStorage.getItem(settings.keptSessionKey) !== null) {
+        append(settings.signedInTemplateId);
+      }
+    } catch {
+      // Without local storage the next chunks come when the app asks for them.
     }
   };
   const pictured = () => {

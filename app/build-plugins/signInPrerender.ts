@@ -1,5 +1,6 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
+import type { OutputBundle } from 'rolldown';
 import type { Plugin } from 'vite';
 import { snapshotPage } from './pageSnapshot.ts';
 import { prerenderBoot, type BootSettings } from './prerenderBoot.ts';
@@ -7,6 +8,7 @@ import { prerenderBoot, type BootSettings } from './prerenderBoot.ts';
 const pictureId = 'lumo-prerender';
 const shownClass = 'lumo-prerendered';
 const startTemplateId = 'lumo-start';
+const signedInTemplateId = 'lumo-start-signed-in';
 const entryTag = /\s*<script type="module" crossorigin src="[^"]+"><\/script>/g;
 const preloadTag = /\s*<link rel="modulepreload" crossorigin href="[^"]+">/g;
 
@@ -19,6 +21,44 @@ export interface SignInPrerenderOptions {
   media: BootSettings['media'];
   expected: BootSettings['expected'];
   waitingSelector: BootSettings['waitingSelector'];
+  /** The local storage key of the secure store's mark of a kept token. */
+  keptSessionKey: BootSettings['keptSessionKey'];
+  /** Source modules whose chunks a visitor with a kept session needs first (the shell, homes). */
+  signedInModules: readonly string[];
+}
+
+/**
+ * Preload tags for the chunks of `modules`, the chunks they import and their styles, leaving out
+ * the files that `page` already names.
+ */
+function preloadTags(
+  bundle: OutputBundle,
+  modules: readonly string[],
+  base: string,
+  page: string,
+): string[] {
+  const files = new Set<string>();
+  const styles = new Set<string>();
+  const add = (fileName: string) => {
+    const chunk = bundle[fileName];
+    if (chunk?.type !== 'chunk' || files.has(fileName)) return;
+    files.add(fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+    chunk.imports.forEach(add);
+  };
+  for (const chunk of Object.values(bundle)) {
+    const source = chunk.type === 'chunk' ? chunk.facadeModuleId : null;
+    if (source && modules.some((module) => source.endsWith(module))) add(chunk.fileName);
+  }
+  const named = (file: string) => page.includes(`"${base}${file}"`);
+  return [
+    ...[...files]
+      .filter((file) => !named(file))
+      .map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`),
+    ...[...styles].map(
+      (file) => `<link rel="preload" as="style" crossorigin href="${base}${file}">`,
+    ),
+  ];
 }
 
 /**
@@ -47,8 +87,11 @@ export function signInPrerender(options: SignInPrerenderOptions): Plugin {
       if (!startTags.some((tag) => tag.startsWith('<script'))) {
         this.error('index.html has no module entry to start.');
       }
+      const signedInTags = preloadTags(bundle, options.signedInModules, base, source);
       const settings: BootSettings = {
         startTemplateId,
+        signedInTemplateId,
+        keptSessionKey: options.keptSessionKey,
         address: base,
         media: options.media,
         expected: options.expected,
@@ -65,7 +108,9 @@ export function signInPrerender(options: SignInPrerenderOptions): Plugin {
       const style =
         `<style>#${pictureId}{display:none;position:fixed;inset:0;z-index:2147483647}` +
         `.${shownClass} #${pictureId}{display:block}</style>`;
-      const template = `<template id="${startTemplateId}">${startTags.join('')}</template>`;
+      const template =
+        `<template id="${startTemplateId}">${startTags.join('')}</template>` +
+        `<template id="${signedInTemplateId}">${signedInTags.join('')}</template>`;
       const start = `<script src="${base}${this.getFileName(boot)}"></script>`;
       page.source = source
         .replace(entryTag, '')
