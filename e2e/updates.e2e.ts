@@ -13,6 +13,8 @@ async function withOwnService(
   env: Record<string, string>,
   run: (service: RunningService) => Promise<void>,
 ) {
+  // Its own service starts twice, beside the shared one.
+  test.slow();
   const service = await startService({
     GOOGLE_CLIENT_ID: testGoogleClientId,
     GOOGLE_JWKS_URL: google.jwksUrl,
@@ -115,33 +117,67 @@ const runningEntry = (page: Page) =>
         .pathname,
   );
 
-test('a new build is installed in the background and announced once, the running code left alone', async ({
+/** Counts the update checks that have ended, in the page, so a test knows the start's check ran. */
+function countUpdateChecks(page: Page) {
+  return page.addInitScript(() => {
+    const counted = window as Window & { updateChecksEnded?: number };
+    const prototype = ServiceWorkerRegistration.prototype;
+    const update = Reflect.get<typeof prototype, 'update'>(prototype, 'update');
+    counted.updateChecksEnded = 0;
+    prototype.update = function (this: ServiceWorkerRegistration) {
+      return update.call(this).finally(() => {
+        counted.updateChecksEnded = (counted.updateChecksEnded ?? 0) + 1;
+      });
+    };
+  });
+}
+
+const updateChecksEnded = (page: Page) =>
+  page.evaluate(() => (window as Window & { updateChecksEnded?: number }).updateChecksEnded ?? 0);
+
+test('a new build is installed in the background, announced once and used at the next start', async ({
   page,
   google,
 }) => {
   const updateReady = page
     .getByTestId('transient-message')
     .getByText('Una mejora de Velbrin está lista. Se aplicará al volver a abrir la app.');
-  expect(await entryScript('dist-e2e-next')).not.toBe(await entryScript('dist-e2e'));
+  const [current, next] = [await entryScript('dist-e2e'), await entryScript('dist-e2e-next')];
+  expect(next).not.toBe(current);
+  await countUpdateChecks(page);
   await withOwnService(google, {}, async (service) => {
     await page.goto(service.origin);
     await page.evaluate(() => navigator.serviceWorker.ready);
     // The second start runs under the worker, which has nothing newer to offer.
     await page.reload();
     await expect(signInScreen(page)).toBeVisible();
-    expect(await runningEntry(page)).toBe(await entryScript('dist-e2e'));
+    expect(await runningEntry(page)).toBe(current);
+    await expect.poll(() => updateChecksEnded(page)).toBeGreaterThan(0);
+    await expect(updateReady).toBeHidden();
 
     await service.restart({ APP_DIST_DIR: path.join(appDir, 'dist-e2e-next') });
     await page.reload();
+    await expect(signInScreen(page)).toBeVisible();
+    // A reload would drop this mark.
+    await page.evaluate(() => document.body.setAttribute('data-same-run', ''));
     await expect(updateReady).toBeVisible();
-    const installed = await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      return registration.waiting?.state;
-    });
-    expect(installed).toBe('installed');
+    const waiting = await page.evaluate(
+      async () => (await navigator.serviceWorker.ready).waiting?.state,
+    );
+    expect(waiting).toBe('installed');
     // Nothing changes under the user's hands: the running code stays until the next start.
-    expect(await runningEntry(page)).toBe(await entryScript('dist-e2e'));
-    await expect(updateReady).toBeHidden({ timeout: 12_000 });
-    expect(await runningEntry(page)).toBe(await entryScript('dist-e2e'));
+    expect(await runningEntry(page)).toBe(current);
+    await expect(page.locator('body[data-same-run]')).toHaveCount(1);
+
+    await page.reload();
+    await expect(signInScreen(page)).toBeVisible();
+    expect(await runningEntry(page)).toBe(next);
+    // The start after runs under the new build's worker, whose check finds nothing newer.
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.reload();
+    await expect(signInScreen(page)).toBeVisible();
+    expect(await runningEntry(page)).toBe(next);
+    await expect.poll(() => updateChecksEnded(page)).toBeGreaterThan(0);
+    await expect(updateReady).toBeHidden();
   });
 });

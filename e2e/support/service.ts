@@ -23,7 +23,8 @@ export interface RunningService {
 const root = path.resolve(import.meta.dirname, '../..');
 
 async function waitUntilUp(origin: string, child: ChildProcess, log: () => string): Promise<void> {
-  const deadline = Date.now() + 30_000;
+  // Generous: on a loaded machine the service compiles its sources for a long while.
+  const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`The service stopped at start:\n${log()}`);
     try {
@@ -101,10 +102,10 @@ async function startServiceOnce(
     await rm(dataDir, { recursive: true, force: true });
     throw error;
   }
-  const halt = async () => {
-    if (child.exitCode !== null) return;
+  const halt = async (signal: NodeJS.Signals) => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
     const exited = new Promise((resolve) => child.once('exit', resolve));
-    child.kill('SIGTERM');
+    child.kill(signal);
     await exited;
   };
   return {
@@ -112,12 +113,14 @@ async function startServiceOnce(
     dataDir,
     demoAccounts,
     async restart(changes) {
-      await halt();
+      // The database lives on: the service closes it itself.
+      await halt('SIGTERM');
       Object.assign(serviceEnv, changes);
       child = await launch(origin, serviceEnv);
     },
     async stop() {
-      await halt();
+      // Its data goes too, so nothing waits for what the browser still downloads (a worker's files).
+      await halt('SIGKILL');
       await rm(dataDir, { recursive: true, force: true });
     },
   };

@@ -157,6 +157,12 @@ export interface LaunchInvitation {
   release(): void;
 }
 
+/** What a contact message says of the device it was sent from. */
+export interface DeviceDescription {
+  platform: string;
+  device: string;
+}
+
 export interface BuildConfig {
   /** Origin of the service, without a trailing slash. */
   serviceOrigin: string;
@@ -181,4 +187,5 @@ export interface Platform {
   patchUpdater: PatchUpdater;
   sharing: Sharing;
   launchInvitation: LaunchInvitation;
+  describeDevice(): Promise<DeviceDescription>;
 }

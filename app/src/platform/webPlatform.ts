@@ -1,6 +1,7 @@
 import { webBarcodeScanner } from './barcodeScanner.web';
 import { readBuildConfig } from './buildConfig';
 import { webCamera } from './camera.web';
+import { webDeviceDescription } from './deviceDescription';
 import { webExternalBrowser } from './externalBrowser.web';
 import { webGoogleSignIn } from './googleSignIn.web';
 import { webHaptics } from './haptics.web';
@@ -40,5 +41,6 @@ export function createWebPlatform(): Platform {
     ),
     sharing: webSharing(window.navigator),
     launchInvitation: webLaunchInvitation(window),
+    describeDevice: async () => webDeviceDescription(window.navigator.platform),
   };
 }

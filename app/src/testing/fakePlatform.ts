@@ -5,6 +5,7 @@ import type {
   CameraController,
   CameraDescription,
   CameraFrame,
+  DeviceDescription,
   GoogleAccount,
   HttpBudgets,
   PatchStatus,
@@ -198,6 +199,7 @@ export interface FakePlatform extends Platform {
   copied: string[];
   /** The code of the invitation link the app was opened with. */
   invitationCode: string | undefined;
+  device: DeviceDescription;
 }
 
 export function fakePlatform(serviceOrigin = 'http://service.test'): FakePlatform {
@@ -264,6 +266,8 @@ export function fakePlatform(serviceOrigin = 'http://service.test'): FakePlatfor
     shared: [],
     copied: [],
     invitationCode: undefined,
+    device: { platform: 'web', device: 'web Linux x86_64' },
+    describeDevice: async () => platform.device,
     launchInvitation: {
       code: () => platform.invitationCode,
       release: () => {
