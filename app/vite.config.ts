@@ -11,6 +11,7 @@ import { precompress } from '../tools/precompress.ts';
 import { fontPreload } from './build-plugins/fontPreload.ts';
 import { ionicReactPure } from './build-plugins/ionicReactPure.ts';
 import { presetThemes } from './build-plugins/presetThemes.ts';
+import { signInPrerender } from './build-plugins/signInPrerender.ts';
 
 const serviceOrigin = process.env.VELBRIN_DEV_SERVICE ?? 'http://127.0.0.1:8080';
 
@@ -114,6 +115,26 @@ export default defineConfig({
     ionicReactPure(),
     // The sign-in screen's hero title and body text.
     fontPreload(['roboto-latin-900-normal.woff2', 'roboto-latin-400-normal.woff2']),
+    signInPrerender({
+      chromium: chromiumPath(),
+      // Lighthouse's phone; the picture holds from 360 px (the full-size title) to the wide layout.
+      viewport: { width: 412, height: 823 },
+      media: '(min-width: 360px) and (max-width: 839.98px)',
+      ready: '[data-testid="auth-welcome"]',
+      // Signed out (the secure store's mark of a kept token), in Spanish and the default colour.
+      keptSessionKey: 'velbrin.sealed.lumo_access_token',
+      signedInModules: [
+        'src/shell/LumoShell.tsx',
+        'src/screens/MemberDashboard.tsx',
+        'src/screens/OrganizerDashboard.tsx',
+      ],
+      expected: {
+        'velbrin.sealed.lumo_access_token': [null],
+        'velbrin.language': [null, '"es"'],
+        'velbrin.theme_color': [null, String(0xff9d4edd)],
+      },
+      waitingSelector: '[data-testid="lumo-splash"], [data-testid="update-gate-checking"]',
+    }),
     precompress(),
     serviceWorker,
   ],

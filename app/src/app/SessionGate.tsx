@@ -1,7 +1,7 @@
 import { Suspense, useEffect } from 'react';
 import { AuthScreen } from '../auth_screen/AuthScreen';
 import { useSession } from '../state/ScopeContext';
-import { lazyScreen, whenIdle } from './lazyScreen';
+import { lazyScreen, whenSettled } from './lazyScreen';
 import { LumoSplash } from './LumoSplash';
 
 const shell = lazyScreen(() => import('../shell/LumoShell').then((module) => module.LumoShell));
@@ -14,7 +14,7 @@ function preloadSignedIn(): void {
 
 export function SessionGate() {
   const [session] = useSession();
-  useEffect(() => whenIdle(preloadSignedIn), []);
+  useEffect(() => whenSettled(preloadSignedIn), []);
 
   switch (session.status) {
     case 'loading':

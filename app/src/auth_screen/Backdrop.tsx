@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef } from 'react';
 import { useReducedMotion } from '../state/ScopeContext';
 import { useBackAndForth } from './backAndForth';
-import { paintBackdrop } from './backdropPainting';
+import { backdropSurface } from './backdropSurface';
 import { _OrbitPainter } from './OrbitPainter';
 import styles from './Backdrop.module.css';
 
@@ -27,29 +27,38 @@ function devicePixels(entry: ResizeObserverEntry): [number, number] {
 export const _Backdrop = memo(() => {
   const reduceMotion = useReducedMotion();
   const _motion = useBackAndForth(motionPeriodMs);
-  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const hostRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    const canvas = canvasRef.current;
-    const context = canvas?.getContext('2d');
-    if (!canvas || !context) return;
+    const host = hostRef.current;
+    if (!host) return;
+    // A canvas of its own for each run: a canvas handed to a worker cannot be handed again.
+    const canvas = document.createElement('canvas');
+    canvas.className = styles.picture ?? '';
+    host.append(canvas);
+    const surface = backdropSurface(canvas);
     let painted: _OrbitPainter | undefined;
-    let sized = false;
+    let size: [number, number] | undefined;
 
     const paint = (resized: boolean) => {
       const orbit = new _OrbitPainter(orbitColor, _motion.value);
-      if (!sized || (!resized && painted && !orbit.shouldRepaint(painted))) return;
-      const scale = canvas.width / Math.max(1, canvas.clientWidth);
-      context.setTransform(scale, 0, 0, scale, 0, 0);
-      paintBackdrop(context, canvas.clientWidth, canvas.clientHeight, orbit);
+      if (!size || (!resized && painted && !orbit.shouldRepaint(painted))) return;
+      const [pixelWidth, pixelHeight] = size;
+      surface.paint({
+        t: orbit.t,
+        color: orbit.color,
+        pixelWidth,
+        pixelHeight,
+        width: canvas.clientWidth,
+        height: canvas.clientHeight,
+      });
       painted = orbit;
-      canvas.dataset.motionT = String(orbit.t);
+      host.dataset.motionT = String(orbit.t);
     };
 
     const observer = new ResizeObserver(([entry]) => {
       if (!entry) return;
-      [canvas.width, canvas.height] = devicePixels(entry);
-      sized = true;
+      size = devicePixels(entry);
       paint(true);
     });
     try {
@@ -61,6 +70,8 @@ export const _Backdrop = memo(() => {
     return () => {
       observer.disconnect();
       stopListening();
+      surface.close();
+      canvas.remove();
     };
   }, [_motion]);
 
@@ -70,7 +81,5 @@ export const _Backdrop = memo(() => {
     return () => _motion.stop();
   }, [reduceMotion, _motion]);
 
-  return (
-    <canvas ref={canvasRef} className={styles.canvas} data-testid="auth-backdrop" aria-hidden />
-  );
+  return <div ref={hostRef} className={styles.canvas} data-testid="auth-backdrop" aria-hidden />;
 });

@@ -1,4 +1,5 @@
 import { cssColor } from '../theme/color';
+import type { Canvas2D } from './backdropPainting';
 
 const ringRadii = [90, 150, 225, 320] as const;
 const pink = cssColor(0xffff5cbd);
@@ -10,7 +11,7 @@ export class _OrbitPainter {
     readonly t: number,
   ) {}
 
-  paint(context: CanvasRenderingContext2D, width: number, height: number): void {
+  paint(context: Canvas2D, width: number, height: number): void {
     const { t } = this;
     const centreX = width * (0.17 + 0.025 * t);
     const centreY = height * (0.72 - 0.018 * t);
@@ -30,13 +31,7 @@ export class _OrbitPainter {
   }
 }
 
-function dot(
-  context: CanvasRenderingContext2D,
-  x: number,
-  y: number,
-  radius: number,
-  color: string,
-) {
+function dot(context: Canvas2D, x: number, y: number, radius: number, color: string) {
   context.fillStyle = color;
   context.beginPath();
   context.arc(x, y, radius, 0, 2 * Math.PI);

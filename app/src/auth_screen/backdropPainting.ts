@@ -1,6 +1,9 @@
 import { cssColor } from '../theme/color';
 import type { _OrbitPainter } from './OrbitPainter';
 
+/** The canvas's own context or a worker's: the backdrop paints on either. */
+export type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
 type Stops = readonly (readonly [offset: number, color: string])[];
 
 const night = cssColor(0xff07040c);
@@ -20,7 +23,7 @@ const magentaGlow: Stops = [
  * the shorter side; the last colour carries on beyond the radius.
  */
 function glow(
-  context: CanvasRenderingContext2D,
+  context: Canvas2D,
   width: number,
   height: number,
   [alignX, alignY]: readonly [number, number],
@@ -37,7 +40,7 @@ function glow(
 
 /** The whole backdrop for the orbit's motion value: night fill, two glows, then the orbits. */
 export function paintBackdrop(
-  context: CanvasRenderingContext2D,
+  context: Canvas2D,
   width: number,
   height: number,
   orbit: _OrbitPainter,

@@ -44,6 +44,17 @@ it('keeps one web key when several open it at once, so each reads what another w
   expect(await gate.read('lumo_access_token')).toBe('token-1');
 });
 
+it('marks in local storage which values the web store keeps, never the values', async () => {
+  const store = await openWebSecureStore();
+  await store.write('lumo_access_token', 'token-2');
+  expect(localStorage.getItem('velbrin.sealed.lumo_access_token')).toBe('1');
+  await store.delete('lumo_access_token');
+  expect(localStorage.getItem('velbrin.sealed.lumo_access_token')).toBeNull();
+  localStorage.setItem('velbrin.sealed.lumo_access_token', '1');
+  expect(await store.read('lumo_access_token')).toBeUndefined();
+  expect(localStorage.getItem('velbrin.sealed.lumo_access_token')).toBeNull();
+});
+
 describe.each<[string, () => Promise<SecureStore>]>([
   ['web', openWebSecureStore],
   ['native', () => openNativeSecureStore(keystorePlugin(device))],

@@ -7,6 +7,18 @@ const databaseName = 'velbrin-secure';
 const keyStore = 'keys';
 const valueStore = 'values';
 const masterKeyId = 'master';
+// Beside each sealed value, a mark that it is there (never the value): the page's start script reads
+// it before any module loads, to know that a token is kept and the sign-in screen will not show.
+const keptMarkPrefix = 'velbrin.sealed.';
+
+function markKept(name: string, kept: boolean): void {
+  try {
+    if (kept) localStorage.setItem(keptMarkPrefix + name, '1');
+    else localStorage.removeItem(keptMarkPrefix + name);
+  } catch {
+    // Without local storage the start script assumes nothing.
+  }
+}
 
 const noAnswer = 'el navegador no respondió.';
 
@@ -94,6 +106,8 @@ export async function openWebSecureStore(): Promise<SecureStore> {
     read: (name) =>
       guarded(async () => {
         const sealed = await stored<SealedValue>(values('readonly').get(name));
+        // Values kept before the marks existed get theirs here.
+        markKept(name, sealed !== undefined);
         if (!sealed) return undefined;
         const plain = await crypto.subtle.decrypt(
           { name: 'AES-GCM', iv: sealed.iv, additionalData: encoder.encode(name) },
@@ -111,7 +125,12 @@ export async function openWebSecureStore(): Promise<SecureStore> {
           encoder.encode(value),
         );
         await request(values('readwrite').put({ iv, data } satisfies SealedValue, name));
+        markKept(name, true);
       }),
-    delete: (name) => guarded(() => request(values('readwrite').delete(name))),
+    delete: (name) =>
+      guarded(async () => {
+        await request(values('readwrite').delete(name));
+        markKept(name, false);
+      }),
   };
 }
