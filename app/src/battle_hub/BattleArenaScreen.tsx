@@ -1,22 +1,77 @@
-import { IonPage } from '@ionic/react';
+import { IonButton, IonPage } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { IconType } from 'react-icons';
+import {
+  MdAutoAwesome,
+  MdEmojiEvents,
+  MdFavoriteBorder,
+  MdFlag,
+  MdHandshake,
+  MdPersonOff,
+  MdPlayArrow,
+  MdRefresh,
+  MdVerified,
+  MdVolunteerActivism,
+} from 'react-icons/md';
+import { failureText } from '../api/ApiFailure';
+import { _role, _status, battleActionPath, type BattleAction } from './battleRecord';
+import { _showLumoProfile } from './LumoProfileDialog';
+import { _confirmCompleteSolidarity, _solidarityContributionDialog } from './solidarityDialogs';
+import { _SolidarityProgress } from './SolidarityProgress';
+import { useBattleContext } from './useBattlePost';
 import { IonContent } from '../components/ionicControls';
-import { MdSportsMartialArts } from 'react-icons/md';
+import { ArenaFighterCard } from '../game_ui/ArenaFighterCard';
+import { ButtonIcon } from '../game_ui/ButtonIcon';
+import { GameFightDeck } from '../game_ui/GameFightDeck';
 import { useLumoText } from '../i18n/useLumoText';
+import { readText, type JsonObject } from '../models/json';
 import { PageTopBar } from '../navigation/PageTopBar';
-import { isJsonObject, readList, readText } from '../models/json';
 import type { LumoNavigator } from '../navigation/useNavigator';
-import { useEndpoint } from '../state/ScopeContext';
-import { battleId } from './battleRecord';
+import { EndpointView } from '../screens/EndpointView';
+import { GameBackdrop } from '../shell/GameBackdrop';
+import { useEndpoint, useScope, useTransientMessage } from '../state/ScopeContext';
+import { invalidateLumo } from './lumoEntries';
+import { _absenceDialog, _confirmSurrender, _supportDialog } from './arenaDialogs';
+import { ArenaOverlay } from './ArenaOverlay';
+import {
+  arenaButtons,
+  arenaFacts,
+  canDecide,
+  decideBody,
+  decideLabel,
+  resultCopy,
+  type ArenaButton,
+  type ArenaFacts,
+  type ResultIcon,
+} from './arenaView';
+import { ModeratorCard } from './ModeratorCard';
 import styles from './BattleArenaScreen.module.css';
 
 const listPath = '/community/battles';
+const refreshEveryMs = 3000;
+const presenceEveryMs = 5000;
 
 /** Pushes the arena for a battle's id and completes when it is closed. */
 export async function openArena(navigator: LumoNavigator, id: string): Promise<void> {
   await navigator.push((close) => <BattleArenaScreen battleId={id} close={() => close()} />);
 }
 
-/** Stands in for the live arena: it names the battle, found by id in the unfiltered list. */
+interface _BattleArenaScreenState {
+  _busy: boolean;
+}
+
+interface ActOptions {
+  data?: JsonObject;
+  success?: string;
+}
+
+const resultIcons: Record<ResultIcon, IconType> = {
+  solidarity: MdVolunteerActivism,
+  trophy: MdEmojiEvents,
+  sparkle: MdAutoAwesome,
+};
+
+/** The live page of one battle, found by id in the shared list that it keeps re-reading. */
 export function BattleArenaScreen({
   battleId: id,
   close,
@@ -24,21 +79,228 @@ export function BattleArenaScreen({
   battleId: string;
   close: () => void;
 }) {
+  const scope = useScope();
   const text = useLumoText();
-  const list = useEndpoint(listPath);
-  const battle = readList(list.data)
-    .filter(isJsonObject)
-    .find((record) => battleId(record) === id);
-  const title = battle ? readText(battle, 'title', 'Batalla Lumo') : 'Arena Lumo';
+  const message = useTransientMessage();
+  const context = useBattleContext();
+  const { navigator, post, shown } = context;
+  const [state, setState] = useState<_BattleArenaScreenState>({ _busy: false });
+  // A second press in the same frame sees the state before React redraws; this sees it at once.
+  const busy = useRef(false);
+
+  const refresh = useCallback(() => void scope.invalidateEndpoint(listPath), [scope]);
+
+  const _presence = useCallback(async () => {
+    try {
+      const api = await scope.apiProvider.future;
+      await api.post(battleActionPath(id, 'presence'), { data: {} });
+    } catch {
+      // A missed heartbeat only delays "Conectado"; the next one follows.
+    }
+  }, [scope, id]);
+
+  useEffect(() => {
+    void _presence();
+    const refreshTimer = setInterval(refresh, refreshEveryMs);
+    const presenceTimer = setInterval(() => void _presence(), presenceEveryMs);
+    return () => {
+      clearInterval(refreshTimer);
+      clearInterval(presenceTimer);
+    };
+  }, [refresh, _presence]);
+
+  // The end settles Lumo by someone else's action: the home and wallet must read it again.
+  const status = arenaFacts(useEndpoint(listPath).data, id)?.status;
+  useEffect(() => {
+    if (status === 'completed' || status === 'cancelled') invalidateLumo(scope);
+  }, [status, scope]);
+
+  const _act = async (action: BattleAction, { data, success }: ActOptions = {}) => {
+    if (busy.current) return;
+    let path: string;
+    try {
+      path = battleActionPath(id, action);
+    } catch (error) {
+      message(failureText(error));
+      return;
+    }
+    busy.current = true;
+    setState({ _busy: true });
+    await post(path, refresh, { data, success, closeCurrent: false });
+    if (!shown()) return;
+    busy.current = false;
+    setState({ _busy: false });
+  };
+
+  // Dialogs do not set `_busy`; only the action they finally send does.
+  const _resolveAbsence = async (fighters: JsonObject[]) => {
+    const data = await _absenceDialog(navigator, fighters);
+    if (data !== undefined) await _act('resolve-absence', { data });
+  };
+  const _surrender = async () => {
+    if (await _confirmSurrender(navigator)) await _act('surrender');
+  };
+  const _support = async (fighters: JsonObject[]) => {
+    const data = await _supportDialog(navigator, fighters);
+    if (data !== undefined) await _act('support', { data, success: 'Tu apoyo llegó a la arena.' });
+  };
+
+  const roleButton = (button: ArenaButton, facts: ArenaFacts): ReactNode => {
+    const disabled = state._busy;
+    switch (button) {
+      case 'start':
+        return (
+          <IonButton
+            disabled={disabled}
+            onClick={() => void _act('start', { success: 'La batalla comenzó.' })}
+          >
+            <ButtonIcon icon={MdPlayArrow} />
+            Comenzar batalla
+          </IonButton>
+        );
+      case 'absence':
+        return (
+          <IonButton
+            fill="outline"
+            disabled={disabled}
+            onClick={() => void _resolveAbsence(facts.fighters)}
+          >
+            <ButtonIcon icon={MdPersonOff} />
+            Resolver ausencia
+          </IonButton>
+        );
+      case 'surrender':
+        return (
+          <IonButton fill="outline" disabled={disabled} onClick={() => void _surrender()}>
+            <ButtonIcon icon={MdFlag} />
+            Tirar la toalla
+          </IonButton>
+        );
+      case 'support':
+        return (
+          <IonButton disabled={disabled} onClick={() => void _support(facts.fighters)}>
+            <ButtonIcon icon={MdFavoriteBorder} />
+            Apoyar con Lumo
+          </IonButton>
+        );
+    }
+  };
+
+  const solidarityBlock = (facts: ArenaFacts): ReactNode => {
+    const open = facts.status !== 'completed';
+    return (
+      <div className={styles.solidarity}>
+        <_SolidarityProgress battle={facts.battle} />
+        {open && (
+          <IonButton
+            className={styles.tonal}
+            disabled={state._busy}
+            onClick={() => void _solidarityContributionDialog(context, id, refresh)}
+          >
+            <ButtonIcon icon={MdVolunteerActivism} />
+            Aportar a la misión
+          </IonButton>
+        )}
+        {open && facts.role === 'moderator' && (
+          <IonButton
+            fill="outline"
+            disabled={state._busy}
+            onClick={() => void _confirmCompleteSolidarity(context, facts.battle, refresh)}
+          >
+            <ButtonIcon icon={MdVerified} />
+            Verificar misión cumplida
+          </IonButton>
+        )}
+      </div>
+    );
+  };
+
+  const overlay = (facts: ArenaFacts): ReactNode => {
+    if (facts.status === 'completed') {
+      const result = resultCopy(facts);
+      return (
+        <ArenaOverlay
+          kind="result"
+          icon={resultIcons[result.icon]}
+          amber={result.amber}
+          title={result.title}
+          text={result.text}
+          button="Volver a batallas"
+          onClose={close}
+        />
+      );
+    }
+    if (facts.status !== 'cancelled') return null;
+    return (
+      <ArenaOverlay
+        kind="cancelled"
+        icon={MdHandshake}
+        title="Batalla cerrada con equilibrio"
+        text="La moderación canceló el encuentro. Las apuestas y la bolsa pendiente se devuelven automáticamente."
+        button="Volver"
+        onClose={close}
+      />
+    );
+  };
+
+  const arena = (list: unknown): ReactNode => {
+    const facts = arenaFacts(list, id);
+    if (facts === undefined) {
+      return <p className={styles.centred}>Esta batalla ya no está disponible.</p>;
+    }
+    return (
+      <GameBackdrop>
+        <div className={styles.scroll}>
+          <div className={styles.content}>
+            <h1 className={styles.title}>{readText(facts.battle, 'title', 'null')}</h1>
+            <p className={styles.line}>
+              {_status(facts.status)} · Tú: {_role(facts.role)}
+            </p>
+            {facts.solidarity && solidarityBlock(facts)}
+            <GameFightDeck
+              fighters={facts.fighters.map((fighter, index) => (
+                <ArenaFighterCard
+                  key={index}
+                  fighter={fighter}
+                  canDecide={canDecide(facts, index, state._busy)}
+                  decideLabel={decideLabel(facts, fighter)}
+                  onDecide={() => void _act('decide-winner', { data: decideBody(fighter) })}
+                  onProfile={() => void _showLumoProfile(navigator, fighter)}
+                />
+              ))}
+            />
+            <ModeratorCard battle={facts.battle} members={facts.members} />
+            <div className={styles.actions}>
+              {arenaButtons(facts.role, facts.status).map((button) => (
+                <div key={button}>{roleButton(button, facts)}</div>
+              ))}
+            </div>
+          </div>
+        </div>
+        {overlay(facts)}
+      </GameBackdrop>
+    );
+  };
+
   return (
     <IonPage>
-      <PageTopBar title={title} backLabel={text.t('back')} onBack={close} />
-      <IonContent>
-        <div className={styles.body}>
-          <MdSportsMartialArts className={styles.icon} aria-hidden />
-          <h1 className={styles.title}>{title}</h1>
-          <p className={styles.line}>La arena en vivo llega pronto.</p>
-        </div>
+      <PageTopBar
+        title="Arena en vivo"
+        backLabel={text.t('back')}
+        onBack={close}
+        actions={
+          <IonButton aria-label="Actualizar" onClick={refresh}>
+            <MdRefresh slot="icon-only" size={24} aria-hidden />
+          </IonButton>
+        }
+      />
+      <IonContent scrollY={false}>
+        <EndpointView
+          path={listPath}
+          renderFailure={(failure) => <p className={styles.centred}>{failure}</p>}
+        >
+          {arena}
+        </EndpointView>
       </IonContent>
     </IonPage>
   );

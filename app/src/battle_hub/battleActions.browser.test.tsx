@@ -123,7 +123,7 @@ describe('the card and its details', () => {
   it('opens the arena page for my battle, named after it', async () => {
     await showHub(serviceWith([battleFixture({ members: [myMember], status: 'accepted' })]));
     await page.getByRole('button', { name: 'Entrar a arena', exact: true }).click();
-    await expect.element(page.getByText('La arena en vivo llega pronto.')).toBeVisible();
+    await expect.element(page.getByText('Arena en vivo')).toBeVisible();
     await expect
       .element(page.getByRole('heading', { name: 'Duelo de ritmo', level: 1 }))
       .toBeVisible();

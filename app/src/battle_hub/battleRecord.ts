@@ -124,7 +124,18 @@ export function pathSegment(text: string): string {
 }
 
 export type BattleAction =
-  'accept' | 'moderate' | 'archive' | 'restore' | 'solidarity/contribute' | 'solidarity/complete';
+  | 'accept'
+  | 'moderate'
+  | 'archive'
+  | 'restore'
+  | 'solidarity/contribute'
+  | 'solidarity/complete'
+  | 'presence'
+  | 'start'
+  | 'decide-winner'
+  | 'resolve-absence'
+  | 'surrender'
+  | 'support';
 
 /** "/community/battles/" + the battle's id as one segment + "/" + the action. */
 export function battleActionPath(battleId: string, action: BattleAction): string {

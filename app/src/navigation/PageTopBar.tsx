@@ -1,5 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../components/ionicControls';
+import type { ReactNode } from 'react';
 import { MdArrowBack } from 'react-icons/md';
 
 interface PageTopBarProps {
@@ -7,10 +8,12 @@ interface PageTopBarProps {
   /** The back button's accessible name. */
   backLabel: string;
   onBack: () => void;
+  /** Icon buttons at the end of the bar. */
+  actions?: ReactNode;
 }
 
 /** The top bar of a pushed page: a back button and the page's title. */
-export function PageTopBar({ title, backLabel, onBack }: PageTopBarProps) {
+export function PageTopBar({ title, backLabel, onBack, actions }: PageTopBarProps) {
   return (
     <IonHeader>
       <IonToolbar>
@@ -20,6 +23,7 @@ export function PageTopBar({ title, backLabel, onBack }: PageTopBarProps) {
           </IonButton>
         </IonButtons>
         <IonTitle>{title}</IonTitle>
+        {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
       </IonToolbar>
     </IonHeader>
   );

@@ -1,0 +1,29 @@
+import { MdGavel } from 'react-icons/md';
+import { IonCard } from '../components/ionicControls';
+import { isFlagSet, readText } from '../models/json';
+import type { ArenaFacts } from './arenaView';
+import styles from './ModeratorCard.module.css';
+
+/** The moderator's seat, lit while some moderator has the arena open. */
+export function ModeratorCard({ battle, members }: Pick<ArenaFacts, 'battle' | 'members'>) {
+  const present = members.some(
+    (member) => member.role === 'moderator' && isFlagSet(member.isConnected),
+  );
+  return (
+    <IonCard className={styles.card} data-testid="moderator-card">
+      <div className={`lumo-tile ${styles.row}`}>
+        <MdGavel className={styles.gavel} aria-hidden />
+        <div className="lumo-tile-text">
+          <div className="lumo-tile-title">
+            {readText(battle, 'moderatorName', 'Plaza de moderador disponible')}
+          </div>
+          <div className="lumo-tile-subtitle">Decisión neutral y auditable</div>
+        </div>
+        <span
+          className={present ? `${styles.dot} ${styles.online}` : styles.dot}
+          aria-label={present ? 'Moderación conectada' : 'Moderación sin conexión'}
+        />
+      </div>
+    </IonCard>
+  );
+}
