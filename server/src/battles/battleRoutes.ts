@@ -24,7 +24,7 @@ import { listAnswers, type ListAnswer } from './listAnswers.js';
 import { battleRecord, type BattleRecord } from './records.js';
 import type { Presence } from './presence.js';
 import { staleBattleSweep } from './staleBattles.js';
-import { findMember, listBattles, type ListFilter, type Viewer } from './store.js';
+import { isMember, listBattles, type ListFilter, type Viewer } from './store.js';
 
 const IdParams = Type.Object({ id: Type.String({ maxLength: 32 }) });
 const JoinParams = Type.Object({
@@ -137,16 +137,20 @@ export const battleRoutes =
       }
     };
 
-    /** Until when the list reads the same, unless something is written or someone connects. */
+    /** The list reads the same while those it shows connected stay so and none turns stale. */
     const sameUntil = (records: readonly BattleRecord[], staleAt: number) => {
-      let until = staleAt;
-      for (const record of records) {
-        for (const member of record.members) {
-          const end = member.isConnected && presence.connectedUntil(record.id, member.userId);
-          if (end && end < until) until = end;
+      const shown = records.flatMap((record) =>
+        record.members
+          .filter((member) => member.isConnected)
+          .map((member) => [record.id, member.userId] as const),
+      );
+      return () => {
+        let until = staleAt;
+        for (const [battleId, accountId] of shown) {
+          until = Math.min(until, presence.connectedUntil(battleId, accountId) ?? 0);
         }
-      }
-      return until;
+        return until;
+      };
     };
 
     const readList = async (viewer: Viewer, filter: ListFilter): Promise<ListAnswer> => {
@@ -158,7 +162,7 @@ export const battleRoutes =
       const answer = { text, tag: tagOf(text) };
       lists.keep(viewer.id, filter, readAt, {
         ...answer,
-        validUntil: sameUntil(records, staleAt),
+        sameUntil: sameUntil(records, staleAt),
         battleIds: records.map((record) => record.id),
       });
       return answer;
@@ -179,7 +183,7 @@ export const battleRoutes =
     app.post('/battles/:id/presence', { schema: { params: IdParams } }, async (request) => {
       const id = battleId(request.params.id);
       const viewer = viewerOf(request);
-      if ((await findMember(db, id, viewer.id)) === undefined) {
+      if (!(await isMember(db, id, viewer.id))) {
         await visibleBattle(db, viewer, id);
         throw refusals.notMember('marcar tu presencia en');
       }

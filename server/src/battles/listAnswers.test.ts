@@ -1,16 +1,17 @@
 import { describe, expect, it } from 'vitest';
+import type { SameUntil } from './listAnswers.js';
 import { listAnswers } from './listAnswers.js';
 
 function fixture(budget = 1000) {
   const clock = { now: 0 };
   const lists = listAnswers(() => clock.now, budget);
-  const keep = (accountId: number, battleIds: number[], text = 'x', validUntil = 100) =>
-    lists.keep(accountId, 'all', lists.version(), {
-      text,
-      tag: `"${text}"`,
-      validUntil,
-      battleIds,
-    });
+  const keep = (
+    accountId: number,
+    battleIds: number[],
+    text = 'x',
+    sameUntil: SameUntil = () => 100,
+  ) =>
+    lists.keep(accountId, 'all', lists.version(), { text, tag: `"${text}"`, sameUntil, battleIds });
   const kept = (accountId: number) => lists.fresh(accountId, 'all')?.text;
   return { clock, lists, keep, kept };
 }
@@ -26,20 +27,25 @@ describe('the kept list answers', () => {
     expect(kept(1)).toBeUndefined();
   });
 
-  it('hold until the moment time alone could change them', () => {
+  it('hold until time alone changes them, asking again when it might have', () => {
     const { clock, keep, kept } = fixture();
-    keep(1, [10], 'x', 50);
+    const moments = [50, 80, 0];
+    let asked = 0;
+    keep(1, [10], 'x', () => moments[asked++] ?? 0);
     clock.now = 49;
     expect(kept(1)).toBe('x');
     clock.now = 50;
+    expect(kept(1)).toBe('x');
+    clock.now = 80;
     expect(kept(1)).toBeUndefined();
+    expect(asked).toBe(3);
   });
 
   it('never keep an answer read across a change', () => {
     const { lists, kept } = fixture();
     const readAt = lists.version();
     lists.changed(99);
-    lists.keep(1, 'all', readAt, { text: 'x', tag: '"x"', validUntil: 100, battleIds: [10] });
+    lists.keep(1, 'all', readAt, { text: 'x', tag: '"x"', sameUntil: () => 100, battleIds: [10] });
     expect(kept(1)).toBeUndefined();
   });
 

@@ -5,8 +5,15 @@ export interface ListAnswer {
   tag: string;
 }
 
+/**
+ * Until when what a list shows stays true by itself (not counting writes and arrivals, which
+ * call `changed`); a moment already past when it has changed.
+ */
+export type SameUntil = () => number;
+
 interface Kept extends ListAnswer {
   validUntil: number;
+  sameUntil: SameUntil;
   battleIds: readonly number[];
 }
 
@@ -20,14 +27,15 @@ export interface ListAnswers {
     accountId: number,
     filter: ListFilter,
     readAt: number,
-    answer: ListAnswer & { validUntil: number; battleIds: readonly number[] },
+    answer: ListAnswer & { sameUntil: SameUntil; battleIds: readonly number[] },
   ) => void;
 }
 
 /**
  * The last answer of each account's lists, so that the arena's polling costs no query: kept in
- * this process's memory until a battle write here, or until the passing of time alone could change
- * it (a presence running out, a battle turning stale). The oldest go first past `budgetChars`.
+ * this process's memory until a battle write here, or until the passing of time alone changes it
+ * (a presence running out, a battle turning stale); at the moment it might, `sameUntil` says
+ * whether it did. The oldest go first past `budgetChars`.
  */
 export function listAnswers(now: () => number, budgetChars: number): ListAnswers {
   let version = 0;
@@ -59,14 +67,16 @@ export function listAnswers(now: () => number, budgetChars: number): ListAnswers
       const key = keyOf(accountId, filter);
       const entry = kept.get(key);
       if (entry === undefined || now() < entry.validUntil) return entry;
+      entry.validUntil = entry.sameUntil();
+      if (now() < entry.validUntil) return entry;
       drop(key);
       return undefined;
     },
-    keep(accountId, filter, readAt, entry) {
-      if (readAt !== version || entry.validUntil <= now() || entry.text.length > budgetChars) {
-        return;
-      }
+    keep(accountId, filter, readAt, answer) {
+      const validUntil = answer.sameUntil();
+      if (readAt !== version || validUntil <= now() || answer.text.length > budgetChars) return;
       const key = keyOf(accountId, filter);
+      const entry = { ...answer, validUntil };
       drop(key);
       kept.set(key, entry);
       size += entry.text.length;

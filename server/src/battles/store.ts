@@ -1,5 +1,5 @@
 import { sql, type Insertable, type RawBuilder, type Selectable, type SqlBool } from 'kysely';
-import type { Db } from '../db/database.js';
+import { selectRows, type Db } from '../db/database.js';
 import type {
   BattleInvitationsTable,
   BattleMembersTable,
@@ -175,6 +175,13 @@ export function findMember(
     .where('battleId', '=', battleId)
     .where('accountId', '=', accountId)
     .executeTakeFirst();
+}
+
+const MEMBER_TEXT = 'select 1 as one from battle_members where battle_id = ? and account_id = ?';
+
+/** Whether the account holds a role in the battle; every arena heartbeat asks, so it is written out. */
+export async function isMember(db: Db, battleId: number, accountId: number): Promise<boolean> {
+  return (await selectRows(db, MEMBER_TEXT, [battleId, accountId])).length > 0;
 }
 
 export async function insertMember(db: Db, member: Insertable<BattleMembersTable>): Promise<void> {
