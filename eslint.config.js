@@ -73,6 +73,7 @@ export default tseslint.config(
       '**/node_modules/**',
       '**/dist/**',
       '**/dist-e2e/**',
+      '**/dist-e2e-next/**',
       '**/__screenshots__/**',
       'data/**',
       'test-results/**',

@@ -5,6 +5,7 @@ import type { BrowserCommand } from 'vitest/node';
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { chromiumPath } from '../tools/chromiumPath.ts';
 import { precompress } from '../tools/precompress.ts';
 import { fontPreload } from './build-plugins/fontPreload.ts';
@@ -75,6 +76,37 @@ const browserDeps = {
 // This package ships extension-less ESM imports that only a bundler resolves.
 const inlineDeps = { server: { deps: { inline: ['@material/material-color-utilities'] } } };
 
+// The built app's service worker: it precaches the hashed build so a second start works offline,
+// waits ("prompt") instead of taking over a running page, and leaves the service's answers alone.
+const serviceWorker = VitePWA({
+  registerType: 'prompt',
+  // The platform layer registers it (the web build's patch updater).
+  injectRegister: false,
+  includeManifestIcons: false,
+  manifest: {
+    name: 'Velbrin',
+    short_name: 'Velbrin',
+    lang: 'es',
+    start_url: '/',
+    display: 'standalone',
+    background_color: '#07050d',
+    theme_color: '#07050d',
+    icons: [{ src: '/favicon.ico', sizes: '16x16 32x32', type: 'image/x-icon' }],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,wasm,woff2,ico,svg,png,webmanifest}'],
+    // The scanner's wasm is the largest file.
+    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    cleanupOutdatedCaches: true,
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: [/^\/api\//, /^\/downloads\//, /^\/dev\//],
+    // No runtime caching: every other request, "/api/" above all, goes to the network.
+    runtimeCaching: [],
+  },
+});
+
 export default defineConfig({
   plugins: [
     react(),
@@ -83,6 +115,7 @@ export default defineConfig({
     // The sign-in screen's hero title and body text.
     fontPreload(['roboto-latin-900-normal.woff2', 'roboto-latin-400-normal.woff2']),
     precompress(),
+    serviceWorker,
   ],
   server: {
     proxy: { '/api': serviceOrigin, '/downloads': serviceOrigin, '/dev': serviceOrigin },

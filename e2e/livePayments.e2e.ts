@@ -5,7 +5,7 @@ import {
 } from '../server/src/payments/payPalStandInFixture';
 import { expect, registeredMember, test as base, type Outbox } from './support/fixtures';
 import type { RunningService } from './support/service';
-import { openAccountSheet, signIn } from './support/signIn';
+import { signIn } from './support/signIn';
 
 const test = base.extend<object, { payPal: PayPalStandIn }>({
   payPal: [
@@ -57,8 +57,8 @@ async function approveAtPayPal(page: Page, payPal: PayPalStandIn, button: string
 }
 
 async function openSupport(page: Page) {
-  await openAccountSheet(page);
-  await page.getByRole('button', { name: 'Configuración' }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'Quiénes somos' }).click();
+  await page.getByRole('button', { name: 'Donar al proyecto' }).click();
   await expect(page.getByText('PayPal LIVE · Pago real en USD')).toBeVisible();
 }
 

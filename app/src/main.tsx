@@ -2,24 +2,35 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { LumoApp } from './app/LumoApp';
+import { patchTakesOver } from './platform/patchTakeover.web';
 import { createWebPlatform } from './platform/webPlatform';
 import { createScope } from './state/scope';
 import { ScopeProvider } from './state/ScopeContext';
 import './theme/global.css';
 
-const platform = createWebPlatform();
-// Ionic reads its motion settings once, at start-up.
-const animated = !platform.reducedMotion.isRequested();
-setupIonicReact({ mode: 'md', animated, rippleEffect: animated });
+// A patch installed during an earlier run takes over now, before anything is shown. No top-level
+// await: it would split what the entry shares with the later chunks into many more files.
+const serviceWorkers = 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
+void patchTakesOver(serviceWorkers, import.meta.url, window.sessionStorage)
+  // A worker or cache that cannot be asked leaves the code at hand to run.
+  .catch(() => false)
+  .then((reload) => (reload ? window.location.reload() : start()));
 
-const scope = createScope(platform);
-const root = document.getElementById('root');
-if (!root) throw new Error('The page has no #root element.');
+function start() {
+  const platform = createWebPlatform();
+  // Ionic reads its motion settings once, at start-up.
+  const animated = !platform.reducedMotion.isRequested();
+  setupIonicReact({ mode: 'md', animated, rippleEffect: animated });
 
-createRoot(root).render(
-  <StrictMode>
-    <ScopeProvider scope={scope}>
-      <LumoApp />
-    </ScopeProvider>
-  </StrictMode>,
-);
+  const scope = createScope(platform);
+  const root = document.getElementById('root');
+  if (!root) throw new Error('The page has no #root element.');
+
+  createRoot(root).render(
+    <StrictMode>
+      <ScopeProvider scope={scope}>
+        <LumoApp />
+      </ScopeProvider>
+    </StrictMode>,
+  );
+}

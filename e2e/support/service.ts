@@ -15,13 +15,16 @@ export interface RunningService {
   dataDir: string;
   /** The accounts the demo seeder printed, when the service started on the demo community. */
   demoAccounts: DemoAccount[];
+  /** Starts it again on the same origin and database, with these settings changed. */
+  restart(changes: Record<string, string>): Promise<void>;
   stop(): Promise<void>;
 }
 
 const root = path.resolve(import.meta.dirname, '../..');
 
 async function waitUntilUp(origin: string, child: ChildProcess, log: () => string): Promise<void> {
-  const deadline = Date.now() + 30_000;
+  // Generous: on a loaded machine the service compiles its sources for a long while.
+  const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`The service stopped at start:\n${log()}`);
     try {
@@ -78,7 +81,7 @@ async function startServiceOnce(
 ): Promise<RunningService> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'velbrin-e2e-'));
   const origin = `http://127.0.0.1:${port}`;
-  const serviceEnv = {
+  const serviceEnv: NodeJS.ProcessEnv = {
     ...process.env,
     NODE_ENV: 'test',
     HOST: '127.0.0.1',
@@ -92,9 +95,41 @@ async function startServiceOnce(
     ...env,
   };
   const demoAccounts = options.demo ? await seedDemo(serviceEnv) : [];
+  let child: ChildProcess;
+  try {
+    child = await launch(origin, serviceEnv);
+  } catch (error) {
+    await rm(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+  const halt = async (signal: NodeJS.Signals) => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill(signal);
+    await exited;
+  };
+  return {
+    origin,
+    dataDir,
+    demoAccounts,
+    async restart(changes) {
+      // The database lives on: the service closes it itself.
+      await halt('SIGTERM');
+      Object.assign(serviceEnv, changes);
+      child = await launch(origin, serviceEnv);
+    },
+    async stop() {
+      // Its data goes too, so nothing waits for what the browser still downloads (a worker's files).
+      await halt('SIGKILL');
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function launch(origin: string, env: NodeJS.ProcessEnv): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(root, 'server'),
-    env: serviceEnv,
+    env,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -104,20 +139,7 @@ async function startServiceOnce(
     await waitUntilUp(origin, child, () => output);
   } catch (error) {
     child.kill('SIGTERM');
-    await rm(dataDir, { recursive: true, force: true });
     throw error;
   }
-  return {
-    origin,
-    dataDir,
-    demoAccounts,
-    async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((resolve) => child.once('exit', resolve));
-        child.kill('SIGTERM');
-        await exited;
-      }
-      await rm(dataDir, { recursive: true, force: true });
-    },
-  };
+  return child;
 }

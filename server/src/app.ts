@@ -18,11 +18,13 @@ import { battleFigures } from './battles/figures.js';
 import { presence } from './battles/presence.js';
 import { viewPreferenceRoutes } from './battles/viewPreference.js';
 import type { CommunityContext } from './community/context.js';
+import { contactRoutes } from './community/contactRoutes.js';
 import { dashboardRoutes } from './community/dashboardRoutes.js';
 import { preferenceRoutes } from './community/preferenceRoutes.js';
 import { profileRoutes } from './community/profileRoutes.js';
 import { walletRoutes } from './community/walletRoutes.js';
 import { migrateToLatest, openDatabase, type Db } from './db/database.js';
+import { downloadRoutes } from './downloads/downloadRoutes.js';
 import { registerApiCompression } from './http/apiCompression.js';
 import { cookieOriginCheck, crossSiteCookies } from './http/appOrigins.js';
 import { registerAuthGuard } from './http/authGuard.js';
@@ -182,8 +184,10 @@ export async function buildApp(
     }),
     { prefix: `${API_PREFIX}/community` },
   );
+  await app.register(contactRoutes(community), { prefix: `${API_PREFIX}/community` });
   await app.register(organizerRoutes(db), { prefix: `${API_PREFIX}/organizer` });
   await app.register(poseRoutes(db, now), { prefix: `${API_PREFIX}/poses` });
+  await app.register(downloadRoutes(settings), { prefix: '/downloads' });
 
   const credentials = await resolvePayPalCredentials(settings);
   const payments: PaymentsContext = {

@@ -37,6 +37,8 @@ describe('settings', () => {
       paypalTimeoutMs: 15000,
       presenceWindowSeconds: 15,
       staleBattleHours: 24,
+      minimumAndroidBuild: 1,
+      androidApkPath: undefined,
     });
   });
 
@@ -50,6 +52,8 @@ describe('settings', () => {
       WELCOME_BONUS_LUMO: '150',
       DAILY_PULSE_LUMO: '30',
       LOG_LEVEL: 'WARN',
+      MINIMUM_ANDROID_BUILD: '10011',
+      ANDROID_APK_PATH: '/srv/velbrin/app-release.apk',
     });
     expect(settings).toMatchObject({
       port: 9000,
@@ -61,6 +65,8 @@ describe('settings', () => {
       welcomeBonusLumo: 150,
       dailyPulseLumo: 30,
       logLevel: 'warn',
+      minimumAndroidBuild: 10011,
+      androidApkPath: '/srv/velbrin/app-release.apk',
     });
   });
 

@@ -41,6 +41,10 @@ export interface Settings {
   presenceWindowSeconds: number;
   /** A battle that never started is cancelled this long after its time. */
   staleBattleHours: number;
+  /** The lowest Android build still allowed to run; older ones must update. */
+  minimumAndroidBuild: number;
+  /** The Android package offered for download, when there is one. */
+  androidApkPath: string | undefined;
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -78,11 +82,13 @@ export function loadSettings(env: Env): Settings {
   // A relative path that the user gives is read where the command was started (npm runs the
   // service's script in server/ and names the starting folder in INIT_CWD).
   const startedIn = text('INIT_CWD') ?? process.cwd();
-  const path = (name: string, fallback: string): string => {
+  const givenPath = (name: string): string | undefined => {
     const value = text(name);
-    if (value === undefined) return resolve(serverDir, fallback);
+    if (value === undefined) return undefined;
     return isAbsolute(value) ? value : resolve(startedIn, value);
   };
+  const path = (name: string, fallback: string): string =>
+    givenPath(name) ?? resolve(serverDir, fallback);
 
   const port = integer('PORT', 8080, 0, 65535);
   const publicOrigin = (text('PUBLIC_ORIGIN') ?? `http://127.0.0.1:${port}`).replace(/\/+$/, '');
@@ -171,6 +177,8 @@ export function loadSettings(env: Env): Settings {
     paypalTimeoutMs: integer('PAYPAL_TIMEOUT_MS', 15_000, 100, 120_000),
     presenceWindowSeconds: integer('PRESENCE_WINDOW_SECONDS', 15, 1, 3_600),
     staleBattleHours: integer('STALE_BATTLE_HOURS', 24, 1, 8_760),
+    minimumAndroidBuild: integer('MINIMUM_ANDROID_BUILD', 1, 1, 2_147_483_647),
+    androidApkPath: givenPath('ANDROID_APK_PATH'),
   };
 }
 

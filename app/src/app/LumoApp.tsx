@@ -5,9 +5,11 @@ import { LumoLocalizationsDelegate } from '../i18n/LumoText';
 import { LocaleContext } from '../i18n/useLumoText';
 import { NavigatorHost } from '../navigation/NavigatorHost';
 import { TransientMessageHost } from '../navigation/TransientMessageHost';
+import { MandatoryUpdateGate } from '../update_gate/MandatoryUpdateGate';
 import { useApiState, usePreferences } from '../state/ScopeContext';
 import { useLumoTheme } from '../theme/useLumoTheme';
 import { ErrorBootstrap } from './ErrorBootstrap';
+import { LumoOtaCoordinator } from './LumoOtaCoordinator';
 import { LumoSplash } from './LumoSplash';
 import { SessionGate } from './SessionGate';
 import { useAnimatedTheme } from './useAnimatedTheme';
@@ -38,7 +40,11 @@ export function LumoApp() {
   return (
     <LocaleContext.Provider value={locale}>
       <IonApp key={`velbrin-${preferences.language}`}>
-        <NavigatorHost>{content}</NavigatorHost>
+        <NavigatorHost>
+          <MandatoryUpdateGate>
+            <LumoOtaCoordinator>{content}</LumoOtaCoordinator>
+          </MandatoryUpdateGate>
+        </NavigatorHost>
         <TransientMessageHost />
       </IonApp>
     </LocaleContext.Provider>

@@ -6,37 +6,25 @@ import {
   IonSelectOption,
   IonSpinner,
 } from '../components/ionicControls';
-import { lazy, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { MdAdd, MdCloudOff, MdDialpad, MdQrCodeScanner, MdSportsMartialArts } from 'react-icons/md';
-import { failureText } from '../api/ApiFailure';
 import { useStillShown } from '../navigation/useStillShown';
 import { SceneRefresher } from '../game_ui/PullToRefresh';
 import { isFlagSet, isJsonObject, readList, readText, type JsonObject } from '../models/json';
 import { useNavigator, type LumoNavigator } from '../navigation/useNavigator';
 import { EndpointView } from '../screens/EndpointView';
 import { SolidarityEntryCard } from '../solidarity_ui/SolidarityEntryCard';
-import { useScope, useTransientMessage } from '../state/ScopeContext';
+import { useScope } from '../state/ScopeContext';
 import { BattleCard } from './BattleCard';
-import {
-  _codeFromQr,
-  _role,
-  _sortBattles,
-  joinBody,
-  joinPath,
-  type JoinRole,
-} from './battleRecord';
+import { _sortBattles, type JoinRole } from './battleRecord';
 import { showCreateBattle } from './CreateBattleDialog';
 import { _InfoCard } from './InfoCard';
 import { SolidarityHubScreen } from './SolidarityHubScreen';
+import { useBattleJoin } from './useBattleJoin';
 
 import { invalidateLumo } from './lumoEntries';
 import styles from './BattleHubScreen.module.css';
 import { ButtonIcon } from '../game_ui/ButtonIcon';
-
-// The scanner brings the decoder: its chunk loads when it is first opened.
-const ScannerScreen = lazy(async () => ({
-  default: (await import('../screens/ScannerScreen')).ScannerScreen,
-}));
 
 type Filter = 'mine' | 'open' | 'history';
 
@@ -48,7 +36,6 @@ interface _BattleHubScreenState {
   /** None: the service assigns a team. */
   joinTeam: number | undefined;
   code: string;
-  joining: boolean;
 }
 
 const initialState: _BattleHubScreenState = {
@@ -58,7 +45,6 @@ const initialState: _BattleHubScreenState = {
   joinRole: 'combatant',
   joinTeam: undefined,
   code: '',
-  joining: false,
 };
 
 const unfilteredPath = '/community/battles';
@@ -143,7 +129,6 @@ function _BattleList({
 export function BattleHubScreen() {
   const scope = useScope();
   const navigator = useNavigator();
-  const message = useTransientMessage();
   const shown = useStillShown();
   const invitation = scope.platform.launchInvitation;
   // The code of the invitation link the app was opened with waits in the field for "Unirme".
@@ -154,7 +139,7 @@ export function BattleHubScreen() {
   const update = (change: Partial<_BattleHubScreenState>) =>
     setState((current) => ({ ...current, ...change }));
   const path = listPath(state.filter);
-  const joining = useRef(false);
+  const { joining, join, scanCode } = useBattleJoin();
   const refresh = useCallback(() => void scope.invalidateEndpoint(path), [scope, path]);
 
   useEffect(() => {
@@ -186,33 +171,14 @@ export function BattleHubScreen() {
   };
 
   const _join = async (given?: string) => {
-    const code = (given ?? state.code).trim().toUpperCase();
-    if (code === '' || joining.current) return;
-    joining.current = true;
-    update({ joining: true });
-    const role = state.joinRole;
-    try {
-      const api = await scope.apiProvider.future;
-      await api.post(joinPath(code, role), {
-        data: joinBody(role, state.joinTeam),
-      });
-      invitation.release();
+    if ((await join(given ?? state.code, state.joinRole, state.joinTeam)) && shown()) {
       update({ code: '', filter: 'mine' });
-      void scope.invalidateEndpoint(unfilteredPath);
-      invalidateLumo(scope);
-      if (shown()) message(`Te uniste como ${_role(role)}.`);
-    } catch (error) {
-      if (shown()) message(failureText(error), { error: true });
-    } finally {
-      joining.current = false;
-      if (shown()) update({ joining: false });
     }
   };
 
   const _scan = async () => {
-    const text = await navigator.push<string>((close) => <ScannerScreen close={close} />);
-    if (text === undefined || !shown()) return;
-    const code = _codeFromQr(text);
+    const code = await scanCode();
+    if (code === undefined) return;
     update({ code });
     await _join(code);
   };
@@ -301,7 +267,7 @@ export function BattleHubScreen() {
               <IonButton
                 className={styles.button}
                 fill="outline"
-                disabled={state.joining}
+                disabled={joining}
                 onClick={() => void _scan()}
               >
                 <ButtonIcon icon={MdQrCodeScanner} />
@@ -309,15 +275,11 @@ export function BattleHubScreen() {
               </IonButton>
               <IonButton
                 className={styles.button}
-                disabled={state.joining}
+                disabled={joining}
                 aria-label="Unirme"
                 onClick={() => void _join()}
               >
-                {state.joining ? (
-                  <IonSpinner className={styles.spinner} name="circular" />
-                ) : (
-                  'Unirme'
-                )}
+                {joining ? <IonSpinner className={styles.spinner} name="circular" /> : 'Unirme'}
               </IonButton>
             </div>
           </div>

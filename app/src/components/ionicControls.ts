@@ -64,6 +64,10 @@ import {
   defineCustomElement as defineSpinner,
 } from '@ionic/core/components/ion-spinner.js';
 import {
+  IonTextarea as TextareaElement,
+  defineCustomElement as defineTextarea,
+} from '@ionic/core/components/ion-textarea.js';
+import {
   IonTitle as TitleElement,
   defineCustomElement as defineTitle,
 } from '@ionic/core/components/ion-title.js';
@@ -98,6 +102,7 @@ type Controls = Pick<
   | 'IonSelect'
   | 'IonSelectOption'
   | 'IonSpinner'
+  | 'IonTextarea'
   | 'IonTitle'
   | 'IonToolbar'
 >;
@@ -166,5 +171,9 @@ export const IonSelect = control('IonSelect', SelectElement, defineSelect, {
 });
 export const IonSelectOption = control('IonSelectOption', SelectOptionElement, defineSelectOption);
 export const IonSpinner = control('IonSpinner', SpinnerElement, defineSpinner);
+export const IonTextarea = control('IonTextarea', TextareaElement, defineTextarea, {
+  onIonInput: 'ionInput',
+  onIonChange: 'ionChange',
+});
 export const IonTitle = control('IonTitle', TitleElement, defineTitle);
 export const IonToolbar = control('IonToolbar', ToolbarElement, defineToolbar);

@@ -158,15 +158,17 @@ describe('LiveCheckoutPanel', () => {
   });
 });
 
-describe('LiveCheckoutPanel for support, in the settings', () => {
+describe('LiveCheckoutPanel for support, on the about page', () => {
   it('takes a typed amount in dollars, refuses one out of range and orders the typed one', async () => {
     const { service, platform } = await renderSignedIn({}, (_platform, service) => {
       service
         .on('GET', '/community/support/configuration', { body: live })
         .on('POST', '/community/support/paypal/orders', { body: { orderId: 'S-9', approvalUrl } });
     });
-    await userEvent.click(page.getByRole('button', { name: 'Cuenta' }));
-    await userEvent.click(page.getByRole('button', { name: 'Configuración' }));
+    await userEvent.click(
+      page.getByRole('navigation').getByRole('button', { name: 'Quiénes somos' }),
+    );
+    await userEvent.click(page.getByRole('button', { name: 'Donar al proyecto' }));
     await expect.element(page.getByText('Apoya a Velbrin')).toBeVisible();
     const amount = page.getByLabelText('Importe en USD');
 

@@ -63,12 +63,28 @@ async function loadOrCreateKey(db: IDBDatabase): Promise<CryptoKey> {
     db.transaction(keyStore).objectStore(keyStore).get(masterKeyId),
   );
   if (existing) return existing;
-  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+  const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
     'encrypt',
     'decrypt',
   ]);
-  await request(db.transaction(keyStore, 'readwrite').objectStore(keyStore).put(key, masterKeyId));
-  return key;
+  // Another opener (the update gate beside the REST client, another tab) may have stored its key
+  // meanwhile: the first key stored seals everything, so look again inside the writing transaction.
+  return new Promise((resolve, reject) => {
+    const keys = db.transaction(keyStore, 'readwrite').objectStore(keyStore);
+    const fail = (req: IDBRequest) => () => reject(new SecureStoreFailure(noAnswer, req.error));
+    const again = keys.get(masterKeyId);
+    again.onerror = fail(again);
+    again.onsuccess = () => {
+      const winner = again.result as CryptoKey | undefined;
+      if (winner) {
+        resolve(winner);
+        return;
+      }
+      const add = keys.add(fresh, masterKeyId);
+      add.onerror = fail(add);
+      add.onsuccess = () => resolve(fresh);
+    };
+  });
 }
 
 export async function openWebSecureStore(): Promise<SecureStore> {

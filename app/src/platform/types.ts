@@ -111,6 +111,32 @@ export interface ExternalBrowser {
   open(url: string): Promise<boolean>;
 }
 
+export interface HttpBudgets {
+  /** Until the answer's status and headers arrive. */
+  connectTimeoutMs: number;
+  /** Until its body has been read. */
+  receiveTimeoutMs: number;
+}
+
+/** A bare HTTP client: no token, no cookies; `close` cancels whatever it still runs. */
+export interface PlainHttpClient {
+  /** The JSON body of a successful GET; rejects on a network failure, a time-out or a non-2xx status. */
+  getJson(url: string): Promise<unknown>;
+  close(): void;
+}
+
+/** What the updater's check answers; only "outdated" leads to a download. */
+export type PatchStatus = 'upToDate' | 'outdated' | 'restartRequired' | 'unavailable';
+
+/** Code patches of the running app, installed in the background and used at the next start. */
+export interface PatchUpdater {
+  /** The number of the running patch; rejects on a build that cannot receive patches. */
+  currentPatch(): Promise<number>;
+  checkForUpdate(): Promise<PatchStatus>;
+  /** Resolves once the newest patch is installed; rejects with the reason otherwise. */
+  update(): Promise<void>;
+}
+
 export interface Sharing {
   /**
    * Offers the text to the system share sheet; where there is none, puts it on the clipboard.
@@ -129,6 +155,12 @@ export interface LaunchInvitation {
   code(): string | undefined;
   /** Lets the code go: it was used, or the member typed another. */
   release(): void;
+}
+
+/** What a contact message says of the device it was sent from. */
+export interface DeviceDescription {
+  platform: string;
+  device: string;
 }
 
 export interface BuildConfig {
@@ -151,6 +183,9 @@ export interface Platform {
   barcodeScanner: BarcodeScanner;
   camera: Camera;
   externalBrowser: ExternalBrowser;
+  createHttpClient(budgets: HttpBudgets): PlainHttpClient;
+  patchUpdater: PatchUpdater;
   sharing: Sharing;
   launchInvitation: LaunchInvitation;
+  describeDevice(): Promise<DeviceDescription>;
 }

@@ -1,16 +1,22 @@
 import { webBarcodeScanner } from './barcodeScanner.web';
 import { readBuildConfig } from './buildConfig';
 import { webCamera } from './camera.web';
+import { webDeviceDescription } from './deviceDescription';
 import { webExternalBrowser } from './externalBrowser.web';
 import { webGoogleSignIn } from './googleSignIn.web';
 import { webHaptics } from './haptics.web';
 import { webLifecycle } from './lifecycle.web';
 import { webPreferencesStore } from './preferencesStore.web';
 import { webReducedMotion } from './reducedMotion.web';
+import { deferredPatchUpdater } from './deferredPatchUpdater';
+import { webPlainHttpClient } from './plainHttpClient.web';
 import { openWebSecureStore } from './secureStore.web';
 import { webLaunchInvitation } from './launchInvitation.web';
 import { webSharing } from './sharing.web';
 import type { Platform } from './types';
+
+// The built app's worker (made by the build); the development server has none.
+export const serviceWorkerUrl = import.meta.env.PROD ? '/sw.js' : undefined;
 
 export function createWebPlatform(): Platform {
   return {
@@ -24,7 +30,17 @@ export function createWebPlatform(): Platform {
     barcodeScanner: webBarcodeScanner(),
     camera: webCamera(),
     externalBrowser: webExternalBrowser(),
+    createHttpClient: (budgets) => webPlainHttpClient(budgets),
+    patchUpdater: deferredPatchUpdater(() =>
+      import('./patchUpdater.web').then(({ webPatchUpdater }) =>
+        webPatchUpdater(
+          'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+          serviceWorkerUrl,
+        ),
+      ),
+    ),
     sharing: webSharing(window.navigator),
     launchInvitation: webLaunchInvitation(window),
+    describeDevice: async () => webDeviceDescription(window.navigator.platform),
   };
 }

@@ -6,7 +6,7 @@ import { useEndpoint, useScope } from '../state/ScopeContext';
 import styles from './EndpointView.module.css';
 import { ErrorCard } from './ErrorCard';
 
-type _Outcome =
+export type EndpointOutcome =
   { kind: 'none' } | { kind: 'failure'; error: unknown } | { kind: 'data'; data: JsonValue };
 
 /**
@@ -14,7 +14,7 @@ type _Outcome =
  * but a query that has only ever failed goes back to 'pending' and drops its error when it is
  * read again, so the view remembers that failure itself.
  */
-function useLastOutcome(path: string): _Outcome {
+export function useLastOutcome(path: string): EndpointOutcome {
   const query = useEndpoint(path);
   const [failed, setFailed] = useState<{ path: string; error: unknown } | undefined>(undefined);
   if (query.status === 'error' && (failed?.path !== path || failed.error !== query.error)) {

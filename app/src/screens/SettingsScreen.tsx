@@ -11,7 +11,6 @@ import {
 import type { ReactNode } from 'react';
 import type { IconType } from 'react-icons';
 import { MdLanguage, MdOutlineLocationOn, MdOutlinePrivacyTip } from 'react-icons/md';
-import { LiveCheckoutPanel } from '../live_payments/LiveCheckoutPanel';
 import { usePreferences } from '../state/ScopeContext';
 import { PageTopBar } from '../navigation/PageTopBar';
 import styles from './SettingsScreen.module.css';
@@ -79,11 +78,6 @@ export function SettingsScreen({ close }: SettingsScreenProps) {
               line="País, región y municipio para catálogos regionales."
             />
           </IonList>
-        </IonCard>
-        <IonCard className={styles.card}>
-          <div className={styles.support}>
-            <LiveCheckoutPanel institutional={false} />
-          </div>
         </IonCard>
       </IonContent>
     </IonPage>

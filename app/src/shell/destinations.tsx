@@ -35,14 +35,14 @@ const ApiCollectionScreen = lazyScreen(() =>
 const SettingsScreen = lazyScreen(() =>
   import('../screens/SettingsScreen').then((module) => module.SettingsScreen),
 );
-const TemporaryPage = lazyScreen(() =>
-  import('./TemporaryPage').then((module) => module.TemporaryPage),
-);
 const InstitutionalScreen = lazyScreen(() =>
   import('../screens/InstitutionalScreen').then((module) => module.InstitutionalScreen),
 );
-const DailyPoseEntry = lazyScreen(() =>
-  import('../experience_screens/DailyPoseEntry').then((module) => module.DailyPoseEntry),
+const LumoDiscoverScreen = lazyScreen(() =>
+  import('../experience_screens/LumoDiscoverScreen').then((module) => module.LumoDiscoverScreen),
+);
+const AboutLumoScreen = lazyScreen(() =>
+  import('../experience_screens/AboutLumoScreen').then((module) => module.AboutLumoScreen),
 );
 
 /** The first destination of either role, the one a sign-in lands on. */
@@ -66,10 +66,11 @@ interface DestRow {
   screen: DestScreen;
 }
 
-// Stands in until a destination's screen exists.
-const soon =
-  (titleKey: TextKey): DestScreen =>
-  () => <TemporaryPage.Screen titleKey={titleKey} />;
+const about: DestRow = {
+  labelKey: 'aboutUs',
+  icon: MdFavoriteBorder,
+  screen: () => <AboutLumoScreen.Screen />,
+};
 
 // The one place where the destination screens are wired in; each is made only when selected.
 const memberRows: readonly DestRow[] = [
@@ -89,13 +90,10 @@ const memberRows: readonly DestRow[] = [
   {
     labelKey: 'discover',
     icon: MdOutlineExplore,
-    screen: () => (
-      <TemporaryPage.Screen titleKey="discover">
-        <DailyPoseEntry.Screen />
-      </TemporaryPage.Screen>
-    ),
+    // A scanned invitation that joined leads on to the battles.
+    screen: (select) => <LumoDiscoverScreen.Screen onJoined={() => select(1)} />,
   },
-  { labelKey: 'aboutUs', icon: MdFavoriteBorder, screen: soon('aboutUs') },
+  about,
 ];
 
 const organizerRows: readonly DestRow[] = [
@@ -111,7 +109,7 @@ const organizerRows: readonly DestRow[] = [
     icon: MdOutlinePeople,
     screen: () => <ApiCollectionScreen.Screen {...organizerParticipants} />,
   },
-  { labelKey: 'aboutUs', icon: MdFavoriteBorder, screen: soon('aboutUs') },
+  about,
 ];
 
 export function shellDestinations(user: LumoUser, text: LumoText): _Dest[] {

@@ -22,10 +22,10 @@ export class TransientMessages extends Observable<TransientMessage | undefined> 
     super(undefined);
   }
 
-  readonly show = (text: string, options?: { error?: boolean }): void => {
+  readonly show = (text: string, options?: { error?: boolean; durationMs?: number }): void => {
     clearTimeout(this.timer);
     const message = { id: ++this.lastId, text, error: options?.error === true };
     this.set(message);
-    this.timer = setTimeout(() => this.set(undefined), messageDurationMs);
+    this.timer = setTimeout(() => this.set(undefined), options?.durationMs ?? messageDurationMs);
   };
 }

@@ -5,7 +5,12 @@ import type {
   CameraController,
   CameraDescription,
   CameraFrame,
+  DeviceDescription,
   GoogleAccount,
+  HttpBudgets,
+  PatchStatus,
+  PatchUpdater,
+  PlainHttpClient,
   LifecycleEvent,
   Platform,
   PreferenceValue,
@@ -129,6 +134,51 @@ class FakeCamera implements Camera {
   }
 }
 
+/** The gate's own HTTP client: every GET answers what `answer` gives for its URL. */
+class FakePlainHttp {
+  answer: (url: string) => Promise<unknown> = async () => ({ minimumBuild: 1 });
+  readonly requests: string[] = [];
+  budgets: HttpBudgets | undefined;
+  closed = 0;
+
+  readonly create = (budgets: HttpBudgets): PlainHttpClient => {
+    this.budgets = budgets;
+    return {
+      getJson: (url) => {
+        this.requests.push(url);
+        return this.answer(url);
+      },
+      close: () => {
+        this.closed += 1;
+      },
+    };
+  };
+}
+
+/** A patch updater whose answers a test sets; `calls` records the order of the questions. */
+export class FakePatchUpdater implements PatchUpdater {
+  patchable = true;
+  status: PatchStatus | Error = 'upToDate';
+  /** How the next update ends; a pending promise holds it open. */
+  updateResult: () => Promise<void> = async () => undefined;
+  readonly calls: string[] = [];
+
+  async currentPatch() {
+    this.calls.push('currentPatch');
+    if (!this.patchable) throw new Error('not patchable');
+    return 1;
+  }
+  async checkForUpdate() {
+    this.calls.push('checkForUpdate');
+    if (this.status instanceof Error) throw this.status;
+    return this.status;
+  }
+  async update() {
+    this.calls.push('update');
+    return this.updateResult();
+  }
+}
+
 export interface FakePlatform extends Platform {
   secureStore: MemorySecureStore;
   preferencesStore: MemoryPreferencesStore;
@@ -142,17 +192,21 @@ export interface FakePlatform extends Platform {
   /** The addresses opened outside the app, and what the next opening answers. */
   opened: string[];
   opensExternally: boolean;
+  http: FakePlainHttp;
+  patchUpdater: FakePatchUpdater;
   /** What was shared and copied, in order. */
   shared: string[];
   copied: string[];
   /** The code of the invitation link the app was opened with. */
   invitationCode: string | undefined;
+  device: DeviceDescription;
 }
 
 export function fakePlatform(serviceOrigin = 'http://service.test'): FakePlatform {
   const listeners = new Set<() => void>();
   const lifecycleListeners = new Set<(event: LifecycleEvent) => void>();
   let reduced = false;
+  const http = new FakePlainHttp();
   const platform: FakePlatform = {
     config: {
       serviceOrigin,
@@ -206,9 +260,14 @@ export function fakePlatform(serviceOrigin = 'http://service.test'): FakePlatfor
         return platform.opensExternally;
       },
     },
+    http,
+    createHttpClient: http.create,
+    patchUpdater: new FakePatchUpdater(),
     shared: [],
     copied: [],
     invitationCode: undefined,
+    device: { platform: 'web', device: 'web Linux x86_64' },
+    describeDevice: async () => platform.device,
     launchInvitation: {
       code: () => platform.invitationCode,
       release: () => {

@@ -20,6 +20,7 @@ export interface Database {
   idempotencyRecords: IdempotencyRecordsTable;
   poseAttempts: PoseAttemptsTable;
   paypalOrders: PaypalOrdersTable;
+  contactMessages: ContactMessagesTable;
 }
 
 interface OrganizationsTable {
@@ -300,4 +301,16 @@ export interface PaypalOrdersTable {
   captureId: string | null;
   createdAt: number;
   completedAt: number | null;
+}
+
+export interface ContactMessagesTable {
+  id: Generated<number>;
+  accountId: number;
+  accountRole: 'member' | 'organizer';
+  message: string;
+  platform: string;
+  locale: string;
+  appVersion: string;
+  device: string;
+  createdAt: number;
 }

@@ -77,6 +77,9 @@ describe('compressed files and caching', () => {
     ['/', 'gzip', 'no-cache', /text\/html/],
     ['/wallet/history', 'br', 'no-cache', /text\/html/],
     ['/favicon.ico', 'br', 'no-cache', /^image\//],
+    // A new build reaches users through these two at their next start.
+    ['/sw.js', 'br', 'no-cache', /javascript/],
+    ['/manifest.webmanifest', 'br', 'no-cache', /manifest\+json/],
   ])('%s (%s) is cached as "%s"', async (url, acceptEncoding, cacheControl, type) => {
     const t = await serviceWithBuiltApp();
     const response = await t.app.inject({

@@ -10,6 +10,8 @@ import type { Env } from '../settings.js';
 export const FAKE_DIST = {
   'index.html': `<!doctype html><title>app page</title>${'<p>velbrin</p>'.repeat(100)}`,
   'favicon.ico': 'icon bytes',
+  'sw.js': `self.addEventListener('install', () => ${JSON.stringify('precache '.repeat(200))});`,
+  'manifest.webmanifest': '{"name":"Velbrin"}',
   'assets/main-3f9a1c.js': `console.log(${JSON.stringify('lumo '.repeat(400))});`,
   'assets/main-3f9a1c.js.map': JSON.stringify({
     version: 3,

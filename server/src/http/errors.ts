@@ -119,6 +119,11 @@ const FIELD_NAMES: Record<string, string> = {
   stability: 'la estabilidad',
   sampleCount: 'las muestras',
   durationMs: 'la duración',
+  message: 'el mensaje',
+  platform: 'la plataforma',
+  locale: 'el idioma',
+  appVersion: 'la versión de la app',
+  device: 'el dispositivo',
 };
 
 function fieldName(field: string): string {

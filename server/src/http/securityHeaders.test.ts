@@ -41,6 +41,8 @@ describe('security headers of the app', () => {
         'object-src': "'none'",
         'base-uri': "'self'",
         'frame-ancestors': "'none'",
+        // The app's service worker and web manifest come from the page's own origin.
+        'worker-src': "'self' blob:",
         ...expected,
       });
       expect(csp.has('upgrade-insecure-requests')).toBe(false);

@@ -10,6 +10,7 @@ import * as idempotency from './0011_idempotency.js';
 import * as poses from './0020_poses.js';
 import * as paypalOrders from './0021_paypal_orders.js';
 import * as arena from './0030_arena.js';
+import * as contactMessages from './0031_contact_messages.js';
 import * as battleLists from './0032_battle_lists.js';
 
 /** Every migration, applied in the order of their names; add new ones at the end, never edit an old one. */
@@ -25,5 +26,6 @@ export const migrations: Record<string, Migration> = {
   '0020_poses': poses,
   '0021_paypal_orders': paypalOrders,
   '0030_arena': arena,
+  '0031_contact_messages': contactMessages,
   '0032_battle_lists': battleLists,
 };

@@ -1,0 +1,55 @@
+import { lazy, useRef, useState } from 'react';
+import { failureText } from '../api/ApiFailure';
+import { useNavigator } from '../navigation/useNavigator';
+import { useStillShown } from '../navigation/useStillShown';
+import { useScope, useTransientMessage } from '../state/ScopeContext';
+import { _codeFromQr, _role, joinBody, joinPath, type JoinRole } from './battleRecord';
+import { invalidateLumo } from './lumoEntries';
+
+// The scanner brings the decoder: its chunk loads when it is first opened.
+const ScannerScreen = lazy(async () => ({
+  default: (await import('../screens/ScannerScreen')).ScannerScreen,
+}));
+
+const unfilteredPath = '/community/battles';
+
+/** Joining a battle by code, and reading that code from an invitation's QR, wherever it is offered. */
+export function useBattleJoin() {
+  const scope = useScope();
+  const navigator = useNavigator();
+  const message = useTransientMessage();
+  const shown = useStillShown();
+  const busy = useRef(false);
+  const [joining, setJoining] = useState(false);
+
+  /** Joins with the code trimmed and upper-cased; true once the service took the member in. */
+  const join = async (given: string, role: JoinRole, team: number | undefined) => {
+    const code = given.trim().toUpperCase();
+    if (code === '' || busy.current) return false;
+    busy.current = true;
+    setJoining(true);
+    try {
+      const api = await scope.apiProvider.future;
+      await api.post(joinPath(code, role), { data: joinBody(role, team) });
+      scope.platform.launchInvitation.release();
+      void scope.invalidateEndpoint(unfilteredPath);
+      invalidateLumo(scope);
+      if (shown()) message(`Te uniste como ${_role(role)}.`);
+      return true;
+    } catch (error) {
+      if (shown()) message(failureText(error), { error: true });
+      return false;
+    } finally {
+      busy.current = false;
+      if (shown()) setJoining(false);
+    }
+  };
+
+  /** Opens the scanner; the battle code of what it read, or undefined when it was left. */
+  const scanCode = async () => {
+    const text = await navigator.push<string>((close) => <ScannerScreen close={close} />);
+    return text === undefined || !shown() ? undefined : _codeFromQr(text);
+  };
+
+  return { joining, join, scanCode };
+}

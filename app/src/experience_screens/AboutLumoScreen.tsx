@@ -1,0 +1,132 @@
+import { IonButton } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { MdArrowBack } from 'react-icons/md';
+import { IonCard, IonContent, IonHeader, IonTitle, IonToolbar } from '../components/ionicControls';
+import { ButtonIcon } from '../game_ui/ButtonIcon';
+import { useLumoText } from '../i18n/useLumoText';
+import { LiveCheckoutPanel } from '../live_payments/LiveCheckoutPanel';
+import { useStillShown } from '../navigation/useStillShown';
+import { useReducedMotion, useScope } from '../state/ScopeContext';
+import { contactMessage, contactText } from './contactMessage';
+import { ContactView } from './ContactView';
+import { StoryView } from './StoryView';
+import styles from './AboutLumoScreen.module.css';
+
+type View = 'story' | 'contact' | 'donation';
+
+interface _AboutLumoScreenState {
+  view: View;
+  sending: boolean;
+  status: string | undefined;
+  /** Kept across the views until a message is sent. */
+  message: string;
+}
+
+const initialState: _AboutLumoScreenState = {
+  view: 'story',
+  sending: false,
+  status: undefined,
+  message: '',
+};
+
+/** "About us" for both roles: the story, the contact form and the voluntary donation. */
+export function AboutLumoScreen() {
+  const text = useLumoText();
+  const scope = useScope();
+  const still = useReducedMotion();
+  const shown = useStillShown();
+  const [state, setState] = useState(initialState);
+  const sending = useRef(false);
+  // The field's latest text: its input event may not have redrawn the page before a tap on send.
+  const typed = useRef('');
+  const update = (change: Partial<_AboutLumoScreenState>) =>
+    setState((current) => ({ ...current, ...change }));
+  const setMessage = (message: string) => {
+    typed.current = message;
+    update({ message });
+  };
+
+  const _sendContact = async () => {
+    if (sending.current) return;
+    const message = contactText(typed.current);
+    if (message === undefined) {
+      update({ status: text.t('contactTooShort') });
+      return;
+    }
+    sending.current = true;
+    update({ sending: true, status: undefined });
+    try {
+      const { platform } = scope;
+      const body = contactMessage(message, {
+        locale: text.languageCode,
+        appVersion: platform.config.appVersion,
+        device: await platform.describeDevice(),
+      });
+      const api = await scope.apiProvider.future;
+      await api.post('/community/contact', { data: body });
+      setMessage('');
+      if (shown()) update({ status: text.t('contactSent') });
+    } catch {
+      // Whatever the cause, the team's wording; the text stays for another try.
+      if (shown()) update({ status: text.t('contactError') });
+    } finally {
+      sending.current = false;
+      if (shown()) update({ sending: false });
+    }
+  };
+
+  const toStory = () => update({ view: 'story', status: undefined });
+
+  const _story = () => (
+    <StoryView
+      onDonate={() => update({ view: 'donation' })}
+      onContact={() => update({ view: 'contact', status: undefined })}
+    />
+  );
+
+  const _contact = () => (
+    <ContactView
+      message={state.message}
+      onMessage={setMessage}
+      sending={state.sending}
+      status={state.status}
+      onSend={() => void _sendContact()}
+      onBack={toStory}
+    />
+  );
+
+  // A new panel each time: it looks up the stored pending order again.
+  const _donation = () => (
+    <div className={styles.fullWidth}>
+      <IonButton className={styles.back} fill="clear" onClick={() => update({ view: 'story' })}>
+        <ButtonIcon icon={MdArrowBack} />
+        {text.t('backAbout')}
+      </IonButton>
+      <LiveCheckoutPanel institutional={false} />
+    </div>
+  );
+
+  const views = { story: _story, contact: _contact, donation: _donation };
+
+  return (
+    <div className={styles.page}>
+      <IonHeader>
+        <IonToolbar className={styles.toolbar}>
+          <IonTitle>{text.t('aboutUs')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className={styles.content} scrollY>
+        <div className={styles.body}>
+          <IonCard className={styles.card}>
+            <div
+              key={state.view}
+              className={still ? styles.view : `${styles.view} ${styles.fadeIn}`}
+            >
+              {views[state.view]()}
+            </div>
+          </IonCard>
+        </div>
+      </IonContent>
+    </div>
+  );
+}

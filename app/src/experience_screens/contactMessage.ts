@@ -1,0 +1,33 @@
+import type { DeviceDescription } from '../platform/types';
+
+/** Fewer UTF-16 code units than this, once trimmed, never reach the service. */
+export const contactMinLength = 10;
+export const contactMaxLength = 4000;
+
+/** The body of POST "/community/contact"; who wrote it the service knows from the request. */
+export type ContactMessage = {
+  message: string;
+  platform: string;
+  locale: string;
+  appVersion: string;
+  device: string;
+};
+
+export interface ContactContext {
+  locale: string;
+  appVersion: string;
+  device: DeviceDescription;
+}
+
+/** The typed text as it is sent, trimmed, or undefined when it is too short. */
+export function contactText(typed: string): string | undefined {
+  const message = typed.trim();
+  return message.length < contactMinLength ? undefined : message;
+}
+
+export function contactMessage(
+  message: string,
+  { locale, appVersion, device }: ContactContext,
+): ContactMessage {
+  return { message, platform: device.platform, locale, appVersion, device: device.device };
+}

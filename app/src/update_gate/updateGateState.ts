@@ -1,0 +1,105 @@
+import { Observable } from '../state/Observable';
+import type { PlainHttpClient, Platform } from '../platform/types';
+
+export const minimumBuildKey = 'minimum_android_build';
+export const releasePolicyPath = '/downloads/android-update.json';
+export const packagePath = '/downloads/velbrin-android.apk';
+const budgets = { connectTimeoutMs: 8_000, receiveTimeoutMs: 8_000 };
+
+export interface _MandatoryUpdateGateState {
+  checking: boolean;
+  blocked: boolean;
+  downloadMessage?: string;
+}
+
+function parseCachedMinimum(text: string | undefined): number {
+  if (text === undefined || !/^\s*[+-]?\d+\s*$/.test(text)) return 0;
+  return Number.parseInt(text, 10);
+}
+
+function publishedMinimum(document: unknown): number {
+  const value =
+    typeof document === 'object' && document !== null && 'minimumBuild' in document
+      ? document.minimumBuild
+      : undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1) {
+    throw new Error('Invalid release policy');
+  }
+  return value;
+}
+
+/**
+ * The gate's checks and its download, as plain code. Checks never overlap; a failed check keeps
+ * the minimum last stored, so an app that cannot reach the service stays as it was.
+ */
+export class UpdateGateState extends Observable<_MandatoryUpdateGateState> {
+  private inFlight = false;
+  private shown = true;
+
+  constructor(
+    private readonly platform: Pick<
+      Platform,
+      'config' | 'openSecureStore' | 'createHttpClient' | 'externalBrowser'
+    >,
+    private readonly now: () => number = Date.now,
+  ) {
+    super({ checking: true, blocked: false });
+  }
+
+  /** While the gate is on screen; the returned function tells that it has left. */
+  attach(): () => void {
+    this.shown = true;
+    return () => {
+      this.shown = false;
+    };
+  }
+
+  async check(): Promise<void> {
+    if (this.inFlight) return;
+    this.inFlight = true;
+    const installed = this.platform.config.installedBuild;
+    let known = 0;
+    let store;
+    try {
+      store = await this.platform.openSecureStore();
+      known = parseCachedMinimum(await store.read(minimumBuildKey));
+    } catch {
+      // An unreadable store counts as no stored minimum.
+    }
+    if (this.shown && known > installed) this.update({ blocked: true, checking: false });
+
+    let client: PlainHttpClient | undefined;
+    try {
+      client = this.platform.createHttpClient(budgets);
+      const url = `${this.platform.config.serviceOrigin}${releasePolicyPath}?t=${this.now()}`;
+      known = publishedMinimum(await client.getJson(url));
+      await store?.write(minimumBuildKey, String(known)).catch(() => undefined);
+    } catch {
+      // Silent: the stored minimum decides.
+    } finally {
+      client?.close();
+    }
+
+    this.inFlight = false;
+    if (this.shown) this.update({ blocked: known > installed, checking: false });
+  }
+
+  async download(): Promise<void> {
+    const origin = this.platform.config.serviceOrigin;
+    let opened: boolean;
+    try {
+      opened = await this.platform.externalBrowser.open(`${origin}${packagePath}`);
+    } catch {
+      opened = false;
+    }
+    if (!opened && this.shown) {
+      this.update({
+        downloadMessage: `No se pudo abrir la descarga. Visita ${new URL(origin).host} desde tu navegador.`,
+      });
+    }
+  }
+
+  private update(change: Partial<_MandatoryUpdateGateState>): void {
+    this.set({ ...this.value, ...change });
+  }
+}
