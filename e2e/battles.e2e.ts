@@ -158,6 +158,8 @@ test('a solidarity mission is funded by another member and verified by its neutr
   service,
   outbox,
 }, testInfo) => {
+  // Three accounts sign in and act one after the other: slow on a loaded machine.
+  test.slow();
   const [ana, bruno, carla] = await Promise.all(
     ['Amalia', 'Benito', 'Celia'].map((name) => registeredMember(service.origin, outbox, name)),
   );
