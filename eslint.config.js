@@ -74,6 +74,7 @@ export default tseslint.config(
       '**/dist/**',
       '**/dist-e2e/**',
       '**/dist-e2e-next/**',
+      'app/android/**',
       '**/__screenshots__/**',
       'data/**',
       'test-results/**',

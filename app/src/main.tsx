@@ -2,8 +2,8 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { LumoApp } from './app/LumoApp';
+import { createPlatform } from './platform/createPlatform';
 import { patchTakesOver } from './platform/patchTakeover.web';
-import { createWebPlatform } from './platform/webPlatform';
 import { createScope } from './state/scope';
 import { ScopeProvider } from './state/ScopeContext';
 import './theme/global.css';
@@ -16,8 +16,8 @@ void patchTakesOver(serviceWorkers, import.meta.url, window.sessionStorage)
   .catch(() => false)
   .then((reload) => (reload ? window.location.reload() : start()));
 
-function start() {
-  const platform = createWebPlatform();
+async function start() {
+  const platform = await createPlatform();
   // Ionic reads its motion settings once, at start-up.
   const animated = !platform.reducedMotion.isRequested();
   setupIonicReact({ mode: 'md', animated, rippleEffect: animated });

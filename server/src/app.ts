@@ -92,9 +92,16 @@ export async function buildApp(
 
   // Layers: external plugins, then the app's decorators and hooks, then routes.
   await app.register(cookie);
-  await registerSecurityHeaders(app, {
+  registerSecurityHeaders(app, {
     google: settings.googleClientId !== undefined,
     https: settings.secureCookies,
+  });
+  // Before any plugin that may answer on arrival (a CORS preflight).
+  app.addHook('onRequest', (request, reply, done) => {
+    // Answers of the API carry tokens and personal data: never kept by a cache, unless the
+    // route itself says how (a list kept by its asker and revalidated by its tag) in its place.
+    if (request.url.startsWith(API_PREFIX)) reply.header('cache-control', 'no-store');
+    done();
   });
   await registerApiCompression(app, API_PREFIX);
   if (crossSiteCookies(settings)) {
@@ -113,13 +120,6 @@ export async function buildApp(
 
   const sessions = sessionService(db, hash, settings, now);
   registerAuthGuard(app, (token) => sessions.accountFor(token));
-  app.addHook('onSend', async (request, reply) => {
-    // Answers of the API carry tokens and personal data: never kept by a cache, unless the
-    // route itself says how (a list kept by its asker and revalidated by its tag).
-    if (request.url.startsWith(API_PREFIX) && !reply.hasHeader('cache-control')) {
-      reply.header('cache-control', 'no-store');
-    }
-  });
 
   const mailer = settings.smtpUrl
     ? smtpMailer(settings.smtpUrl, settings.mailFrom)

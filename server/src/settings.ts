@@ -45,6 +45,9 @@ export interface Settings {
   minimumAndroidBuild: number;
   /** The Android package offered for download, when there is one. */
   androidApkPath: string | undefined;
+  /** The newest code patch of the Android app (a zip of the built app) and its version. */
+  androidPatchPath: string | undefined;
+  androidPatchVersion: string | undefined;
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -179,6 +182,8 @@ export function loadSettings(env: Env): Settings {
     staleBattleHours: integer('STALE_BATTLE_HOURS', 24, 1, 8_760),
     minimumAndroidBuild: integer('MINIMUM_ANDROID_BUILD', 1, 1, 2_147_483_647),
     androidApkPath: givenPath('ANDROID_APK_PATH'),
+    androidPatchPath: givenPath('ANDROID_PATCH_PATH'),
+    androidPatchVersion: text('ANDROID_PATCH_VERSION'),
   };
 }
 

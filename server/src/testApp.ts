@@ -21,8 +21,15 @@ export interface TestApp {
 
 export const PASSWORD = 'Lumo-Clave-2024';
 
-/** A fresh service on an in-memory database and a temp data dir, closed when the test ends. */
-export async function buildTestApp(env: Env = {}, options: AppOptions = {}): Promise<TestApp> {
+/**
+ * A fresh service on an in-memory database (or the file given, which other connections may
+ * share) and a temp data dir, closed when the test ends.
+ */
+export async function buildTestApp(
+  env: Env = {},
+  options: AppOptions = {},
+  databaseFile = ':memory:',
+): Promise<TestApp> {
   const dataDir = await mkdtemp(join(tmpdir(), 'velbrin-test-'));
   const settings = loadSettings({
     DATA_DIR: dataDir,
@@ -32,7 +39,7 @@ export async function buildTestApp(env: Env = {}, options: AppOptions = {}): Pro
     RATE_LIMIT_PIN_PER_MINUTE: '1000',
     ...env,
   });
-  const db = openDatabase(':memory:');
+  const db = openDatabase(databaseFile);
   await migrateToLatest(db);
   const clock = { now: Date.UTC(2025, 0, 15, 12) };
   const app = await buildApp(settings, db, {
@@ -58,6 +65,19 @@ export async function buildTestApp(env: Env = {}, options: AppOptions = {}): Pro
       return pin;
     },
   };
+}
+
+/** The service on a database file, and a second connection to it, as another process has. */
+export async function buildSharedTestApp(env: Env = {}): Promise<{ t: TestApp; other: Db }> {
+  const dir = await mkdtemp(join(tmpdir(), 'velbrin-shared-'));
+  const file = join(dir, 'velbrin.sqlite');
+  const t = await buildTestApp(env, {}, file);
+  const other = openDatabase(file);
+  onTestFinished(async () => {
+    await other.destroy();
+    await rm(dir, { recursive: true, force: true });
+  });
+  return { t, other };
 }
 
 export function post(

@@ -60,6 +60,7 @@ describe('the sign-in screen', () => {
     ['the QR renderer', 'src/shell/LumoQrCard.tsx'],
     ['the colour library', 'src/theme/lumoTheme.ts'],
     ['the scanner', 'src/platform/zxingDetector.web.ts'],
+    ['the Android platform', 'src/platform/nativePlatform.ts'],
   ])('leaves %s to a chunk fetched later', (_, source) => {
     const chunk = manifest[source];
     expect(chunk?.isDynamicEntry, `${source} is not a chunk of its own`).toBe(true);

@@ -1,3 +1,4 @@
+import { build, version } from '../../release.json';
 import type { BuildConfig } from './types';
 
 function setting(value: string | undefined, fallback: string): string {
@@ -9,7 +10,7 @@ export function readBuildConfig(env: ImportMetaEnv, pageOrigin: string): BuildCo
     serviceOrigin: setting(env.VITE_SERVICE_ORIGIN, pageOrigin).replace(/\/+$/, ''),
     googleClientId: setting(env.VITE_GOOGLE_CLIENT_ID, ''),
     paypalCheckoutHost: setting(env.VITE_PAYPAL_CHECKOUT_HOST, 'www.paypal.com'),
-    installedBuild: Number.parseInt(setting(env.VITE_INSTALLED_BUILD, '10010'), 10),
-    appVersion: setting(env.VITE_APP_VERSION, '1.2.1+5'),
+    installedBuild: Number.parseInt(setting(env.VITE_INSTALLED_BUILD, String(build)), 10),
+    appVersion: setting(env.VITE_APP_VERSION, version),
   };
 }

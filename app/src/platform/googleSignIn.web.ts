@@ -1,3 +1,4 @@
+import { displayNameFromIdToken, googleSignInMessages } from './googleAccount';
 import type { GoogleAccount, GoogleSignIn } from './types';
 
 // Google Identity Services must come from Google itself; it is the only script the app loads
@@ -39,36 +40,20 @@ function loadIdentityScript(): Promise<GoogleIdentity> {
     script.src = scriptUrl;
     script.async = true;
     script.onload = () =>
-      window.google ? resolve(window.google) : reject(new Error('Google no respondió.'));
+      window.google ? resolve(window.google) : reject(new Error(googleSignInMessages.noAnswer));
     script.onerror = () => {
       scriptLoad = undefined;
-      reject(new Error('No se pudo conectar con Google.'));
+      reject(new Error(googleSignInMessages.unreachable));
     };
     document.head.append(script);
   });
   return scriptLoad;
 }
 
-/** The ID token is a JWT; its payload names the account. The service verifies it, not us. */
-function displayNameFromIdToken(idToken: string): string | undefined {
-  const payload = idToken.split('.')[1];
-  if (!payload) return undefined;
-  try {
-    const json = atob(payload.replace(/-/g, '+').replace(/_/g, '/'));
-    const bytes = Uint8Array.from(json, (c) => c.charCodeAt(0));
-    const claims: unknown = JSON.parse(new TextDecoder().decode(bytes));
-    const name = (claims as { name?: unknown }).name;
-    return typeof name === 'string' && name !== '' ? name : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 export function webGoogleSignIn(): GoogleSignIn {
   return {
     async signIn(clientId) {
-      if (clientId === '')
-        throw new Error('Esta versión no tiene configurado el acceso con Google.');
+      if (clientId === '') throw new Error(googleSignInMessages.notConfigured);
       const google = await loadIdentityScript();
       return new Promise<GoogleAccount>((resolve, reject) => {
         google.accounts.id.initialize({
@@ -83,12 +68,12 @@ export function webGoogleSignIn(): GoogleSignIn {
         });
         google.accounts.id.prompt((moment) => {
           if (moment.isNotDisplayed() || moment.isSkippedMoment()) {
-            reject(new Error('Se canceló el acceso con Google.'));
+            reject(new Error(googleSignInMessages.cancelled));
           } else if (
             moment.isDismissedMoment() &&
             moment.getDismissedReason?.() !== 'credential_returned'
           ) {
-            reject(new Error('Se canceló el acceso con Google.'));
+            reject(new Error(googleSignInMessages.cancelled));
           }
         });
       });

@@ -1,3 +1,4 @@
+import { SecureStoreFailure } from './secureStoreFailure';
 import type { SecureStore } from './types';
 
 // Values are sealed with AES-GCM under a key that Web Crypto will never export, so the
@@ -6,17 +7,6 @@ const databaseName = 'velbrin-secure';
 const keyStore = 'keys';
 const valueStore = 'values';
 const masterKeyId = 'master';
-
-/**
- * Its message reaches the user (the start-up error page, a sign-in that cannot keep its token), so
- * it is Spanish, like the app's other fallback texts, and never the browser's own wording.
- */
-export class SecureStoreFailure extends Error {
-  constructor(reason: string, cause?: unknown) {
-    super(`El almacenamiento seguro no está disponible: ${reason}`, { cause });
-    this.name = 'SecureStoreFailure';
-  }
-}
 
 const noAnswer = 'el navegador no respondió.';
 

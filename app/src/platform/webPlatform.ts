@@ -18,19 +18,32 @@ import type { Platform } from './types';
 // The built app's worker (made by the build); the development server has none.
 export const serviceWorkerUrl = import.meta.env.PROD ? '/sw.js' : undefined;
 
-export function createWebPlatform(): Platform {
+/** The facilities whose web adapters serve in the Android WebView as well. */
+export type SharedWebFacilities = Pick<
+  Platform,
+  'config' | 'reducedMotion' | 'camera' | 'createHttpClient' | 'launchInvitation'
+>;
+
+export function sharedWebFacilities(): SharedWebFacilities {
   return {
     config: readBuildConfig(import.meta.env, window.location.origin),
+    reducedMotion: webReducedMotion(),
+    camera: webCamera(),
+    createHttpClient: (budgets) => webPlainHttpClient(budgets),
+    launchInvitation: webLaunchInvitation(window),
+  };
+}
+
+export function createWebPlatform(): Platform {
+  return {
+    ...sharedWebFacilities(),
     openSecureStore: openWebSecureStore,
     openPreferences: async () => webPreferencesStore(window.localStorage),
-    reducedMotion: webReducedMotion(),
     googleSignIn: webGoogleSignIn(),
     lifecycle: webLifecycle(),
     haptics: webHaptics(),
     barcodeScanner: webBarcodeScanner(),
-    camera: webCamera(),
     externalBrowser: webExternalBrowser(),
-    createHttpClient: (budgets) => webPlainHttpClient(budgets),
     patchUpdater: deferredPatchUpdater(() =>
       import('./patchUpdater.web').then(({ webPatchUpdater }) =>
         webPatchUpdater(
@@ -40,7 +53,6 @@ export function createWebPlatform(): Platform {
       ),
     ),
     sharing: webSharing(window.navigator),
-    launchInvitation: webLaunchInvitation(window),
     describeDevice: async () => webDeviceDescription(window.navigator.platform),
   };
 }

@@ -1,10 +1,42 @@
 import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
 import { describe, expect, it, onTestFinished } from 'vitest';
+import { act, createBattle, createBody, newMember } from '../battles/battleFixture.js';
 import { findAccountByEmail } from '../db/accounts.js';
+import type { Db } from '../db/database.js';
 import { registerAuthGuard } from '../http/authGuard.js';
-import { bearer, buildTestApp, get, post, signedIn } from '../testApp.js';
+import {
+  bearer,
+  buildSharedTestApp,
+  buildTestApp,
+  get,
+  post,
+  signedIn,
+  type TestApp,
+} from '../testApp.js';
 import { dashboardRoutes } from './dashboardRoutes.js';
+import { grantPoseReward } from './ledger.js';
+
+type Member = Awaited<ReturnType<typeof newMember>>;
+
+// Each comes after the dashboard was read, so a kept copy would answer it.
+const changes: [string, (t: TestApp, other: Db, member: Member) => unknown, object][] = [
+  [
+    'a pulse claimed',
+    (t, _other, member) => post(t, '/community/wallet/daily-pulse', undefined, member.headers),
+    { balance: 125, dailyPulseAvailable: false },
+  ],
+  [
+    'a battle created',
+    (t, _other, member) => createBattle(t, member, createBody(t)),
+    { activeBattles: 1, nextBattle: expect.objectContaining({ title: 'Duelo de poesía' }) },
+  ],
+  [
+    'a credit written by another process',
+    (t, other, member) => grantPoseReward(other, member.id, 20, t.clock.now),
+    { balance: 120 },
+  ],
+];
 
 describe('member dashboard', () => {
   it.each([
@@ -20,6 +52,29 @@ describe('member dashboard', () => {
     const body = response.json<Record<string, unknown>>();
     expect(Object.hasOwn(body, key)).toBe(value !== undefined);
     expect(body[key]).toBe(value);
+  });
+
+  it.each(changes)('shows %s at once', async (_what, change, expected) => {
+    const { t, other } = await buildSharedTestApp();
+    const member = await newMember(t);
+    const dashboard = () => get(t, '/community/dashboard', member.headers);
+    expect((await dashboard()).json()).toMatchObject({ balance: 100, activeBattles: 0 });
+    await dashboard();
+    await change(t, other, member);
+    expect((await dashboard()).json()).toMatchObject(expected);
+  });
+
+  it("shows who has the next battle's arena open, which no write marks", async () => {
+    const t = await buildTestApp();
+    const member = await newMember(t);
+    const battle = await createBattle(t, member, createBody(t));
+    const me = async () =>
+      (await get(t, '/community/dashboard', member.headers)).json<{
+        nextBattle: { members: { isConnected: boolean }[] };
+      }>().nextBattle.members[0];
+    expect(await me()).toMatchObject({ isConnected: false });
+    await act(t, member, `/${battle.id}/presence`);
+    expect(await me()).toMatchObject({ isConnected: true });
   });
 
   it('follows the pulse across UTC midnight', async () => {

@@ -1,11 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
-import { inReadTransaction } from '../db/database.js';
+import { changeMark, inReadTransaction } from '../db/database.js';
 import { accountBalance } from '../db/ledger.js';
+import { markedCache } from '../db/markedCache.js';
 import { signedInAccount } from '../http/authGuard.js';
 import { NextBattle } from './battleFigures.js';
 import type { CommunityContext } from './context.js';
-import { dailyPulseAvailable } from './ledger.js';
+import { DAY_MS, dailyPulseAvailable } from './ledger.js';
 
 const Dashboard = Type.Object({
   balance: Type.Integer(),
@@ -15,16 +16,18 @@ const Dashboard = Type.Object({
   nextBattle: Type.Optional(NextBattle),
 });
 
+type DashboardAnswer = Type.Static<typeof Dashboard>;
+
 export const dashboardRoutes =
   (ctx: CommunityContext): FastifyPluginAsyncTypebox =>
   async (app) => {
     const { db, now } = ctx;
     app.addHook('onRequest', app.requireAccount);
+    // The member home is read far more often than anything in it changes.
+    const kept = markedCache<number, { day: number; answer: DashboardAnswer }>(10_000);
 
-    app.get('/dashboard', { schema: { response: { 200: Dashboard } } }, async (request) => {
-      const { id } = signedInAccount(request);
-      const at = now();
-      return inReadTransaction(db, async (trx) => {
+    const read = (id: number, at: number): Promise<DashboardAnswer> =>
+      inReadTransaction(db, async (trx) => {
         const battles = await ctx.battleFigures(trx, id);
         return {
           balance: await accountBalance(trx, id),
@@ -34,5 +37,18 @@ export const dashboardRoutes =
           ...(battles.nextBattle === undefined ? {} : { nextBattle: battles.nextBattle }),
         };
       });
+
+    app.get('/dashboard', { schema: { response: { 200: Dashboard } } }, async (request) => {
+      const { id } = signedInAccount(request);
+      const at = now();
+      // The pulse comes back each UTC day without any write.
+      const day = Math.floor(at / DAY_MS);
+      const mark = changeMark(db);
+      const copy = kept.get(id, mark);
+      if (copy?.day === day) return copy.answer;
+      const answer = await read(id, at);
+      // A battle's record tells who has its arena open now, which no write marks: never kept.
+      if (answer.nextBattle === undefined) kept.set(id, mark, { day, answer });
+      return answer;
     });
   };

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { closeHeldDebits } from '../db/ledger.js';
 import { creditAccount, debitAccount, DAY_MS } from './ledger.js';
-import { accountId, bearer, buildTestApp, get, post, signedIn } from '../testApp.js';
+import {
+  accountId,
+  bearer,
+  buildSharedTestApp,
+  buildTestApp,
+  get,
+  post,
+  signedIn,
+} from '../testApp.js';
 
 const PULSE = '/community/wallet/daily-pulse';
 const MIDNIGHT = Date.UTC(2025, 0, 16);
@@ -163,6 +171,17 @@ describe('wallet', () => {
       balance: 100,
       movements: [{ status: 'confirmado' }, {}, {}],
     });
+  });
+
+  it('read again shows a movement written by another process', async () => {
+    const { t, other } = await buildSharedTestApp();
+    const headers = bearer((await signedIn(t)).accessToken);
+    const id = await accountId(t.db, 'ana@example.com');
+    const balance = async () =>
+      (await get(t, '/community/wallet', headers)).json<{ balance: number }>().balance;
+    expect([await balance(), await balance()]).toEqual([100, 100]);
+    await debitAccount(other, { accountId: id, amount: 10, type: 'solidarity_contribution' }, 1);
+    expect(await balance()).toBe(90);
   });
 
   it.each([

@@ -52,18 +52,28 @@ export function normalizeEmail(email: string): string {
 }
 
 const ACCOUNT_BY_ACCESS_TOKEN = `select accounts.id, email, display_name, password_hash,
-    google_subject, roles, lumo_code, verified_at, language_code, base_color, organization_id
+    google_subject, roles, lumo_code, verified_at, language_code, base_color, organization_id,
+    access_tokens.expires_at as token_expires_at
   from access_tokens join accounts on accounts.id = access_tokens.account_id
-  where token_hash = ? and expires_at > ?`;
+  where token_hash = ? and access_tokens.expires_at > ?`;
+
+export interface TokenAccount {
+  account: Account;
+  tokenExpiresAt: number;
+}
 
 /** The account of a live access token, in one read: it runs on every signed-in request. */
 export async function findAccountByAccessToken(
   db: Db,
   tokenHash: string,
   now: number,
-): Promise<Account | undefined> {
-  const [row] = await selectRows<AccountRow>(db, ACCOUNT_BY_ACCESS_TOKEN, [tokenHash, now]);
-  return row && toAccount(row);
+): Promise<TokenAccount | undefined> {
+  const [row] = await selectRows<AccountRow & { tokenExpiresAt: number }>(
+    db,
+    ACCOUNT_BY_ACCESS_TOKEN,
+    [tokenHash, now],
+  );
+  return row && { account: toAccount(row), tokenExpiresAt: row.tokenExpiresAt };
 }
 
 export async function findAccountByEmail(db: Db, email: string): Promise<Account | undefined> {

@@ -7,6 +7,17 @@ import { cachingStatements } from './statementCache.js';
 
 export type Db = Kysely<Database>;
 
+const changeMarks = new WeakMap<Db, () => string>();
+
+/**
+ * A text that stays the same exactly while nothing is written to the database, by this process
+ * or any other: SQLite counts this connection's changes and the commits of every other. Undefined
+ * for a database not opened here (a transaction's handle).
+ */
+export function changeMark(db: Db): string | undefined {
+  return changeMarks.get(db)?.();
+}
+
 /** Opens (or creates) the SQLite file; ":memory:" gives a throwaway database. */
 export function openDatabase(file: string): Db {
   const sqlite = new SQLite(file);
@@ -14,10 +25,16 @@ export function openDatabase(file: string): Db {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({
+  const db = new Kysely<Database>({
     dialect: new ImmediateWritesDialect({ database: cachingStatements(sqlite) }),
     plugins: [new CamelCasePlugin()],
   });
+  // Read beside Kysely: they only read counters, so they never wait for a transaction. Two
+  // statements cost less than one that joins the pragma as a table.
+  const ownChanges = sqlite.prepare('select total_changes()').pluck();
+  const othersCommits = sqlite.prepare('pragma data_version').pluck();
+  changeMarks.set(db, () => `${String(ownChanges.get())}:${String(othersCommits.get())}`);
+  return db;
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {

@@ -25,6 +25,7 @@ describe('the packaged app on its own origin', () => {
     const allowed = await preflight(t.app, packagedApp);
     expect(allowed.headers['access-control-allow-origin']).toBe(packagedApp);
     expect(allowed.headers['access-control-allow-credentials']).toBe('true');
+    expect(allowed.headers['cache-control']).toBe('no-store');
     const other = await preflight(t.app, 'https://elsewhere.example');
     expect(other.headers['access-control-allow-origin']).toBeUndefined();
 

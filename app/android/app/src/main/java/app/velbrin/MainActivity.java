@@ -1,0 +1,5 @@
+package app.velbrin;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
