@@ -10,37 +10,53 @@ export interface LoadFigures {
   requestsPerSecond: number;
   p50Ms: number;
   p99Ms: number;
-  /** Answers other than 2xx plus connection errors and timeouts; a run with any is not a figure. */
+  /** Answers other than the expected plus connection errors and timeouts; any spoils the figure. */
   failures: number;
+}
+
+export interface Probed {
+  /** Undefined for a 304. */
+  body: unknown;
+  etag: string | null;
 }
 
 function fire(url: string, headers: Record<string, string>, connections: number, seconds: number) {
   return autocannon({ url, headers, connections, duration: seconds });
 }
 
-/** One request first, so that a row never measures a refusal; gives the answer's JSON. */
-export async function probe(url: string, headers: Record<string, string>): Promise<unknown> {
+/** One request first, so that a row never measures a refusal; gives the answer's JSON and tag. */
+export async function probe(
+  url: string,
+  headers: Record<string, string>,
+  expected = 200,
+): Promise<Probed> {
   const answer = await fetch(url, { headers });
-  if (answer.status !== 200) {
+  if (answer.status !== expected) {
     throw new Error(`${url} answered ${answer.status}: ${(await answer.text()).slice(0, 300)}`);
   }
-  return answer.json();
+  const etag = answer.headers.get('etag');
+  return { body: expected === 304 ? undefined : await answer.json(), etag };
 }
+
+const answered = (result: autocannon.Result) =>
+  result['1xx'] + result['2xx'] + result['3xx'] + result['4xx'] + result['5xx'];
 
 /** Warms the target up unmeasured, then loads it for the set time. */
 export async function measure(
   url: string,
   headers: Record<string, string>,
   options: LoadOptions,
+  expected = 200,
 ): Promise<LoadFigures> {
   if (options.warmupSeconds > 0) {
     await fire(url, headers, options.connections, options.warmupSeconds);
   }
   const result = await fire(url, headers, options.connections, options.durationSeconds);
+  const expectedCount = result.statusCodeStats?.[`${expected}`]?.count ?? 0;
   return {
     requestsPerSecond: result.requests.average,
     p50Ms: result.latency.p50,
     p99Ms: result.latency.p99,
-    failures: result.non2xx + result.errors + result.timeouts,
+    failures: result.errors + result.timeouts + answered(result) - expectedCount,
   };
 }

@@ -3,15 +3,17 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import { availableParallelism, tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ARENA_PLAN, arenaLoad } from './arenaLoad.js';
+import { ARENA_MEMBERS, BATTLES, MEMBER_BATTLES, seedBattles } from './battles.js';
 import { bundleFigures, MANIFEST_PATH, readManifest, type BundleFigures } from './bundle.js';
 import { seedCommunity, signInThroughApi, WALLET_MOVEMENTS } from './community.js';
 import { lighthouseFigures, type LighthouseFigures } from './lighthouse.js';
-import { measure, probe, type LoadOptions } from './load.js';
+import { measure, probe, type LoadFigures, type LoadOptions } from './load.js';
 import { parseOptions, USAGE, type BenchOptions } from './options.js';
-import { startChild, type RunningChild } from './processes.js';
+import { startChild, type RunningChild } from '../../tools/childProcess.ts';
 import { renderTable, type ScreenRow, type ServiceRow } from './table.js';
 
 const benchDir = fileURLToPath(new URL('..', import.meta.url));
@@ -41,24 +43,37 @@ function expectWholeWallet(answer: unknown): void {
   }
 }
 
+function expectMemberBattles(answer: unknown): void {
+  const listed = Array.isArray(answer) ? answer.length : undefined;
+  if (listed !== MEMBER_BATTLES) {
+    throw new Error(`The battle list holds ${listed} battles, not ${MEMBER_BATTLES}.`);
+  }
+}
+
+const thousands = (count: number) => count.toLocaleString('en-US');
+
 interface Target {
   label: string;
   url: string;
   token?: string;
   acceptEncoding?: string;
+  ifNoneMatch?: string;
+  /** The answer every request must get; 200 unless told. */
+  expected?: number;
   /** Refuses a first answer that would make the row measure the wrong thing. */
   check?: (answer: unknown) => void;
 }
 
 async function serviceRows(targets: readonly Target[], load: LoadOptions): Promise<ServiceRow[]> {
   const rows: ServiceRow[] = [];
-  for (const { label, url, token, acceptEncoding, check } of targets) {
+  for (const { label, url, token, acceptEncoding, ifNoneMatch, expected, check } of targets) {
     progress(`loading ${label}`);
     const headers: Record<string, string> = { accept: 'application/json' };
     if (token) headers.authorization = `Bearer ${token}`;
     if (acceptEncoding) headers['accept-encoding'] = acceptEncoding;
-    check?.(await probe(url, headers));
-    rows.push({ label, figures: await measure(url, headers, load) });
+    if (ifNoneMatch) headers['if-none-match'] = ifNoneMatch;
+    check?.((await probe(url, headers, expected)).body);
+    rows.push({ label, figures: await measure(url, headers, load, expected) });
   }
   return rows;
 }
@@ -83,9 +98,15 @@ function screenRows(
   }));
 }
 
+const BATTLE_TARGETS = 'Targets: battle list >= 25 % of bare, its 304 >= 50 %, arena p99 < 50 ms.';
+
 function notes(version: string, bundle: BundleFigures | undefined): string[] {
   return [
-    `Fastify ${version}, Node ${process.version}, ${availableParallelism()} CPUs; KB of 1,000 bytes.`,
+    `Fastify ${version}, Node ${process.version}, ${availableParallelism()} CPUs, load average ` +
+      `${loadavg()
+        .map((load) => load.toFixed(2))
+        .join(' ')}; KB of 1,000 bytes.`,
+    BATTLE_TARGETS,
     bundle
       ? `Member home lazy chunks: ${bundle.lazyHomeChunks.join(', ') || 'none split out yet'}.`
       : NO_MANIFEST,
@@ -111,8 +132,11 @@ async function run(options: BenchOptions): Promise<string> {
   process.once('SIGINT', interrupt);
   try {
     const env = { DATA_DIR: dataDir };
+    const settings = loadSettings({ ...process.env, ...env });
     progress(`generating the community in ${dataDir}`);
-    const community = await seedCommunity(loadSettings({ ...process.env, ...env }));
+    const community = await seedCommunity(settings);
+    progress(`writing ${thousands(BATTLES)} battles`);
+    const battles = await seedBattles(settings);
     const api = await startChild({
       label: 'The service',
       script: 'src/main.ts',
@@ -141,6 +165,13 @@ async function run(options: BenchOptions): Promise<string> {
       token: await signInThroughApi(api.origin, community.walletMember),
       check: expectWholeWallet,
     };
+    const list = `${api.origin}/api/v1/community/battles`;
+    const listTarget = { url: list, token: battles.memberToken };
+    const { etag } = await probe(list, {
+      accept: 'application/json',
+      authorization: `Bearer ${battles.memberToken}`,
+    });
+    const listLabel = `GET /api/v1/community/battles (${thousands(BATTLES)}, in ${MEMBER_BATTLES})`;
     const service = await serviceRows(
       [
         { label: 'bare Fastify route', url: `${bare.origin}/` },
@@ -155,9 +186,18 @@ async function run(options: BenchOptions): Promise<string> {
           label: `${wallet.label} (${WALLET_MOVEMENTS.toLocaleString('en-US')} movements)`,
         },
         { ...wallet, label: `${wallet.label}, compressed`, acceptEncoding: BROWSER_ENCODINGS },
+        { ...listTarget, label: listLabel, check: expectMemberBattles },
+        {
+          ...listTarget,
+          label: `${listLabel}, If-None-Match: 304`,
+          ifNoneMatch: etag ?? undefined,
+          expected: 304,
+        },
       ],
       options,
     );
+    progress(`${thousands(ARENA_MEMBERS)} arena members for ${ARENA_PLAN.seconds} s`);
+    const arena: LoadFigures = await arenaLoad(api.origin, battles.arena, ARENA_PLAN);
     const bundle = await readBundle();
     let lighthouse: LighthouseFigures | undefined;
     if (!options.skipLighthouse) {
@@ -167,6 +207,10 @@ async function run(options: BenchOptions): Promise<string> {
     const table = renderTable({
       serviceTitle: `Service: ${options.durationSeconds} s × ${options.connections} connections`,
       service,
+      arenaTitle:
+        `Arena: ${thousands(ARENA_MEMBERS)} members, ${ARENA_PLAN.seconds} s after a ` +
+        `${ARENA_PLAN.warmupSeconds} s warm-up (presence ${ARENA_PLAN.presenceEveryMs / 1000} s, list ${ARENA_PLAN.listEveryMs / 1000} s)`,
+      arena: [{ label: 'presence and battle list', figures: arena }],
       webTitle: `Web: Lighthouse mobile, median of ${options.lighthouseRuns}`,
       screens: screenRows(bundle, lighthouse),
     });

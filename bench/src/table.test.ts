@@ -8,13 +8,15 @@ const load = (requestsPerSecond: number) => ({
   failures: 0,
 });
 
-it('shows each service row as a share of the bare route, and says why figures are missing', () => {
+it('shows each service row as a share of the bare route, the arena without one, and says why figures are missing', () => {
   const table = renderTable({
     serviceTitle: 'Service',
     service: [
       { label: 'bare', figures: load(20_000) },
       { label: 'me', figures: load(8_123) },
     ],
+    arenaTitle: 'Arena',
+    arena: [{ label: 'members', figures: load(1_066) }],
     webTitle: 'Web',
     screens: [
       {
@@ -34,6 +36,7 @@ it('shows each service row as a share of the bare route, and says why figures ar
       .map((cell) => cell.trim());
   expect(cells('bare')).toEqual(['20,000', '2.0', '9.0', '100.0 %', '0']);
   expect(cells('me')?.[3]).toBe('40.6 %');
+  expect(cells('members')).toEqual(['1,066', '2.0', '9.0', '—', '0']);
   expect(cells('sign-in')).toEqual(['180.0', '10.4', '91', '1.88', '120']);
   expect(cells('home')).toEqual(['no manifest', '—', 'skipped', '—', '—']);
   expect(new Set(table.split('\n').map((line) => line.length)).size).toBe(1);

@@ -18,6 +18,9 @@ export interface TableInput {
   serviceTitle: string;
   /** The bare route first; every row is shown as a share of it. */
   service: ServiceRow[];
+  /** Loads of many clients at their own pace: no share of the bare route. */
+  arenaTitle?: string;
+  arena?: ServiceRow[];
   webTitle: string;
   screens: ScreenRow[];
 }
@@ -27,14 +30,14 @@ const kb = (bytes: number) => (bytes / 1000).toFixed(1);
 const figure = (value: number, digits = 0) =>
   value.toLocaleString('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits });
 
-function serviceCells({ label, figures }: ServiceRow, bare: LoadFigures): string[] {
-  const share = (figures.requestsPerSecond / bare.requestsPerSecond) * 100;
+function serviceCells({ label, figures }: ServiceRow, bare?: LoadFigures): string[] {
+  const share = bare && (figures.requestsPerSecond / bare.requestsPerSecond) * 100;
   return [
     label,
     figure(figures.requestsPerSecond),
     figure(figures.p50Ms, 1),
     figure(figures.p99Ms, 1),
-    `${figure(share, 1)} %`,
+    share === undefined ? DASH : `${figure(share, 1)} %`,
     String(figures.failures),
   ];
 }
@@ -57,6 +60,12 @@ export function renderTable(input: TableInput): string {
   const header = [input.serviceTitle, 'req/s', 'p50 ms', 'p99 ms', 'of bare', 'failed'];
   const rows = [
     ...input.service.map((row) => serviceCells(row, bare)),
+    ...(input.arena && input.arena.length > 0
+      ? [
+          bold([input.arenaTitle ?? 'Arena', 'req/s', 'p50 ms', 'p99 ms', DASH, 'failed']),
+          ...input.arena.map((row) => serviceCells(row)),
+        ]
+      : []),
     bold([input.webTitle, 'JS gzip KB', 'CSS gzip KB', 'score', 'LCP s', 'TBT ms']),
     ...input.screens.map(screenCells),
   ];

@@ -1,19 +1,23 @@
 /*
- * Random concurrent arena actions against a real service on a temporary database; the ledger
- * audit runs every 1,000 actions and at the end. Options: --accounts N (50), --actions M (10000),
- * --workers W (16), --seed S.
+ * Random concurrent arena actions against a real service (its own process) on a temporary
+ * database; the ledger audit runs every 1,000 actions and at the end. With --crash the service is
+ * killed with SIGKILL halfway, while actions are in flight, and started again on the same
+ * database: the ledger must hold on what was left, and every action it had acknowledged must still
+ * be there. Options: --accounts N (50), --actions M (10000), --workers W (16), --seed S, --crash.
  */
 import { randomUUID } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { buildAppFromSettings, outboxDir } from '../src/app.js';
+import { startChild, type RunningChild } from '../../tools/childProcess.js';
+import { openAppDatabase, outboxDir } from '../src/app.js';
 import { auditLedger } from '../src/battles/ledgerAudit.js';
 import type { BattleRecord } from '../src/battles/records.js';
 import { readOutbox } from '../src/mail/mailer.js';
 import { seeded } from '../src/seeded.js';
-import { loadSettings } from '../src/settings.js';
+import { loadSettings, serverDir } from '../src/settings.js';
+import { missingEffects, type Acknowledged } from './soakAcknowledged.js';
 
 const { values } = parseArgs({
   options: {
@@ -21,6 +25,7 @@ const { values } = parseArgs({
     actions: { type: 'string', default: '10000' },
     workers: { type: 'string', default: '16' },
     seed: { type: 'string', default: String(Date.now() % 100_000) },
+    crash: { type: 'boolean', default: false },
   },
 });
 const ACCOUNTS = Number(values.accounts);
@@ -35,20 +40,39 @@ function pick<T>(list: readonly T[]): T | undefined {
 }
 
 const dataDir = await mkdtemp(join(tmpdir(), 'velbrin-soak-'));
-const settings = loadSettings({
+const env = {
   DATA_DIR: dataDir,
   APP_DIST_DIR: join(dataDir, 'no-app'),
   PASSWORD_HASH_LOG_N: '4',
   RATE_LIMIT_SIGN_IN_PER_MINUTE: '100000',
   RATE_LIMIT_PIN_PER_MINUTE: '100000',
   ACCESS_TOKEN_TTL_SECONDS: '86400',
-});
-const { app, db } = await buildAppFromSettings(settings, { print: () => undefined });
-const origin = await app.listen({ port: 0, host: '127.0.0.1' });
+  LOG_LEVEL: 'warn',
+};
+const settings = loadSettings(env);
+
+const startService = () =>
+  startChild({
+    label: 'The service',
+    script: 'src/main.ts',
+    cwd: serverDir,
+    env,
+    readyPath: '/api/v1/auth/me',
+    readyStatus: 401,
+    logFile: join(dataDir, 'service.log'),
+  });
+let service: RunningChild = await startService();
+/** Counts the service's lives, so that a request cut by the kill is told from a fault. */
+let life = 0;
+let restarting: Promise<void> | undefined;
+let done = 0;
+// The soak's own connection, for the audits: it reads what the service committed.
+const db = openAppDatabase(settings);
 
 interface Answer {
   status: number;
   text: string;
+  replayed: boolean;
 }
 
 async function send(path: string, token?: string, body?: object, key?: string): Promise<Answer> {
@@ -56,12 +80,13 @@ async function send(path: string, token?: string, body?: object, key?: string): 
   if (token !== undefined) headers.authorization = `Bearer ${token}`;
   if (body !== undefined) headers['content-type'] = 'application/json';
   if (key !== undefined) headers['idempotency-key'] = key;
-  const response = await fetch(`${origin}/api/v1${path}`, {
+  const response = await fetch(`${service.origin}/api/v1${path}`, {
     method: body === undefined ? 'GET' : 'POST',
     headers,
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  return { status: response.status, text: await response.text() };
+  const replayed = response.headers.get('idempotent-replayed') === 'true';
+  return { status: response.status, text: await response.text(), replayed };
 }
 
 interface Account {
@@ -96,6 +121,7 @@ for (let n = 0; n < ACCOUNTS; n++) accounts.push(await newAccount(n));
 const battles = new Map<number, BattleRecord>();
 const faults: string[] = [];
 const outcomes = new Map<string, number>();
+const acknowledged: Acknowledged[] = [];
 const scheduledAtUtc = () => new Date(Date.now() + 600_000).toISOString();
 
 function createBody(): object {
@@ -210,19 +236,30 @@ async function runOne(): Promise<void> {
   if (account === undefined || planned === undefined) return;
   const [path, body] = planned;
   const key = UNKEYED.has(name) ? undefined : randomUUID();
-  const first = await send(path, account.token, body, key);
-  if (key !== undefined && random() < 0.1) {
-    const again = await send(path, account.token, body, key);
-    if (again.status !== first.status || again.text !== first.text) {
-      faults.push(
-        `${name}: a retry with the same key answered ${again.status}, not ${first.status}`,
-      );
+  const sentIn = life;
+  let first: Answer;
+  try {
+    first = await send(path, account.token, body, key);
+    if (key !== undefined && random() < 0.1) {
+      const again = await send(path, account.token, body, key);
+      if (again.status !== first.status || again.text !== first.text) {
+        faults.push(
+          `${name}: a retry with the same key answered ${again.status}, not ${first.status}`,
+        );
+      }
     }
+  } catch (error) {
+    // Only the kill may cut a request; what it cut is neither acknowledged nor refused.
+    if (sentIn === life) throw error;
+    outcomes.set(`${name} cut by the kill`, (outcomes.get(`${name} cut by the kill`) ?? 0) + 1);
+    return;
   }
   const outcome = `${name} ${first.status}`;
   outcomes.set(outcome, (outcomes.get(outcome) ?? 0) + 1);
   if (first.status >= 500) faults.push(`${name} ${path}: ${first.status} ${first.text}`);
-  if (first.status < 300 && path.startsWith('/community/battles') && name !== 'presence') {
+  if (first.status >= 300 || name === 'presence') return;
+  acknowledged.push({ name, accountId: account.id, path, body, key, ...first });
+  if (path.startsWith('/community/battles')) {
     const record = JSON.parse(first.text) as BattleRecord;
     battles.set(record.id, record);
   }
@@ -237,13 +274,54 @@ async function audit(label: string): Promise<void> {
   console.log(`${label}: ${figures}${found.length > 0 ? ` — ${found.length} faults` : ''}`);
 }
 
-let done = 0;
+/** A replay of each acknowledged keyed battle action must give its first answer back. */
+async function replayAcknowledged(acks: readonly Acknowledged[]): Promise<void> {
+  const keyed = acks.filter(
+    (ack) => ack.key !== undefined && ack.path.startsWith('/community/battles'),
+  );
+  const tokens = new Map(accounts.map((account) => [account.id, account.token]));
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: WORKERS }, async () => {
+      for (let ack = keyed[next++]; ack !== undefined; ack = keyed[next++]) {
+        const again = await send(ack.path, tokens.get(ack.accountId), ack.body, ack.key);
+        if (!again.replayed || again.status !== ack.status || again.text !== ack.text) {
+          faults.push(
+            `${ack.name} ${ack.path}: acknowledged ${ack.status}, replayed ${again.status}`,
+          );
+        }
+      }
+    }),
+  );
+}
+
+async function verifyAcknowledged(label: string, replay: boolean): Promise<void> {
+  const acks = [...acknowledged];
+  if (replay) await replayAcknowledged(acks);
+  const missing = await missingEffects(db, acks);
+  faults.push(...missing.map((fault) => `${label}: ${fault}`));
+  console.log(`${label}: ${acks.length} acknowledged actions checked, ${missing.length} missing`);
+}
+
+/** Kills the service in the middle of whatever is in flight, audits what is left, starts it again. */
+async function crashAndRestart(): Promise<void> {
+  life += 1;
+  await service.kill();
+  await audit(`killed at action ${crashAt ?? done}`);
+  service = await startService();
+  await verifyAcknowledged('restarted on the same database', true);
+}
+
 let audited = 0;
+const crashAt = values.crash ? Math.floor(ACTIONS / 2) : undefined;
 const started = Date.now();
 await Promise.all(
   Array.from({ length: WORKERS }, async () => {
     while (done < ACTIONS) {
       done += 1;
+      // The other workers' requests are in flight when the kill lands.
+      if (done === crashAt) restarting = crashAndRestart();
+      if (restarting !== undefined) await restarting;
       await runOne();
       if (done - audited >= AUDIT_EVERY) {
         audited = done;
@@ -252,7 +330,9 @@ await Promise.all(
     }
   }),
 );
+await restarting;
 await audit('at the end');
+if (values.crash) await verifyAcknowledged('at the end', false);
 
 const byStatus = await db
   .selectFrom('battles')
@@ -260,7 +340,8 @@ const byStatus = await db
   .groupBy('status')
   .execute();
 console.log(
-  `seed ${values.seed}, ${ACCOUNTS} accounts, ${ACTIONS} actions, ${WORKERS} at once, ${Date.now() - started} ms`,
+  `seed ${values.seed}, ${ACCOUNTS} accounts, ${ACTIONS} actions, ${WORKERS} at once, ` +
+    `${values.crash ? 'killed and restarted halfway, ' : ''}${Date.now() - started} ms`,
 );
 console.log(`battles: ${byStatus.map((row) => `${row.status} ${row.count}`).join(', ')}`);
 console.log(
@@ -269,7 +350,8 @@ console.log(
     .map(([outcome, count]) => `${outcome}: ${count}`)
     .join('\n'),
 );
-await app.close();
+await service.stop();
+await db.destroy();
 await rm(dataDir, { recursive: true, force: true });
 if (faults.length > 0) {
   console.error(`${faults.length} faults:\n${faults.slice(0, 50).join('\n')}`);

@@ -79,6 +79,15 @@ describe('a battle list with its tag', () => {
     // A heartbeat changes what the list shows, and so its tag.
     const seen = String(changed.headers.etag);
     await act(t, rival, `/${battle.id}/presence`);
-    expect((await list(t, owner, { 'if-none-match': seen })).statusCode).toBe(200);
+    const connected = await list(t, owner, { 'if-none-match': seen });
+    expect(connected.statusCode).toBe(200);
+
+    // Heartbeats of someone already connected change nothing shown, until the window runs out.
+    const present = String(connected.headers.etag);
+    t.clock.now += 10_000;
+    await act(t, rival, `/${battle.id}/presence`);
+    expect((await list(t, owner, { 'if-none-match': present })).statusCode).toBe(304);
+    t.clock.now += 15_000;
+    expect((await list(t, owner, { 'if-none-match': present })).statusCode).toBe(200);
   });
 });

@@ -5,7 +5,7 @@ import type { Db } from '../db/database.js';
 import type { BattleRole } from '../db/schema.js';
 import { signedInAccount } from '../http/authGuard.js';
 import { badRequest } from '../http/errors.js';
-import { sendTagged } from '../http/entityTags.js';
+import { sendTagged, tagOf } from '../http/entityTags.js';
 import { keyedAnswers } from '../http/idempotency.js';
 import { decideWinner, resolveAbsence, startBattle, support, surrender } from './arena.js';
 import {
@@ -20,10 +20,11 @@ import {
 } from './engine.js';
 import { CreateBattleBodySchema } from './creationRules.js';
 import { refusals, ROLES } from './lifecycle.js';
-import { battleRecord } from './records.js';
+import { listAnswers, type ListAnswer } from './listAnswers.js';
+import { battleRecord, type BattleRecord } from './records.js';
 import type { Presence } from './presence.js';
 import { staleBattleSweep } from './staleBattles.js';
-import { findMember, listBattles, type ListFilter, type Viewer } from './store.js';
+import { isMember, listBattles, type ListFilter, type Viewer } from './store.js';
 
 const IdParams = Type.Object({ id: Type.String({ maxLength: 32 }) });
 const JoinParams = Type.Object({
@@ -92,6 +93,8 @@ function absenceResolution({ action, winnerUserId }: Type.Static<typeof AbsenceB
 
 /** Between two sweeps for battles that never started (lists sweep too). */
 const STALE_SWEEP_MS = 60_000;
+/** What the kept list answers may take of memory, in characters of JSON. */
+const LIST_ANSWERS_BUDGET = 32_000_000;
 
 interface BattleContext {
   db: Db;
@@ -107,7 +110,8 @@ export const battleRoutes =
     app.addHook('onRequest', app.requireAccount);
     const once = keyedAnswers(db, now);
     const connected = presence.isConnected;
-    const sweepStale = staleBattleSweep(db, now, staleAfterMs);
+    const lists = listAnswers(now, LIST_ANSWERS_BUDGET);
+    const sweepStale = staleBattleSweep(db, now, staleAfterMs, () => lists.changed());
     const timer = setInterval(() => {
       presence.sweep();
       sweepStale().catch(log);
@@ -116,17 +120,52 @@ export const battleRoutes =
     app.addHook('onClose', () => clearInterval(timer));
 
     /** Every action answers the battle as the asking account now sees it. */
-    const act = (
+    const act = async (
       request: FastifyRequest,
       reply: FastifyReply,
       run: (trx: Db, viewer: Viewer, at: number) => Promise<number>,
       status = 200,
     ) => {
       const viewer = viewerOf(request);
-      return once(request, reply, async (trx) => {
-        const id = await run(trx, viewer, now());
-        return { status, body: await recordFor(trx, viewer, id, connected) };
+      try {
+        return await once(request, reply, async (trx) => {
+          const id = await run(trx, viewer, now());
+          return { status, body: await recordFor(trx, viewer, id, connected) };
+        });
+      } finally {
+        lists.changed();
+      }
+    };
+
+    /** The list reads the same while those it shows connected stay so and none turns stale. */
+    const sameUntil = (records: readonly BattleRecord[], staleAt: number) => {
+      const shown = records.flatMap((record) =>
+        record.members
+          .filter((member) => member.isConnected)
+          .map((member) => [record.id, member.userId] as const),
+      );
+      return () => {
+        let until = staleAt;
+        for (const [battleId, accountId] of shown) {
+          until = Math.min(until, presence.connectedUntil(battleId, accountId) ?? 0);
+        }
+        return until;
+      };
+    };
+
+    const readList = async (viewer: Viewer, filter: ListFilter): Promise<ListAnswer> => {
+      const readAt = lists.version();
+      const staleAt = await sweepStale();
+      const rows = await listBattles(db, viewer, filter);
+      const records = rows.map((row) => battleRecord(row, viewer.id, connected));
+      const text = JSON.stringify(records);
+      const answer = { text, tag: tagOf(text) };
+      lists.keep(viewer.id, filter, readAt, {
+        ...answer,
+        sameUntil: sameUntil(records, staleAt),
+        battleIds: records.map((record) => record.id),
       });
+      return answer;
     };
 
     app.get(
@@ -135,10 +174,8 @@ export const battleRoutes =
       async (request, reply) => {
         const viewer = viewerOf(request);
         const filter = filterOf(request.query.filter);
-        await sweepStale();
-        const rows = await listBattles(db, viewer, filter);
-        const text = JSON.stringify(rows.map((row) => battleRecord(row, viewer.id, connected)));
-        return sendTagged(request, reply, text);
+        const answer = lists.fresh(viewer.id, filter) ?? (await readList(viewer, filter));
+        return sendTagged(request, reply, answer.text, answer.tag);
       },
     );
 
@@ -146,11 +183,13 @@ export const battleRoutes =
     app.post('/battles/:id/presence', { schema: { params: IdParams } }, async (request) => {
       const id = battleId(request.params.id);
       const viewer = viewerOf(request);
-      if ((await findMember(db, id, viewer.id)) === undefined) {
+      if (!(await isMember(db, id, viewer.id))) {
         await visibleBattle(db, viewer, id);
         throw refusals.notMember('marcar tu presencia en');
       }
+      const arriving = !presence.isConnected(id, viewer.id);
       presence.mark(id, viewer.id);
+      if (arriving) lists.changed(id);
       return { isConnected: true };
     });
 

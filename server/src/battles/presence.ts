@@ -5,12 +5,18 @@
 export interface Presence {
   mark: (battleId: number, accountId: number) => void;
   isConnected: (battleId: number, accountId: number) => boolean;
+  /** The moment a connected member stops being so without a new heartbeat; else undefined. */
+  connectedUntil: (battleId: number, accountId: number) => number | undefined;
   /** Drops what the window has left behind. */
   sweep: () => void;
 }
 
 export function presence(windowMs: number, now: () => number): Presence {
   const seen = new Map<number, Map<number, number>>();
+  const connectedUntil = (battleId: number, accountId: number) => {
+    const at = seen.get(battleId)?.get(accountId);
+    return at !== undefined && now() - at < windowMs ? at + windowMs : undefined;
+  };
   return {
     mark(battleId, accountId) {
       let battle = seen.get(battleId);
@@ -20,10 +26,8 @@ export function presence(windowMs: number, now: () => number): Presence {
       }
       battle.set(accountId, now());
     },
-    isConnected(battleId, accountId) {
-      const at = seen.get(battleId)?.get(accountId);
-      return at !== undefined && now() - at < windowMs;
-    },
+    isConnected: (battleId, accountId) => connectedUntil(battleId, accountId) !== undefined,
+    connectedUntil,
     sweep() {
       const oldest = now() - windowMs;
       for (const [battleId, battle] of seen) {

@@ -280,6 +280,8 @@ describe('a cancelled battle', () => {
       (await get(t, '/community/battles', member.headers)).json<BattleRecord[]>();
     expect((await list(creator)).map((battle) => battle.status)).toEqual(['needs_moderator']);
     t.clock.now += 1;
+    // The same list read again, with nothing written in between.
+    expect((await list(creator)).map((battle) => battle.status)).toEqual(['cancelled']);
     expect((await list(rival)).map((battle) => battle.status)).toEqual(['cancelled']);
     expect((await list(later)).map((battle) => battle.status)).toEqual(['open']);
     expect(await balances(t, [creator, rival, later])).toEqual([100, 100, 75]);

@@ -1,5 +1,5 @@
 import { sql, type Insertable, type RawBuilder, type Selectable, type SqlBool } from 'kysely';
-import type { Db } from '../db/database.js';
+import { selectRows, type Db } from '../db/database.js';
 import type {
   BattleInvitationsTable,
   BattleMembersTable,
@@ -52,6 +52,36 @@ const FILTERS: Record<ListFilter, (viewer: Viewer) => RawBuilder<unknown>> = {
   history: (viewer) => membership(viewer.id, true),
 };
 
+/*
+ * A superset of each list's battles found through indexes, so that a list reads a few rows by id
+ * instead of testing every battle; the filter above still decides.
+ */
+const memberIds = (accountId: number) =>
+  sql`select battle_id from battle_members where account_id = ${accountId}`;
+const invitedIds = (viewer: Viewer) =>
+  sql`select battle_id from battle_invitations where used_at is null
+    and (invitee_account_id = ${viewer.id} or invitee_email = ${viewer.email})`;
+// The same terms as the partial index battles_missions_running.
+const RUNNING_MISSIONS = sql`select id from battles
+  where mode = 'solidarity' and status not in ('completed', 'cancelled')`;
+const contributedIds = (viewer: Viewer) =>
+  sql`select battle_id from ledger_movements where account_id = ${viewer.id}
+    and type = 'solidarity_contribution' and battle_id is not null`;
+
+const CANDIDATES: Record<ListFilter, ((viewer: Viewer) => RawBuilder<unknown>) | undefined> = {
+  all: (viewer) => sql`${memberIds(viewer.id)} union ${invitedIds(viewer)}
+    union ${RUNNING_MISSIONS} union ${contributedIds(viewer)}`,
+  mine: (viewer) => sql`${memberIds(viewer.id)} union ${invitedIds(viewer)}`,
+  open: undefined,
+  history: (viewer) => memberIds(viewer.id),
+};
+
+function listWhere(viewer: Viewer, filter: ListFilter): RawBuilder<unknown> {
+  const among = CANDIDATES[filter];
+  const where = FILTERS[filter](viewer);
+  return among === undefined ? where : sql`b.id in (${among(viewer)}) and ${where}`;
+}
+
 /**
  * What an account may act on by id: its own, and any battle reached by code or public until it
  * ends. Anything else answers as if it did not exist.
@@ -76,7 +106,7 @@ function listed(db: Db, where: RawBuilder<unknown>) {
 
 /** One statement for the whole list, members included, newest first. */
 export function listBattles(db: Db, viewer: Viewer, filter: ListFilter): Promise<ListedRow[]> {
-  return listed(db, FILTERS[filter](viewer)).execute();
+  return listed(db, listWhere(viewer, filter)).execute();
 }
 
 export function listedBattle(db: Db, viewer: Viewer, id: number): Promise<ListedRow | undefined> {
@@ -85,7 +115,11 @@ export function listedBattle(db: Db, viewer: Viewer, id: number): Promise<Listed
 
 /** Battles the account holds a role in, not in its history and not ended, soonest first. */
 export function activeBattles(db: Db, accountId: number): Promise<ListedRow[]> {
-  return listed(db, sql`${membership(accountId, false)} and not ${ENDED}`)
+  return listed(
+    db,
+    sql`b.id in (${memberIds(accountId)}) and ${membership(accountId, false)}
+    and not ${ENDED}`,
+  )
     .clearOrderBy()
     .orderBy('b.scheduledAt')
     .orderBy('b.id')
@@ -141,6 +175,13 @@ export function findMember(
     .where('battleId', '=', battleId)
     .where('accountId', '=', accountId)
     .executeTakeFirst();
+}
+
+const MEMBER_TEXT = 'select 1 as one from battle_members where battle_id = ? and account_id = ?';
+
+/** Whether the account holds a role in the battle; every arena heartbeat asks, so it is written out. */
+export async function isMember(db: Db, battleId: number, accountId: number): Promise<boolean> {
+  return (await selectRows(db, MEMBER_TEXT, [battleId, accountId])).length > 0;
 }
 
 export async function insertMember(db: Db, member: Insertable<BattleMembersTable>): Promise<void> {
@@ -338,13 +379,25 @@ export async function markSurrendered(
   return result.numUpdatedRows === 1n;
 }
 
+/*
+ * Through the partial index of the battles that never started, named: without statistics the
+ * planner would take the status index and read every waiting battle.
+ */
+const WAITING = sql`battles indexed by battles_waiting
+  where status in ('open', 'needs_moderator', 'accepted')`;
+
 /** Battles that never started and whose time passed before `before`. */
 export async function staleBattleIds(db: Db, before: number): Promise<number[]> {
-  const rows = await db
-    .selectFrom('battles')
-    .select('id')
-    .where('status', 'in', ['open', 'needs_moderator', 'accepted'])
-    .where('scheduledAt', '<', before)
-    .execute();
+  const { rows } = await sql<{
+    id: number;
+  }>`select id from ${WAITING} and scheduled_at < ${before}`.execute(db);
   return rows.map((row) => row.id);
+}
+
+/** When the soonest battle that never started was due; undefined when none waits. */
+export async function firstWaitingAt(db: Db): Promise<number | undefined> {
+  const { rows } = await sql<{
+    scheduledAt: number;
+  }>`select scheduled_at from ${WAITING} order by scheduled_at limit 1`.execute(db);
+  return rows[0]?.scheduledAt;
 }

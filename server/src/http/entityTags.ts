@@ -9,13 +9,21 @@ function matches(header: string | undefined, tag: string): boolean {
   });
 }
 
+/** A strong tag of a text's content. */
+export const tagOf = (text: string) =>
+  `"${createHash('sha256').update(text).digest('base64url').slice(0, 27)}"`;
+
 /**
- * Answers a JSON text with a tag of its content, or 304 without a body when the asker already
- * holds that content. The answer may be stored by the asker only (it is personal) and must be
- * checked again at every use, which lets a browser send the tag by itself.
+ * Answers a JSON text with a tag of its content (given when already known), or 304 without a body
+ * when the asker already holds that content. The answer may be stored by the asker only (it is
+ * personal) and must be checked again at every use, which lets a browser send the tag by itself.
  */
-export function sendTagged(request: FastifyRequest, reply: FastifyReply, text: string) {
-  const tag = `"${createHash('sha256').update(text).digest('base64url').slice(0, 27)}"`;
+export function sendTagged(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  text: string,
+  tag = tagOf(text),
+) {
   reply.header('etag', tag).header('cache-control', 'private, no-cache');
   if (matches(request.headers['if-none-match'], tag)) return reply.status(304).send();
   return reply.type('application/json; charset=utf-8').send(text);

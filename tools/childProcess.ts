@@ -1,10 +1,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { closeSync, openSync, readFileSync } from 'node:fs';
-import { freePort } from '../../tools/freePort.ts';
+import { freePort } from './freePort.js';
 
 export interface RunningChild {
   origin: string;
   stop(): Promise<void>;
+  /** SIGKILL: the child gets no chance to finish anything. */
+  kill(): Promise<void>;
 }
 
 export interface ChildPlan {
@@ -31,7 +33,7 @@ export async function startChild(plan: ChildPlan): Promise<RunningChild> {
     stdio: ['ignore', log, log],
   });
   closeSync(log);
-  const stop = () => stopChild(child);
+  const stop = () => stopChild(child, 'SIGTERM');
   try {
     await waitUntilReady(`${origin}${plan.readyPath}`, plan.readyStatus, child);
   } catch (error) {
@@ -39,7 +41,7 @@ export async function startChild(plan: ChildPlan): Promise<RunningChild> {
     const output = readFileSync(plan.logFile, 'utf8').slice(-4000);
     throw new Error(`${plan.label} did not start: ${String(error)}\n${output}`, { cause: error });
   }
-  return { origin, stop };
+  return { origin, stop, kill: () => stopChild(child, 'SIGKILL') };
 }
 
 async function waitUntilReady(url: string, status: number, child: ChildProcess): Promise<void> {
@@ -56,9 +58,9 @@ async function waitUntilReady(url: string, status: number, child: ChildProcess):
   throw new Error('it did not answer within 60 s');
 }
 
-async function stopChild(child: ChildProcess): Promise<void> {
+async function stopChild(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return;
   const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGTERM');
+  child.kill(signal);
   await exited;
 }
