@@ -22,6 +22,9 @@ test('a first visit on a phone paints the sign-in screen before the app runs, th
   await page.goto('/', { waitUntil: 'domcontentloaded' });
   await expect(picture(page).getByText('Haz que brille.')).toBeVisible();
   await expect(page.getByTestId('auth-screen')).toHaveCount(0);
+  // Copies named as the app's web components would be drawn again once its code defines them.
+  await expect(picture(page).getByText('Entrar a mi lumo')).toHaveCount(1);
+  await expect(picture(page).locator('ion-button')).toHaveCount(0);
 
   release();
   await expect(signInScreen(page)).toBeVisible();

@@ -91,8 +91,27 @@ export async function snapshotPage(request: SnapshotRequest): Promise<Snapshot> 
         element.removeAttribute('id');
         element.removeAttribute('data-testid');
       }
+      const tagNames = new Set<string>();
+      const collect = (node: Element | ShadowRoot) => {
+        for (const element of node.querySelectorAll('*')) {
+          if (element.localName.includes('-')) tagNames.add(element.localName);
+          if (element.shadowRoot) collect(element.shadowRoot);
+        }
+      };
+      collect(copy);
+      // Once loaded, the app's code would upgrade copies named as its web components and draw
+      // them again inside the picture: the copies are renamed, and so are the page's rules that
+      // style those components by name, which the picture carries with it.
+      const names = [...tagNames].map((name) => new RegExp(`(?<![\\w-])${name}(?![\\w-])`, 'g'));
+      const renamed = (text: string) =>
+        names.reduce((result, name) => result.replace(name, 'still-$&'), text);
+      const byName = [...document.styleSheets]
+        .flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText))
+        .filter((text) => names.some((name) => text.search(name) >= 0))
+        .join('');
+      const markup = renamed(`<style>${byName}</style>${copy.getHTML({ shadowRoots: roots })}`);
       return {
-        markup: copy.getHTML({ shadowRoots: roots }),
+        markup,
         rootStyle: document.documentElement.getAttribute('style') ?? '',
       };
     });
