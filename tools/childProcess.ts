@@ -22,6 +22,22 @@ export interface ChildPlan {
   logFile: string;
 }
 
+/** The project's service, with its settings in `env`, ready once its session route answers. */
+export const startServiceChild = (
+  serverDir: string,
+  env: Record<string, string>,
+  logFile: string,
+) =>
+  startChild({
+    label: 'The service',
+    script: 'src/main.ts',
+    cwd: serverDir,
+    env,
+    readyPath: '/api/v1/auth/me',
+    readyStatus: 401,
+    logFile,
+  });
+
 /** Starts a Node child on a free loopback port (given as PORT) and waits until it answers. */
 export async function startChild(plan: ChildPlan): Promise<RunningChild> {
   const port = await freePort();

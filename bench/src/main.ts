@@ -13,7 +13,7 @@ import { seedCommunity, signInThroughApi, WALLET_MOVEMENTS } from './community.j
 import { lighthouseFigures, type LighthouseFigures } from './lighthouse.js';
 import { measure, probe, type LoadFigures, type LoadOptions } from './load.js';
 import { parseOptions, USAGE, type BenchOptions } from './options.js';
-import { startChild, type RunningChild } from '../../tools/childProcess.ts';
+import { startChild, startServiceChild, type RunningChild } from '../../tools/childProcess.ts';
 import { renderTable, type ScreenRow, type ServiceRow } from './table.js';
 
 const benchDir = fileURLToPath(new URL('..', import.meta.url));
@@ -137,15 +137,7 @@ async function run(options: BenchOptions): Promise<string> {
     const community = await seedCommunity(settings);
     progress(`writing ${thousands(BATTLES)} battles`);
     const battles = await seedBattles(settings);
-    const api = await startChild({
-      label: 'The service',
-      script: 'src/main.ts',
-      cwd: serverDir,
-      env,
-      readyPath: '/api/v1/auth/me',
-      readyStatus: 401,
-      logFile: join(dataDir, 'service.log'),
-    });
+    const api = await startServiceChild(serverDir, env, join(dataDir, 'service.log'));
     children.push(api);
     const bare = await startChild({
       label: 'The bare Fastify route',

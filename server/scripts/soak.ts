@@ -10,7 +10,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { startChild, type RunningChild } from '../../tools/childProcess.js';
+import { startServiceChild, type RunningChild } from '../../tools/childProcess.js';
 import { openAppDatabase, outboxDir } from '../src/app.js';
 import { auditLedger } from '../src/battles/ledgerAudit.js';
 import type { BattleRecord } from '../src/battles/records.js';
@@ -51,16 +51,7 @@ const env = {
 };
 const settings = loadSettings(env);
 
-const startService = () =>
-  startChild({
-    label: 'The service',
-    script: 'src/main.ts',
-    cwd: serverDir,
-    env,
-    readyPath: '/api/v1/auth/me',
-    readyStatus: 401,
-    logFile: join(dataDir, 'service.log'),
-  });
+const startService = () => startServiceChild(serverDir, env, join(dataDir, 'service.log'));
 let service: RunningChild = await startService();
 /** Counts the service's lives, so that a request cut by the kill is told from a fault. */
 let life = 0;
