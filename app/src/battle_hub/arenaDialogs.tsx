@@ -16,6 +16,7 @@ import {
   type SupportChoice,
   type SupportPurpose,
 } from './arenaView';
+import { LumoAmountOptions } from './LumoAmountOptions';
 import styles from './arenaDialogs.module.css';
 
 const amounts = [5, 10, 25, 50, 100];
@@ -82,11 +83,7 @@ function SupportDialog({
         value={choice.amount}
         onIonChange={(event) => change({ amount: Number(event.detail.value) })}
       >
-        {amounts.map((value) => (
-          <IonSelectOption key={value} value={value}>
-            {value} Lumo
-          </IonSelectOption>
-        ))}
+        <LumoAmountOptions amounts={amounts} />
       </IonSelect>
     </DialogFrame>
   );

@@ -1,10 +1,11 @@
 import { IonButton } from '@ionic/react';
-import { IonSelect, IonSelectOption } from '../components/ionicControls';
+import { IonSelect } from '../components/ionicControls';
 import { useState } from 'react';
 import type { JsonObject } from '../models/json';
 import { DialogFrame } from '../navigation/DialogFrame';
 import { battleActionPath, battleId } from './battleRecord';
 import type { BattleContext } from './useBattlePost';
+import { LumoAmountOptions } from './LumoAmountOptions';
 import styles from './solidarityDialogs.module.css';
 
 const amounts = [5, 10, 25, 50, 100, 250, 500, 1000];
@@ -35,11 +36,7 @@ function ContributionDialog({ close }: { close: (amount?: number) => void }) {
         value={amount}
         onIonChange={(event) => setAmount(Number(event.detail.value))}
       >
-        {amounts.map((value) => (
-          <IonSelectOption key={value} value={value}>
-            {value} Lumo
-          </IonSelectOption>
-        ))}
+        <LumoAmountOptions amounts={amounts} />
       </IonSelect>
     </DialogFrame>
   );

@@ -1,0 +1,10 @@
+import { IonSelectOption } from '../components/ionicControls';
+
+/** The choices of a select of Lumo amounts, each shown as "N Lumo". */
+export function LumoAmountOptions({ amounts }: { amounts: readonly number[] }) {
+  return amounts.map((value) => (
+    <IonSelectOption key={value} value={value}>
+      {value} Lumo
+    </IonSelectOption>
+  ));
+}
