@@ -75,6 +75,9 @@ function playingVideo(): HTMLVideoElement {
   return video;
 }
 
+// A scan left running would keep reading frames after its test, and after the test environment.
+const running: ScannerController[] = [];
+
 function scan(device: Device) {
   const detected: (readonly ScannedCode[])[] = [];
   const states: ScannerState['kind'][] = [];
@@ -83,10 +86,12 @@ function scan(device: Device) {
   );
   controller.subscribe((state) => states.push(state.kind));
   controller.start();
+  running.push(controller);
   return { controller, detected, states };
 }
 
 afterEach(() => {
+  running.splice(0).forEach((controller) => controller.stop());
   vi.unstubAllGlobals();
   document.body.replaceChildren();
 });
