@@ -99,13 +99,28 @@ function screenRows(
 }
 
 const BATTLE_TARGETS = 'Targets: battle list >= 25 % of bare, its 304 >= 50 %, arena p99 < 50 ms.';
+const ME_LABEL = 'GET /api/v1/auth/me';
+const SILENT_ME_LABEL = `${ME_LABEL}, LOG_LEVEL=silent`;
 
-function notes(version: string, bundle: BundleFigures | undefined): string[] {
+/** What the request lines of the default level take of "/auth/me", from its two rows. */
+function loggingCost(service: readonly ServiceRow[]): string {
+  const rate = (label: string) =>
+    service.find((row) => row.label === label)?.figures.requestsPerSecond ?? Number.NaN;
+  const cost = (1 - rate(ME_LABEL) / rate(SILENT_ME_LABEL)) * 100;
+  return `Request logging at info costs ${cost.toFixed(1)} % of /auth/me (target: at most 10 %).`;
+}
+
+function notes(
+  version: string,
+  service: readonly ServiceRow[],
+  bundle: BundleFigures | undefined,
+): string[] {
   return [
     `Fastify ${version}, Node ${process.version}, ${availableParallelism()} CPUs, load average ` +
       `${loadavg()
         .map((load) => load.toFixed(2))
         .join(' ')}; KB of 1,000 bytes.`,
+    loggingCost(service),
     BATTLE_TARGETS,
     bundle
       ? `Member home lazy chunks: ${bundle.lazyHomeChunks.join(', ') || 'none split out yet'}.`
@@ -139,6 +154,13 @@ async function run(options: BenchOptions): Promise<string> {
     const battles = await seedBattles(settings);
     const api = await startServiceChild(serverDir, env, join(dataDir, 'service.log'));
     children.push(api);
+    // A second service on the same data, only read: the cost of logging shows beside it.
+    const silent = await startServiceChild(
+      serverDir,
+      { ...env, LOG_LEVEL: 'silent' },
+      join(dataDir, 'silent.log'),
+    );
+    children.push(silent);
     const bare = await startChild({
       label: 'The bare Fastify route',
       script: 'src/bareFastify.ts',
@@ -167,7 +189,8 @@ async function run(options: BenchOptions): Promise<string> {
     const service = await serviceRows(
       [
         { label: 'bare Fastify route', url: `${bare.origin}/` },
-        { label: 'GET /api/v1/auth/me', url: `${api.origin}/api/v1/auth/me`, token: member },
+        { label: ME_LABEL, url: `${api.origin}/api/v1/auth/me`, token: member },
+        { label: SILENT_ME_LABEL, url: `${silent.origin}/api/v1/auth/me`, token: member },
         {
           label: 'GET /api/v1/community/dashboard',
           url: `${api.origin}/api/v1/community/dashboard`,
@@ -188,6 +211,7 @@ async function run(options: BenchOptions): Promise<string> {
       ],
       options,
     );
+    await silent.stop();
     progress(`${thousands(ARENA_MEMBERS)} arena members for ${ARENA_PLAN.seconds} s`);
     const arena: LoadFigures = await arenaLoad(api.origin, battles.arena, ARENA_PLAN);
     const bundle = await readBundle();
@@ -206,7 +230,7 @@ async function run(options: BenchOptions): Promise<string> {
       webTitle: `Web: Lighthouse mobile, median of ${options.lighthouseRuns}`,
       screens: screenRows(bundle, lighthouse),
     });
-    return [table, '', ...notes(version, bundle)].join('\n');
+    return [table, '', ...notes(version, service, bundle)].join('\n');
   } finally {
     process.off('SIGINT', interrupt);
     await cleanUp();

@@ -1,26 +1,80 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serviceLogging } from './logging.js';
 import type { LogLevel } from './settings.js';
-import { buildTestApp, get } from './testApp.js';
+import { buildTestApp, get, type TestApp } from './testApp.js';
 
-const completed = expect.objectContaining({
-  level: 30,
-  msg: 'request completed',
-  method: 'GET',
-  url: '/api/v1/community/wallet',
-  statusCode: 401,
-  responseTime: expect.any(Number),
+const completed = (url: string, statusCode: number): unknown =>
+  expect.objectContaining({
+    level: 30,
+    msg: 'request completed',
+    method: 'GET',
+    url,
+    statusCode,
+    responseTime: expect.any(Number),
+    reqId: expect.any(String),
+    pid: process.pid,
+  });
+
+// Lines wait in a batch until it is full or a second has passed: the clock is moved here.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout'] });
 });
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function loggedApp(level: LogLevel): Promise<{ t: TestApp; written: () => string }> {
+  let text = '';
+  const logging = serviceLogging(level, { write: (lines: string) => (text += lines) });
+  const t = await buildTestApp({}, { logging });
+  return {
+    t,
+    written: () => {
+      vi.advanceTimersByTime(1000);
+      return text;
+    },
+  };
+}
+
+const parsed = (text: string): unknown[] =>
+  text
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line) as unknown);
 
 describe('request logging', () => {
   it.each<[LogLevel, unknown[]]>([
-    ['info', [completed]],
+    ['info', [completed('/api/v1/community/wallet', 401)]],
     ['warn', []],
   ])('at %s writes one line per request or none', async (level, expected) => {
-    const lines: unknown[] = [];
-    const stream = { write: (line: string) => lines.push(JSON.parse(line)) };
-    const t = await buildTestApp({}, { logging: serviceLogging(level, stream) });
+    const { t, written } = await loggedApp(level);
     await get(t, '/community/wallet');
-    expect(lines).toEqual(expected);
+    expect(parsed(written())).toEqual(expected);
+  });
+
+  it('writes neither the query string nor any header, which may carry a token', async () => {
+    const { t, written } = await loggedApp('info');
+    await get(t, '/community/wallet?token=query-secret', {
+      authorization: 'Bearer header-secret',
+    });
+    const text = written();
+    expect(parsed(text)).toEqual([completed('/api/v1/community/wallet', 401)]);
+    expect(text).not.toMatch(/secret/);
+  });
+
+  it("writes a failure's error with the id of its request line", async () => {
+    const { t, written } = await loggedApp('info');
+    t.app.get('/api/v1/failing', () => {
+      throw new Error('disk on fire');
+    });
+    await get(t, '/failing');
+    const [failure, line] = parsed(written());
+    expect(failure).toMatchObject({
+      level: 50,
+      msg: 'request failed',
+      err: { message: 'disk on fire' },
+    });
+    expect(line).toEqual(completed('/api/v1/failing', 500));
+    expect((failure as { reqId: string }).reqId).toBe((line as { reqId: string }).reqId);
   });
 });
