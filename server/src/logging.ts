@@ -130,7 +130,8 @@ class OneLinePerRequest extends LogController {
     if (this.#pending === '') this.#timer.refresh();
     this.#pending +=
       `{"level":${INFO},"time":${Date.now()},"pid":${BASE.pid},"hostname":${HOSTNAME},` +
-      `"reqId":${jsonText(request.id)},"method":${jsonText(request.method)},` +
+      // Neither holds a quote: the id is a UUID of ours, the method a token Node's parser checked.
+      `"reqId":"${request.id}","method":"${request.method}",` +
       `"url":${jsonText(url)},"statusCode":${reply.statusCode},` +
       `"responseTime":${Math.round(reply.elapsedTime * 1000) / 1000},"msg":"request completed"}\n`;
     if (this.#pending.length >= BATCH_CHARS) this.flush();

@@ -62,9 +62,12 @@ function askedTeam(body: unknown): number | null {
   return team;
 }
 
-function filterOf(filter: string | undefined): ListFilter {
+/** Read by hand: a schema's check of the query would cost every poll of the arena. */
+function filterOf(query: unknown): ListFilter {
+  const filter =
+    typeof query === 'object' && query !== null && 'filter' in query ? query.filter : undefined;
   if (filter === undefined) return 'all';
-  if (!FILTERS.has(filter)) {
+  if (typeof filter !== 'string' || !FILTERS.has(filter)) {
     throw badRequest('invalid_filter', 'El filtro debe ser "mine", "open" o "history".');
   }
   return filter === 'mine' ? 'mine' : filter === 'open' ? 'open' : 'history';
@@ -168,16 +171,12 @@ export const battleRoutes =
       return answer;
     };
 
-    app.get(
-      '/battles',
-      { schema: { querystring: Type.Object({ filter: Type.Optional(Type.String()) }) } },
-      async (request, reply) => {
-        const viewer = viewerOf(request);
-        const filter = filterOf(request.query.filter);
-        const answer = lists.fresh(viewer.id, filter) ?? (await readList(viewer, filter));
-        return sendTagged(request, reply, answer.text, answer.tag);
-      },
-    );
+    app.get('/battles', async (request, reply) => {
+      const viewer = viewerOf(request);
+      const filter = filterOf(request.query);
+      const answer = lists.fresh(viewer.id, filter) ?? (await readList(viewer, filter));
+      return sendTagged(request, reply, answer.text, answer.tag);
+    });
 
     /** Not keyed and never written: a heartbeat lives in this process's memory only. */
     app.post('/battles/:id/presence', { schema: { params: IdParams } }, async (request) => {

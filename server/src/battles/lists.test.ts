@@ -106,10 +106,13 @@ describe('the battle lists', () => {
     },
   );
 
-  it('refuses a filter it does not know', async () => {
+  it.each([
+    ['it does not know', 'filter=everything'],
+    ['given twice', 'filter=mine&filter=open'],
+  ])('refuses a filter %s', async (_what, query) => {
     const t = await buildTestApp();
     const member = await newMember(t);
-    const response = await get(t, '/community/battles?filter=everything', member.headers);
+    const response = await get(t, `/community/battles?${query}`, member.headers);
     expect(response.statusCode).toBe(400);
     expect(response.json()).toMatchObject({ code: 'invalid_filter' });
   });

@@ -4,7 +4,14 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
-import { inReadTransaction, inTransaction, migrateToLatest, openDatabase } from './database.js';
+import {
+  changeMark,
+  inReadTransaction,
+  inTransaction,
+  migrateToLatest,
+  openDatabase,
+  type Db,
+} from './database.js';
 import { migrations } from './migrations/index.js';
 import { cachingStatements } from './statementCache.js';
 
@@ -40,6 +47,50 @@ describe('transactions', () => {
       }
     });
     expect(otherWrote).toBe(!locks);
+  });
+});
+
+describe('the change mark', () => {
+  const note = (body: string) => `insert into notes (body) values ('${body}')`;
+
+  async function opened(file: string): Promise<Db> {
+    const db = openDatabase(file);
+    onTestFinished(() => db.destroy());
+    await sql.raw('create table notes (body text)').execute(db);
+    return db;
+  }
+
+  it.each([
+    ['a file', databaseFile],
+    ['memory', () => Promise.resolve(':memory:')],
+  ])('of %s stays while only reads happen and moves at each own write', async (_kind, where) => {
+    const db = await opened(await where());
+    const before = changeMark(db);
+    expect(before).toBeDefined();
+    await sql.raw('select * from notes').execute(db);
+    expect(changeMark(db)).toBe(before);
+    await sql.raw(note('one')).execute(db);
+    const afterOne = changeMark(db);
+    expect(afterOne).not.toBe(before);
+    await inTransaction(db, (trx) => sql.raw(note('two')).execute(trx));
+    expect(changeMark(db)).not.toBe(afterOne);
+  });
+
+  it('moves at each commit of another process and not at its reads', async () => {
+    const file = await databaseFile();
+    const db = await opened(file);
+    const other = new SQLite(file);
+    onTestFinished(() => {
+      other.close();
+    });
+    const before = changeMark(db);
+    other.prepare('select * from notes').all();
+    expect(changeMark(db)).toBe(before);
+    other.exec(note('one'));
+    const afterOne = changeMark(db);
+    expect(afterOne).not.toBe(before);
+    other.exec(note('two'));
+    expect(changeMark(db)).not.toBe(afterOne);
   });
 });
 

@@ -1,4 +1,5 @@
 import SQLite from 'better-sqlite3';
+import { closeSync, openSync, readSync, realpathSync } from 'node:fs';
 import { CamelCasePlugin, CompiledQuery, Kysely, Migrator } from 'kysely';
 import { migrations } from './migrations/index.js';
 import type { Database } from './schema.js';
@@ -7,15 +8,68 @@ import { cachingStatements } from './statementCache.js';
 
 export type Db = Kysely<Database>;
 
-const changeMarks = new WeakMap<Db, () => string>();
+const changeMarks = new WeakMap<Db, () => string | undefined>();
 
 /**
  * A text that stays the same exactly while nothing is written to the database, by this process
- * or any other: SQLite counts this connection's changes and the commits of every other. Undefined
- * for a database not opened here (a transaction's handle).
+ * or any other. Undefined for a database not opened here (a transaction's handle), and while a
+ * commit is being recorded: nothing is kept then.
  */
 export function changeMark(db: Db): string | undefined {
   return changeMarks.get(db)?.();
+}
+
+// The WAL index header as SQLite 3.7.0 and later write it (sqlite.org/walformat.html): two
+// copies of 48 bytes, the second written first, so that a reader tells a half-written one.
+const WAL_INDEX_VERSION = 3_007_000;
+const HEADER_BYTES = 48;
+
+interface WalIndexMark {
+  read: () => string | undefined;
+  close: () => void;
+}
+
+/**
+ * Every commit of any connection, in any process, rewrites the header of the WAL index (the
+ * "-shm" file), with a commit counter and a checksum: reading it costs one read of a file that
+ * SQLite keeps in memory, where any statement, even one that only reads a counter, costs the locks
+ * of a read transaction. Undefined when the file is not there or not as described.
+ */
+function walIndexMark(sqlite: SQLite.Database): WalIndexMark | undefined {
+  if (sqlite.memory) return undefined;
+  // A first read makes SQLite set up the index.
+  sqlite.prepare('select 1 from sqlite_schema limit 1').get();
+  let fd: number;
+  try {
+    fd = openSync(`${realpathSync(sqlite.name)}-shm`, 'r');
+  } catch {
+    return undefined;
+  }
+  const header = Buffer.alloc(2 * HEADER_BYTES);
+  const read = () => {
+    readSync(fd, header, 0, header.length, 0);
+    // The version, the commit counter and the checksum of the rest, in both copies.
+    const version = header.readUInt32LE(0);
+    const commits = header.readUInt32LE(8);
+    const sum = header.readUInt32LE(40);
+    const sum2 = header.readUInt32LE(44);
+    if (
+      version !== WAL_INDEX_VERSION ||
+      header[12] !== 1 ||
+      header.readUInt32LE(HEADER_BYTES) !== version ||
+      header.readUInt32LE(HEADER_BYTES + 8) !== commits ||
+      header.readUInt32LE(HEADER_BYTES + 40) !== sum ||
+      header.readUInt32LE(HEADER_BYTES + 44) !== sum2
+    ) {
+      return undefined;
+    }
+    return `${commits}:${sum}:${sum2}`;
+  };
+  if (read() === undefined) {
+    closeSync(fd);
+    return undefined;
+  }
+  return { read, close: () => closeSync(fd) };
 }
 
 /** Opens (or creates) the SQLite file; ":memory:" gives a throwaway database. */
@@ -25,12 +79,20 @@ export function openDatabase(file: string): Db {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  const index = walIndexMark(sqlite);
   const db = new Kysely<Database>({
-    dialect: new ImmediateWritesDialect({ database: cachingStatements(sqlite) }),
+    dialect: new ImmediateWritesDialect({
+      database: cachingStatements(sqlite, undefined, index?.close),
+    }),
     plugins: [new CamelCasePlugin()],
   });
-  // Read beside Kysely: they only read counters, so they never wait for a transaction. Two
-  // statements cost less than one that joins the pragma as a table.
+  if (index !== undefined) {
+    changeMarks.set(db, index.read);
+    return db;
+  }
+  // Without an index (an in-memory database), two statements read beside Kysely: they only read
+  // counters, so they never wait for a transaction. SQLite counts this connection's changes and
+  // the commits of every other.
   const ownChanges = sqlite.prepare('select total_changes()').pluck();
   const othersCommits = sqlite.prepare('pragma data_version').pluck();
   changeMarks.set(db, () => `${String(ownChanges.get())}:${String(othersCommits.get())}`);

@@ -6,7 +6,12 @@ import type { SqliteDatabase } from 'kysely';
  * text and reused; the least recently used ones are let go past `limit`, since lists of values
  * (`in (?, ?, ...)`) make SQL texts without bound.
  */
-export function cachingStatements(sqlite: Database, limit = 500): SqliteDatabase {
+export function cachingStatements(
+  sqlite: Database,
+  limit = 500,
+  /** What else closes with the database. */
+  onClose?: () => void,
+): SqliteDatabase {
   const statements = new Map<string, Statement>();
   return {
     get inTransaction() {
@@ -15,6 +20,7 @@ export function cachingStatements(sqlite: Database, limit = 500): SqliteDatabase
     close: () => {
       statements.clear();
       sqlite.close();
+      onClose?.();
     },
     prepare(sql) {
       const cached = statements.get(sql);

@@ -3,6 +3,8 @@ import { createHash } from 'node:crypto';
 
 function matches(header: string | undefined, tag: string): boolean {
   if (header === undefined) return false;
+  // What a browser sends back: the one tag it was given.
+  if (header === tag) return true;
   return header.split(',').some((entry) => {
     const candidate = entry.trim();
     return candidate === '*' || candidate === tag || candidate === `W/${tag}`;
