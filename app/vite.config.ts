@@ -113,8 +113,12 @@ export default defineConfig({
     react(),
     presetThemes(),
     ionicReactPure(),
-    // The sign-in screen's hero title and body text.
-    fontPreload(['roboto-latin-900-normal.woff2', 'roboto-latin-400-normal.woff2']),
+    // The sign-in screen's hero title, body text and buttons.
+    fontPreload([
+      'roboto-latin-900-normal.woff2',
+      'roboto-latin-400-normal.woff2',
+      'roboto-latin-500-normal.woff2',
+    ]),
     signInPrerender({
       chromium: chromiumPath(),
       // Lighthouse's phone; the picture holds from 360 px (the full-size title) to the wide layout.

@@ -98,7 +98,15 @@ export function prerenderBoot(settings: BootSettings): void {
     };
     const watcher = new MutationObserver(handOver);
     watcher.observe(root, { childList: true, subtree: true, attributeFilter: ['class'] });
-    requestAnimationFrame(() => setTimeout(start));
+    // The code is fetched once the picture is on screen: a frame's callbacks run before it is
+    // presented, the paint entry only after.
+    try {
+      new PerformanceObserver((entries) => {
+        if (entries.getEntriesByName('first-contentful-paint').length > 0) start();
+      }).observe({ type: 'paint', buffered: true });
+    } catch {
+      requestAnimationFrame(() => setTimeout(start));
+    }
     // A page opened in the background gets no frames until it is shown.
     setTimeout(start, 500);
   });

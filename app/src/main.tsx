@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { LumoApp } from './app/LumoApp';
 import { createPlatform } from './platform/createPlatform';
@@ -26,11 +26,15 @@ async function start() {
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element.');
 
-  createRoot(root).render(
-    <StrictMode>
-      <ScopeProvider scope={scope}>
-        <LumoApp />
-      </ScopeProvider>
-    </StrictMode>,
+  const reactRoot = createRoot(root);
+  // A transition renders in slices, so the first screen never holds the page for long.
+  startTransition(() =>
+    reactRoot.render(
+      <StrictMode>
+        <ScopeProvider scope={scope}>
+          <LumoApp />
+        </ScopeProvider>
+      </StrictMode>,
+    ),
   );
 }
