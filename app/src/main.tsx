@@ -17,6 +17,8 @@ void patchTakesOver(serviceWorkers, import.meta.url, window.sessionStorage)
   .then((reload) => (reload ? window.location.reload() : start()));
 
 async function start() {
+  // The entry's modules have just run: the page gets a turn before start-up goes on.
+  await new Promise((resume) => setTimeout(resume));
   const platform = await createPlatform();
   // Ionic reads its motion settings once, at start-up.
   const animated = !platform.reducedMotion.isRequested();
