@@ -93,9 +93,11 @@ async function readyDuel(
 
 async function enterArena({ page }: Member, title: string) {
   await page.getByRole('navigation').getByRole('button', { name: 'Batallas' }).click();
+  // The switch says what it would do: hide the list when it is shown, show it when hidden.
   const hide = page.getByRole('switch', { name: 'Ocultar batallas' });
-  if (!(await hide.isVisible()))
-    await page.getByRole('switch', { name: 'Mostrar batallas' }).click();
+  const show = page.getByRole('switch', { name: 'Mostrar batallas' });
+  await hide.or(show).waitFor();
+  if (await show.isVisible()) await show.click();
   await page
     .getByTestId('battle-card')
     .filter({ hasText: title })

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html',
@@ -40,6 +40,8 @@ export interface SnapshotRequest {
   viewport: { width: number; height: number };
   /** The element of the screen to picture; the snapshot waits for its web components. */
   ready: string;
+  /** Brings the app, open at `/`, to the screen to picture. */
+  prepare?: (page: Page) => Promise<void>;
 }
 
 export interface Snapshot {
@@ -60,6 +62,7 @@ export async function snapshotPage(request: SnapshotRequest): Promise<Snapshot> 
     const page = await browser.newPage({ viewport: request.viewport });
     const { port } = server.address() as AddressInfo;
     await page.goto(`http://127.0.0.1:${port}/`);
+    await request.prepare?.(page);
     await page.locator(request.ready).waitFor();
     await page.waitForFunction(
       (ready) =>

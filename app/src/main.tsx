@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { LumoApp } from './app/LumoApp';
 import { createPlatform } from './platform/createPlatform';
@@ -17,6 +17,8 @@ void patchTakesOver(serviceWorkers, import.meta.url, window.sessionStorage)
   .then((reload) => (reload ? window.location.reload() : start()));
 
 async function start() {
+  // The entry's modules have just run: the page gets a turn before start-up goes on.
+  await new Promise((resume) => setTimeout(resume));
   const platform = await createPlatform();
   // Ionic reads its motion settings once, at start-up.
   const animated = !platform.reducedMotion.isRequested();
@@ -26,11 +28,15 @@ async function start() {
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element.');
 
-  createRoot(root).render(
-    <StrictMode>
-      <ScopeProvider scope={scope}>
-        <LumoApp />
-      </ScopeProvider>
-    </StrictMode>,
+  const reactRoot = createRoot(root);
+  // A transition renders in slices, so the first screen never holds the page for long.
+  startTransition(() =>
+    reactRoot.render(
+      <StrictMode>
+        <ScopeProvider scope={scope}>
+          <LumoApp />
+        </ScopeProvider>
+      </StrictMode>,
+    ),
   );
 }

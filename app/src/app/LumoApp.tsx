@@ -13,10 +13,13 @@ import { LumoOtaCoordinator } from './LumoOtaCoordinator';
 import { LumoSplash } from './LumoSplash';
 import { SessionGate } from './SessionGate';
 import { useAnimatedTheme } from './useAnimatedTheme';
+import { useSlicedLeave } from './useSlicedLeave';
 import { useReducedMotion } from '../state/ScopeContext';
 
+const isLoading = (state: { status: string }) => state.status === 'loading';
+
 export function LumoApp() {
-  const api = useApiState();
+  const api = useSlicedLeave(useApiState(), isLoading);
   const [preferences] = usePreferences();
   const locale = LumoLocalizationsDelegate.resolve(preferences.language);
   const theme = useLumoTheme(preferences.color);

@@ -3,6 +3,7 @@ import { AuthScreen } from '../auth_screen/AuthScreen';
 import { useSession } from '../state/ScopeContext';
 import { lazyScreen, whenSettled } from './lazyScreen';
 import { LumoSplash } from './LumoSplash';
+import { useSlicedLeave } from './useSlicedLeave';
 
 const shell = lazyScreen(() => import('../shell/LumoShell').then((module) => module.LumoShell));
 
@@ -12,8 +13,10 @@ function preloadSignedIn(): void {
   void import('../shell/destinations').then((module) => module.preloadHomeScreens());
 }
 
+const isLoading = (state: { status: string }) => state.status === 'loading';
+
 export function SessionGate() {
-  const [session] = useSession();
+  const session = useSlicedLeave(useSession()[0], isLoading);
   useEffect(() => whenSettled(preloadSignedIn), []);
 
   switch (session.status) {

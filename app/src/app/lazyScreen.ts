@@ -21,10 +21,16 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return { Screen: lazy(preload), preload };
 }
 
-/** Runs the task when the browser has nothing else to do, so it never delays a paint. */
-export function whenIdle(task: () => void): () => void {
+/**
+ * Runs the task when the browser has nothing else to do, so it never delays a paint; at the
+ * latest after `timeoutMs`, when one is given.
+ */
+export function whenIdle(task: () => void, timeoutMs?: number): () => void {
   if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task);
+    const handle = requestIdleCallback(
+      task,
+      timeoutMs === undefined ? undefined : { timeout: timeoutMs },
+    );
     return () => cancelIdleCallback(handle);
   }
   const handle = setTimeout(task, 200);

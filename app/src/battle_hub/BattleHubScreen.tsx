@@ -1,11 +1,6 @@
 import { IonButton, IonInput, IonToggle } from '@ionic/react';
-import {
-  IonCard,
-  IonContent,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-} from '../components/ionicControls';
+import { IonCard, IonContent, IonSpinner } from '../components/ionicControls';
+import { IonSelect, IonSelectOption } from '../components/ionicFormControls';
 import { useCallback, useEffect, useState } from 'react';
 import { MdAdd, MdCloudOff, MdDialpad, MdQrCodeScanner, MdSportsMartialArts } from 'react-icons/md';
 import { useStillShown } from '../navigation/useStillShown';

@@ -1,11 +1,11 @@
 import { IonButton, IonInput } from '@ionic/react';
+import { IonSpinner } from '../components/ionicControls';
 import {
   IonSegment,
   IonSegmentButton,
   IonSelect,
   IonSelectOption,
-  IonSpinner,
-} from '../components/ionicControls';
+} from '../components/ionicFormControls';
 import { useRef, useState } from 'react';
 import { MdEco, MdEditCalendar, MdSchedule } from 'react-icons/md';
 import { failureText } from '../api/ApiFailure';

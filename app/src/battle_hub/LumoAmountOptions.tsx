@@ -1,4 +1,4 @@
-import { IonSelectOption } from '../components/ionicControls';
+import { IonSelectOption } from '../components/ionicFormControls';
 
 /** The choices of a select of Lumo amounts, each shown as "N Lumo". */
 export function LumoAmountOptions({ amounts }: { amounts: readonly number[] }) {

@@ -5,7 +5,7 @@ import {
   IonSegmentButton,
   IonSelect,
   IonSelectOption,
-} from '../components/ionicControls';
+} from '../components/ionicFormControls';
 import { readText, type JsonObject } from '../models/json';
 import { TouchRipple } from '../game_ui/TouchRipple';
 import { DialogFrame } from '../navigation/DialogFrame';

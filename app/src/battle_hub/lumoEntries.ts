@@ -1,10 +1,11 @@
 import type { Scope } from '../state/scope';
+import { memberHomePath } from '../state/homePath';
 
 /**
  * Stakes and contributions move the member's Lumo: the home and the wallet read it again when
  * next shown (entries nobody watches are only marked stale).
  */
 export function invalidateLumo(scope: Scope): void {
-  void scope.invalidateEndpoint('/community/dashboard');
+  void scope.invalidateEndpoint(memberHomePath);
   void scope.invalidateEndpoint('/community/wallet');
 }

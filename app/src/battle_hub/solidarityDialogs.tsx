@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { IonSelect } from '../components/ionicControls';
+import { IonSelect } from '../components/ionicFormControls';
 import { useState } from 'react';
 import type { JsonObject } from '../models/json';
 import { DialogFrame } from '../navigation/DialogFrame';

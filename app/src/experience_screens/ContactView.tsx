@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { MdArrowBack, MdDrafts, MdSend } from 'react-icons/md';
-import { IonTextarea } from '../components/ionicControls';
+import { IonTextarea } from '../components/ionicFormControls';
 import { ButtonIcon } from '../game_ui/ButtonIcon';
 import { useLumoText } from '../i18n/useLumoText';
 import { contactMaxLength } from './contactMessage';

@@ -1,5 +1,6 @@
 import { IonButton, IonPage } from '@ionic/react';
-import { IonChip, IonContent } from '../components/ionicControls';
+import { IonContent } from '../components/ionicControls';
+import { IonChip } from '../components/ionicFormControls';
 import { useEffect, useRef, useState } from 'react';
 import { MdOutlinePhotoCamera, MdAccessibilityNew } from 'react-icons/md';
 import { failureText } from '../api/ApiFailure';

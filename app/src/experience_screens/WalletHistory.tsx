@@ -1,4 +1,5 @@
-import { IonCard, IonLabel, IonSegment, IonSegmentButton } from '../components/ionicControls';
+import { IonCard, IonLabel } from '../components/ionicControls';
+import { IonSegment, IonSegmentButton } from '../components/ionicFormControls';
 import type { LumoText } from '../i18n/LumoText';
 import type { JsonObject } from '../models/json';
 import { EmptyState } from '../screens/EmptyState';

@@ -52,6 +52,9 @@ function _stat(label: string, value: string, Icon: IconType) {
 /** The member home: the arena hero and the member's figures, laid out by the area's size. */
 export function GameLobby(props: GameLobbyProps) {
   const [areaRef, area] = useBoxSize();
+  // Until the area is measured (its first commit) there is no layout to draw: the content is
+  // drawn once, at its size, before the first frame.
+  if (area.width === 0 && area.height === 0) return <div ref={areaRef} className={styles.area} />;
   const layout = lobbyLayout(area.width, area.height);
   const { pulseButton, nextBattle } = props;
 

@@ -192,6 +192,8 @@ describe('GameLobby', () => {
         <GameLobby {...props} {...extra} />
       </div>,
     );
+    // The lobby draws once its area is measured, at the first layout.
+    await expect.element(page.getByTestId('game-lobby')).toBeInTheDocument();
     const lobbyElement = page.getByTestId('game-lobby').element();
     const wallet = page
       .getByRole('button', { name: /Mi Lumo/ })

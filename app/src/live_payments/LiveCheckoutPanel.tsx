@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { IonChip, IonInput, IonSelect, IonSelectOption } from '../components/ionicControls';
+import { IonChip, IonInput, IonSelect, IonSelectOption } from '../components/ionicFormControls';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { MdCreditCard, MdLockOutline } from 'react-icons/md';
 import { failureText } from '../api/ApiFailure';
@@ -20,6 +20,7 @@ import {
 } from './livePayment';
 import { readPendingOrder, writePendingOrder } from './pendingOrder';
 import styles from './LiveCheckoutPanel.module.css';
+import { organizerHomePath } from '../state/homePath';
 
 type PaymentMethod = 'card' | 'paypal';
 
@@ -176,7 +177,7 @@ function CheckoutPanelBody({ institutional }: LiveCheckoutPanelProps) {
         _approvalUrl: undefined,
         _message: 'Pago confirmado por PayPal. Gracias.',
       });
-      void scope.invalidateEndpoint('/organizer/dashboard');
+      void scope.invalidateEndpoint(organizerHomePath);
       void scope.invalidateEndpoint('/organizer/payments/purchases');
     } catch (error) {
       update({ _message: failureText(error) });

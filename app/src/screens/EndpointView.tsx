@@ -5,6 +5,7 @@ import type { JsonValue } from '../models/json';
 import { useEndpoint, useScope } from '../state/ScopeContext';
 import styles from './EndpointView.module.css';
 import { ErrorCard } from './ErrorCard';
+import { useSlicedLeave } from '../app/useSlicedLeave';
 
 export type EndpointOutcome =
   { kind: 'none' } | { kind: 'failure'; error: unknown } | { kind: 'data'; data: JsonValue };
@@ -46,16 +47,16 @@ function _errorCard(message: string, retry: () => void): ReactNode {
 export function EndpointView({ path, children, renderFailure = _errorCard }: EndpointViewProps) {
   const scope = useScope();
   const outcome = useLastOutcome(path);
-  switch (outcome.kind) {
-    case 'none':
-      return (
-        <div className={styles.pending}>
-          <IonSpinner className={styles.spinner} name="circular" />
-        </div>
-      );
-    case 'failure':
-      return renderFailure(failureText(outcome.error), () => void scope.invalidateEndpoint(path));
-    case 'data':
-      return children(outcome.data);
+  // The first content draws in slices while the spinner stays.
+  const shown = useSlicedLeave(outcome.kind, (kind) => kind === 'none');
+  if (shown === 'none' || outcome.kind === 'none') {
+    return (
+      <div className={styles.pending}>
+        <IonSpinner className={styles.spinner} name="circular" />
+      </div>
+    );
   }
+  return outcome.kind === 'failure'
+    ? renderFailure(failureText(outcome.error), () => void scope.invalidateEndpoint(path))
+    : children(outcome.data);
 }

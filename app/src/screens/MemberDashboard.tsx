@@ -16,8 +16,9 @@ import { EndpointView } from './EndpointView';
 import { ErrorCard } from './ErrorCard';
 import styles from './MemberDashboard.module.css';
 import { memberDashboardView, nextBattleTitle, pulseAwarded } from './memberDashboardDocument';
+import { memberHomePath } from '../state/homePath';
 
-const dashboardPath = '/community/dashboard';
+const dashboardPath = memberHomePath;
 const walletPath = '/community/wallet';
 const pulsePath = '/community/wallet/daily-pulse';
 

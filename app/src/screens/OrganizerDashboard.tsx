@@ -7,8 +7,9 @@ import { MetricCard } from './MetricCard';
 import styles from './OrganizerDashboard.module.css';
 import { PageFrame } from './PageFrame';
 import { ResponsiveCards } from './ResponsiveCards';
+import { organizerHomePath } from '../state/homePath';
 
-const dashboardPath = '/organizer/dashboard';
+const dashboardPath = organizerHomePath;
 
 function _OrganizerFigures({ document }: { document: JsonValue }) {
   const fields = isJsonObject(document) ? document : {};

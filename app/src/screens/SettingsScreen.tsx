@@ -1,13 +1,6 @@
 import { IonPage } from '@ionic/react';
-import {
-  IonCard,
-  IonContent,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSelect,
-  IonSelectOption,
-} from '../components/ionicControls';
+import { IonCard, IonContent, IonItem, IonLabel, IonList } from '../components/ionicControls';
+import { IonSelect, IonSelectOption } from '../components/ionicFormControls';
 import type { ReactNode } from 'react';
 import type { IconType } from 'react-icons';
 import { MdLanguage, MdOutlineLocationOn, MdOutlinePrivacyTip } from 'react-icons/md';

@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { IonSelect, IonSelectOption } from '../components/ionicControls';
+import { IonSelect, IonSelectOption } from '../components/ionicFormControls';
 import { MdLanguage, MdLogout, MdManageAccounts, MdQrCode } from 'react-icons/md';
 import { useLumoText } from '../i18n/useLumoText';
 import type { LumoUser } from '../models/LumoUser';

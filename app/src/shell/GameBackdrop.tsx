@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { whenIdle } from '../app/lazyScreen';
 import { usePreferences } from '../state/ScopeContext';
 import { useLumoTheme } from '../theme/useLumoTheme';
 import { _ArenaPainter } from './arenaPainter';
@@ -34,8 +35,17 @@ function useArenaCanvas(canvas: RefObject<HTMLCanvasElement | null>, color: numb
       context.setTransform(ratio, 0, 0, ratio, 0, 0);
       painter.paint(context, width, height);
     };
-    const observer = new ResizeObserver(paint);
+    // Painting waits for idle time (half a second at most): the glow alone stands in while a
+    // screen first draws.
+    let cancelPaint: (() => void) | undefined;
+    const observer = new ResizeObserver(() => {
+      cancelPaint?.();
+      cancelPaint = whenIdle(paint, 500);
+    });
     observer.observe(element);
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      cancelPaint?.();
+    };
   }, [canvas, color]);
 }

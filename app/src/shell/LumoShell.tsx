@@ -4,13 +4,17 @@ import { useReducedMotion } from '../state/ScopeContext';
 import { useLumoText } from '../i18n/useLumoText';
 import type { LumoUser } from '../models/LumoUser';
 import { useNavigator } from '../navigation/useNavigator';
-import { usePreferences, useScope } from '../state/ScopeContext';
-import { showAccountSheet } from './AccountSheet';
+import { usePreferences, useScope, useTransientMessage } from '../state/ScopeContext';
+import { failureText } from '../api/ApiFailure';
+import { whenSettled } from '../app/lazyScreen';
 import { shellDestinations } from './destinations';
 import { GameBackdrop } from './GameBackdrop';
 import { GameNavigation } from './GameNavigation';
 import { ShellTopBar } from './ShellTopBar';
 import styles from './LumoShell.module.css';
+
+// The sheet and its language select load once the home has settled, out of its way.
+const loadAccountSheet = () => import('./AccountSheet');
 
 /** Lives as long as the shell: a sign-out or a language change starts again on destination 0. */
 interface _LumoShellState {
@@ -24,11 +28,14 @@ export function LumoShell({ user }: { user: LumoUser }) {
   const [, preferences] = usePreferences();
   const still = useReducedMotion();
   const { platform } = useScope();
+  const showMessage = useTransientMessage();
   // A member who opened an invitation link starts on the battles, where the hub takes its code.
   const [state, setState] = useState<_LumoShellState>(() => ({
     index: !user.isOrganizer && platform.launchInvitation.code() !== undefined ? 1 : 0,
   }));
   const select = useCallback((index: number) => setState({ index }), []);
+
+  useEffect(() => whenSettled(() => void loadAccountSheet()), []);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => void preferences.syncWithAccount());
@@ -52,7 +59,11 @@ export function LumoShell({ user }: { user: LumoUser }) {
         <div className={styles.column}>
           <ShellTopBar
             displayName={user.displayName}
-            onAccount={() => void showAccountSheet(navigator, user)}
+            onAccount={() =>
+              void loadAccountSheet()
+                .then((sheet) => sheet.showAccountSheet(navigator, user))
+                .catch((error: unknown) => showMessage(failureText(error)))
+            }
           />
           <main className={styles.content}>
             {/* A new key per destination: the old screen is discarded, the new one fades in. */}

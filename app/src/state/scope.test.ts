@@ -6,6 +6,7 @@ import { Scope } from './scope';
 const accounts = {
   ana: { id: 1, displayName: 'Ana', roles: ['member'], balance: 120, color: '#111111' },
   bruno: { id: 2, displayName: 'Bruno', roles: ['member'], balance: 7, color: '#222222' },
+  olga: { id: 3, displayName: 'Olga', roles: ['organizer'], balance: 0, color: '#333333' },
 };
 type Name = keyof typeof accounts;
 
@@ -24,6 +25,7 @@ async function oneTab() {
     .on('GET', '/community/dashboard', (request) => ({
       body: { balance: whose(request).balance },
     }))
+    .on('GET', '/organizer/dashboard', { body: { events: 0 } })
     .on('GET', '/community/language-preference', { body: { languageCode: 'es' } })
     .on('GET', '/community/appearance-preference', (request) => ({
       body: { baseColor: whose(request).color },
@@ -73,5 +75,20 @@ describe('the scope between two accounts on one tab', () => {
     await session.login('bruno', 'pw', false);
     await preferences.syncWithAccount();
     expect(preferences.value.color).toBe(0xff222222);
+  });
+});
+
+describe('the home of an account that signs in', () => {
+  it.each([
+    ['a member', 'ana', '/community/dashboard', '/organizer/dashboard'],
+    ['an organizer', 'olga', '/organizer/dashboard', '/community/dashboard'],
+  ] as const)('is read for %s as the session starts, once', async (_, name, home, other) => {
+    const { scope, service, session } = await oneTab();
+    await session.login(name, 'pw', false);
+    await vi.waitFor(() => expect(service.sent('GET', home)).toHaveLength(1));
+    // The home's own read, when it shows, joins it.
+    await scope.queryClient.query(scope.endpointProvider(home));
+    expect(service.sent('GET', home)).toHaveLength(1);
+    expect(service.sent('GET', other)).toHaveLength(0);
   });
 });

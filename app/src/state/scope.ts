@@ -1,6 +1,7 @@
 import { QueryClient, queryOptions } from '@tanstack/react-query';
 import { LumoApi } from '../api/LumoApi';
 import type { Platform } from '../platform/types';
+import { homePath } from './homePath';
 import { AsyncValue } from './Observable';
 import { PreferencesController } from './PreferencesController';
 import { SessionController } from './SessionController';
@@ -49,6 +50,7 @@ export class Scope {
         clientId: this.platform.config.googleClientId,
       });
       this.forgetEachAccount(this.session);
+      this.readHomeAhead(this.session);
     }
     return this.session;
   }
@@ -63,6 +65,17 @@ export class Scope {
 
   invalidateEndpoint(path: string): Promise<void> {
     return this.queryClient.invalidateQueries({ queryKey: [...endpointKey, path], exact: true });
+  }
+
+  /** A signed-in account's home is read as the session starts, while the home's code still runs. */
+  private readHomeAhead(session: SessionController): void {
+    session.subscribe(() => {
+      const { status, user } = session.value;
+      if (status === 'signedIn' && user) {
+        // A failure is the home's to show, when it reads the same query.
+        this.queryClient.query(this.endpointProvider(homePath(user))).catch(() => undefined);
+      }
+    });
   }
 
   /** Nothing that one account read or chose may reach the next one to sign in on this tab. */

@@ -2,30 +2,42 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import type { OutputBundle } from 'rolldown';
 import type { Plugin } from 'vite';
-import { snapshotPage } from './pageSnapshot.ts';
-import { prerenderBoot, type BootSettings } from './prerenderBoot.ts';
+import { snapshotPage, type SnapshotRequest } from './pageSnapshot.ts';
+import { prerenderBoot, type BootPicture, type BootSettings } from './prerenderBoot.ts';
 
-const pictureId = 'lumo-prerender';
-const shownClass = 'lumo-prerendered';
+const pictureClass = 'lumo-picture';
+const shownAttribute = 'data-lumo-picture';
 const startTemplateId = 'lumo-start';
 const signedInTemplateId = 'lumo-start-signed-in';
 const entryTag = /\s*<script type="module" crossorigin src="[^"]+"><\/script>/g;
 const preloadTag = /\s*<link rel="modulepreload" crossorigin href="[^"]+">/g;
 
-export interface SignInPrerenderOptions {
-  /** The system's Chromium; without it the page is built without the picture. */
-  chromium: string | undefined;
-  viewport: { width: number; height: number };
+export interface PictureOptions {
+  /** The picture's element is `lumo-picture-<name>`. */
+  name: string;
   /** The screen's element that says it is shown and laid out. */
-  ready: string;
-  media: BootSettings['media'];
-  expected: BootSettings['expected'];
-  waitingSelector: BootSettings['waitingSelector'];
+  ready: SnapshotRequest['ready'];
+  /** Brings the app, open at the page's address, to the screen to picture. */
+  prepare?: SnapshotRequest['prepare'];
+  media: BootPicture['media'];
+  expected: BootPicture['expected'];
+  keepOver?: BootPicture['keepOver'];
+}
+
+export interface FirstPaintPicturesOptions {
+  /** The system's Chromium; without it the page is built without the pictures. */
+  chromium: string | undefined;
+  /** Where the pictures are taken. */
+  viewport: { width: number; height: number };
   /** The local storage key of the secure store's mark of a kept token. */
   keptSessionKey: BootSettings['keptSessionKey'];
   /** Source modules whose chunks a visitor with a kept session needs first (the shell, homes). */
   signedInModules: readonly string[];
+  /** In order: the first whose stored values match is shown. */
+  pictures: readonly PictureOptions[];
 }
+
+const pictureId = (name: string) => `${pictureClass}-${name}`;
 
 /**
  * Preload tags for the chunks of `modules`, the chunks they import and their styles, leaving out
@@ -62,15 +74,16 @@ function preloadTags(
 }
 
 /**
- * Builds a still picture of the sign-in screen into `index.html`, so a first visit paints it
- * before any script runs; the app takes over as soon as it shows a screen of its own. The page
- * loads the app through a small start script that decides whether the picture applies.
+ * Builds still pictures of the app's first screens into `index.html` (the sign-in screen, the
+ * splash of a kept session), so a visit paints one before any script runs; the app takes over as
+ * soon as it shows a screen of its own. The page loads the app through a small start script that
+ * decides which picture, if any, applies.
  */
-export function signInPrerender(options: SignInPrerenderOptions): Plugin {
+export function firstPaintPictures(options: FirstPaintPicturesOptions): Plugin {
   let base = '/';
   let outDir = '';
   return {
-    name: 'lumo-sign-in-prerender',
+    name: 'lumo-first-paint-pictures',
     apply: 'build',
     enforce: 'post',
     configResolved(config) {
@@ -93,11 +106,13 @@ export function signInPrerender(options: SignInPrerenderOptions): Plugin {
         signedInTemplateId,
         keptSessionKey: options.keptSessionKey,
         address: base,
-        media: options.media,
-        expected: options.expected,
-        pictureId,
-        shownClass,
-        waitingSelector: options.waitingSelector,
+        pictures: options.pictures.map(({ name, media, expected, keepOver }) => ({
+          id: pictureId(name),
+          media,
+          expected,
+          keepOver,
+        })),
+        shownAttribute,
         settleMs: 1000,
       };
       const boot = this.emitFile({
@@ -105,9 +120,10 @@ export function signInPrerender(options: SignInPrerenderOptions): Plugin {
         name: 'start.js',
         source: `(${prerenderBoot.toString()})(${JSON.stringify(settings)});\n`,
       });
+      const shown = settings.pictures.map(({ id }) => `[${shownAttribute}="${id}"] #${id}`);
       const style =
-        `<style>#${pictureId}{display:none;position:fixed;inset:0;z-index:2147483647}` +
-        `.${shownClass} #${pictureId}{display:block}</style>`;
+        `<style>.${pictureClass}{display:none;position:fixed;inset:0;z-index:2147483647}` +
+        `${shown.join(',')}{display:block}</style>`;
       const template =
         `<template id="${startTemplateId}">${startTags.join('')}</template>` +
         `<template id="${signedInTemplateId}">${signedInTags.join('')}</template>`;
@@ -121,23 +137,28 @@ export function signInPrerender(options: SignInPrerenderOptions): Plugin {
       order: 'pre',
       async handler() {
         if (!options.chromium) {
-          this.warn('No Chromium found: index.html is built without the sign-in picture.');
+          this.warn('No Chromium found: index.html is built without its first-paint pictures.');
           return;
         }
-        const snapshot = await snapshotPage({
-          dir: outDir,
-          chromium: options.chromium,
-          viewport: options.viewport,
-          ready: options.ready,
-        });
+        const pictures: string[] = [];
+        for (const { name, ready, prepare } of options.pictures) {
+          const snapshot = await snapshotPage({
+            dir: outDir,
+            chromium: options.chromium,
+            viewport: options.viewport,
+            ready,
+            prepare,
+          });
+          pictures.push(
+            `<div id="${pictureId(name)}" class="${pictureClass}" aria-hidden="true" inert ` +
+              `style="${snapshot.rootStyle.replaceAll('"', '&quot;')}">${snapshot.markup}</div>`,
+          );
+        }
         const file = join(outDir, 'index.html');
         const html = await readFile(file, 'utf8');
-        const picture =
-          `<div id="${pictureId}" aria-hidden="true" inert style="${snapshot.rootStyle.replaceAll('"', '&quot;')}">` +
-          `${snapshot.markup}</div>`;
         await writeFile(
           file,
-          html.replace('<div id="root"></div>', `<div id="root"></div>${picture}`),
+          html.replace('<div id="root"></div>', `<div id="root"></div>${pictures.join('')}`),
         );
       },
     },
