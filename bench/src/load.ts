@@ -1,4 +1,5 @@
 import autocannon from 'autocannon';
+import { median } from './median.js';
 
 export interface LoadOptions {
   durationSeconds: number;
@@ -41,16 +42,25 @@ export async function probe(
 const answered = (result: autocannon.Result) =>
   result['1xx'] + result['2xx'] + result['3xx'] + result['4xx'] + result['5xx'];
 
-/** Warms the target up unmeasured, then loads it for the set time. */
+/** Loads the target unmeasured, so that what it builds on first use is there. */
+export async function warmUp(
+  url: string,
+  headers: Record<string, string>,
+  options: LoadOptions,
+): Promise<void> {
+  if (options.warmupSeconds > 0) {
+    await fire(url, headers, options.connections, options.warmupSeconds);
+  }
+}
+
+/** Warms the target up, then loads it for the set time. */
 export async function measure(
   url: string,
   headers: Record<string, string>,
   options: LoadOptions,
   expected = 200,
 ): Promise<LoadFigures> {
-  if (options.warmupSeconds > 0) {
-    await fire(url, headers, options.connections, options.warmupSeconds);
-  }
+  await warmUp(url, headers, options);
   const result = await fire(url, headers, options.connections, options.durationSeconds);
   const expectedCount = result.statusCodeStats?.[`${expected}`]?.count ?? 0;
   return {
@@ -58,5 +68,17 @@ export async function measure(
     p50Ms: result.latency.p50,
     p99Ms: result.latency.p99,
     failures: result.errors + result.timeouts + answered(result) - expectedCount,
+  };
+}
+
+/** One target's rounds as one row: the mean rate, the median latencies, every failure. */
+export function combineRounds(rounds: readonly LoadFigures[]): LoadFigures {
+  if (rounds.length === 0) throw new Error('no rounds to combine');
+  return {
+    requestsPerSecond:
+      rounds.reduce((sum, round) => sum + round.requestsPerSecond, 0) / rounds.length,
+    p50Ms: median(rounds.map((round) => round.p50Ms)),
+    p99Ms: median(rounds.map((round) => round.p99Ms)),
+    failures: rounds.reduce((sum, round) => sum + round.failures, 0),
   };
 }

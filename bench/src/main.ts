@@ -11,7 +11,7 @@ import { ARENA_MEMBERS, BATTLES, MEMBER_BATTLES, seedBattles } from './battles.j
 import { bundleFigures, MANIFEST_PATH, readManifest, type BundleFigures } from './bundle.js';
 import { seedCommunity, signInThroughApi, WALLET_MOVEMENTS } from './community.js';
 import { lighthouseFigures, type LighthouseFigures } from './lighthouse.js';
-import { measure, probe, type LoadFigures, type LoadOptions } from './load.js';
+import { combineRounds, measure, probe, warmUp, type LoadFigures } from './load.js';
 import { parseOptions, USAGE, type BenchOptions } from './options.js';
 import { startChild, startServiceChild, type RunningChild } from '../../tools/childProcess.ts';
 import { renderTable, type ScreenRow, type ServiceRow } from './table.js';
@@ -64,18 +64,37 @@ interface Target {
   check?: (answer: unknown) => void;
 }
 
-async function serviceRows(targets: readonly Target[], load: LoadOptions): Promise<ServiceRow[]> {
-  const rows: ServiceRow[] = [];
+/**
+ * Every target is loaded in turns, round after round, so that a machine that grows busier or
+ * quieter during the run weighs on every row alike, the bare route's included.
+ */
+async function serviceRows(
+  targets: readonly Target[],
+  options: BenchOptions,
+): Promise<ServiceRow[]> {
+  const loads = [];
   for (const { label, url, token, acceptEncoding, ifNoneMatch, expected, check } of targets) {
-    progress(`loading ${label}`);
+    progress(`warming ${label} up`);
     const headers: Record<string, string> = { accept: 'application/json' };
     if (token) headers.authorization = `Bearer ${token}`;
     if (acceptEncoding) headers['accept-encoding'] = acceptEncoding;
     if (ifNoneMatch) headers['if-none-match'] = ifNoneMatch;
     check?.((await probe(url, headers, expected)).body);
-    rows.push({ label, figures: await measure(url, headers, load, expected) });
+    await warmUp(url, headers, options);
+    loads.push({ label, url, headers, expected, rounds: [] as LoadFigures[] });
   }
-  return rows;
+  const slice = {
+    ...options,
+    durationSeconds: options.durationSeconds / options.rounds,
+    warmupSeconds: 0,
+  };
+  for (let round = 1; round <= options.rounds; round += 1) {
+    progress(`round ${round} of ${options.rounds}`);
+    for (const load of loads) {
+      load.rounds.push(await measure(load.url, load.headers, slice, load.expected));
+    }
+  }
+  return loads.map(({ label, rounds }) => ({ label, figures: combineRounds(rounds) }));
 }
 
 const NO_MANIFEST =
@@ -100,13 +119,14 @@ function screenRows(
 
 const BATTLE_TARGETS = 'Targets: battle list >= 25 % of bare, its 304 >= 50 %, arena p99 < 50 ms.';
 const ME_LABEL = 'GET /api/v1/auth/me';
-const SILENT_ME_LABEL = `${ME_LABEL}, LOG_LEVEL=silent`;
+const LOGGED_ME_LABEL = `${ME_LABEL}, a service of its own at LOG_LEVEL=info`;
+const SILENT_ME_LABEL = `${ME_LABEL}, its twin at LOG_LEVEL=silent`;
 
 /** What the request lines of the default level take of "/auth/me", from its two rows. */
 function loggingCost(service: readonly ServiceRow[]): string {
   const rate = (label: string) =>
     service.find((row) => row.label === label)?.figures.requestsPerSecond ?? Number.NaN;
-  const cost = (1 - rate(ME_LABEL) / rate(SILENT_ME_LABEL)) * 100;
+  const cost = (1 - rate(LOGGED_ME_LABEL) / rate(SILENT_ME_LABEL)) * 100;
   return `Request logging at info costs ${cost.toFixed(1)} % of /auth/me (target: at most 10 %).`;
 }
 
@@ -154,12 +174,13 @@ async function run(options: BenchOptions): Promise<string> {
     const battles = await seedBattles(settings);
     const api = await startServiceChild(serverDir, env, join(dataDir, 'service.log'));
     children.push(api);
-    // A second service on the same data, only read: the cost of logging shows beside it.
-    const silent = await startServiceChild(
-      serverDir,
-      { ...env, LOG_LEVEL: 'silent' },
-      join(dataDir, 'silent.log'),
-    );
+    // Two more services on the same data, only read and only on "/auth/me": the same history
+    // but for their log level, so the cost of logging shows between them.
+    const twin = (level: 'info' | 'silent') =>
+      startServiceChild(serverDir, { ...env, LOG_LEVEL: level }, join(dataDir, `${level}.log`));
+    const logged = await twin('info');
+    children.push(logged);
+    const silent = await twin('silent');
     children.push(silent);
     const bare = await startChild({
       label: 'The bare Fastify route',
@@ -190,6 +211,7 @@ async function run(options: BenchOptions): Promise<string> {
       [
         { label: 'bare Fastify route', url: `${bare.origin}/` },
         { label: ME_LABEL, url: `${api.origin}/api/v1/auth/me`, token: member },
+        { label: LOGGED_ME_LABEL, url: `${logged.origin}/api/v1/auth/me`, token: member },
         { label: SILENT_ME_LABEL, url: `${silent.origin}/api/v1/auth/me`, token: member },
         {
           label: 'GET /api/v1/community/dashboard',
@@ -211,7 +233,7 @@ async function run(options: BenchOptions): Promise<string> {
       ],
       options,
     );
-    await silent.stop();
+    await Promise.all([logged.stop(), silent.stop()]);
     progress(`${thousands(ARENA_MEMBERS)} arena members for ${ARENA_PLAN.seconds} s`);
     const arena: LoadFigures = await arenaLoad(api.origin, battles.arena, ARENA_PLAN);
     const bundle = await readBundle();
@@ -221,7 +243,9 @@ async function run(options: BenchOptions): Promise<string> {
       lighthouse = await lighthouseFigures(api.origin, community.member, options.lighthouseRuns);
     }
     const table = renderTable({
-      serviceTitle: `Service: ${options.durationSeconds} s × ${options.connections} connections`,
+      serviceTitle:
+        `Service: ${options.durationSeconds} s × ${options.connections} connections, ` +
+        `in ${options.rounds} rounds`,
       service,
       arenaTitle:
         `Arena: ${thousands(ARENA_MEMBERS)} members, ${ARENA_PLAN.seconds} s after a ` +

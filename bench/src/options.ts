@@ -2,6 +2,8 @@ import { parseArgs } from 'node:util';
 
 export interface BenchOptions {
   durationSeconds: number;
+  /** The service targets are loaded in turns, each for its share of the duration per round. */
+  rounds: number;
   connections: number;
   warmupSeconds: number;
   lighthouseRuns: number;
@@ -10,6 +12,7 @@ export interface BenchOptions {
 
 export const USAGE = `npm run bench -- [flags]
   --duration=S        seconds of load on each service target (default 10)
+  --rounds=N          the targets are loaded in turns, N rounds of S/N seconds each (default 5)
   --connections=N     concurrent connections of the load (default 50)
   --warmup=S          unmeasured seconds of load before each target (default 2)
   --runs=N            Lighthouse runs of each screen, the median is shown (default 3)
@@ -30,6 +33,7 @@ export function parseOptions(argv: readonly string[]): BenchOptions | undefined 
     args: [...argv],
     options: {
       duration: { type: 'string' },
+      rounds: { type: 'string' },
       connections: { type: 'string' },
       warmup: { type: 'string' },
       runs: { type: 'string' },
@@ -38,8 +42,14 @@ export function parseOptions(argv: readonly string[]): BenchOptions | undefined 
     },
   });
   if (values.help) return undefined;
+  const durationSeconds = whole('duration', values.duration, 10, 1);
+  const rounds = whole('rounds', values.rounds, Math.min(5, durationSeconds), 1);
+  if (rounds > durationSeconds) {
+    throw new Error(`--rounds=${rounds} leaves less than a second per round of --duration.`);
+  }
   return {
-    durationSeconds: whole('duration', values.duration, 10, 1),
+    durationSeconds,
+    rounds,
     connections: whole('connections', values.connections, 50, 1),
     warmupSeconds: whole('warmup', values.warmup, 2, 0),
     lighthouseRuns: whole('runs', values.runs, 3, 1),
