@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { submitSignInForm } from '../../tools/signInForm.ts';
 
 /**
  * Leaves the app on the splash of a kept session: it signs in through the sign-in screen against
@@ -14,14 +15,7 @@ export async function openOnKeptSession(page: Page): Promise<void> {
     }
     // Every other request stays unanswered.
   });
-  // A narrow window shows a button that opens the form; a wide one shows the form at once.
-  const opener = page.getByRole('button', { name: 'Entrar a mi lumo' });
-  const email = page.getByRole('textbox', { name: 'Correo electrónico', exact: true });
-  await opener.or(email).first().waitFor();
-  if (await opener.isVisible()) await opener.click();
-  await email.fill('picture@velbrin.invalid');
-  await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill('picture');
-  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await submitSignInForm(page, 'picture@velbrin.invalid', 'picture');
   await page.getByRole('navigation').waitFor();
   await page.reload();
 }

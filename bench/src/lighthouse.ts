@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { chromiumPath } from '../../tools/chromiumPath.ts';
 import { freePort } from '../../tools/freePort.ts';
+import { submitSignInForm } from '../../tools/signInForm.ts';
 import type { BenchMember } from './community.js';
 import { median } from './median.js';
 
@@ -91,14 +92,7 @@ async function repeat(times: number, run: () => Promise<PageFigures>): Promise<P
 async function signInThroughUi(context: BrowserContext, origin: string, member: BenchMember) {
   const page = await context.newPage();
   await page.goto(origin);
-  // A narrow window shows a button that opens the form; a wide one shows the form at once.
-  const opener = page.getByRole('button', { name: 'Entrar a mi lumo' });
-  const email = page.getByRole('textbox', { name: 'Correo electrónico', exact: true });
-  await opener.or(email).first().waitFor();
-  if (await opener.isVisible()) await opener.click();
-  await email.fill(member.email);
-  await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill(member.password);
-  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await submitSignInForm(page, member.email, member.password);
   await page
     .getByRole('navigation')
     .getByRole('button', { name: 'Mi Lumo' })

@@ -72,7 +72,7 @@ async function serviceRows(
   targets: readonly Target[],
   options: BenchOptions,
 ): Promise<ServiceRow[]> {
-  const loads = [];
+  const loads: (Target & { headers: Record<string, string>; rounds: LoadFigures[] })[] = [];
   for (const { label, url, token, acceptEncoding, ifNoneMatch, expected, check } of targets) {
     progress(`warming ${label} up`);
     const headers: Record<string, string> = { accept: 'application/json' };
@@ -81,7 +81,7 @@ async function serviceRows(
     if (ifNoneMatch) headers['if-none-match'] = ifNoneMatch;
     check?.((await probe(url, headers, expected)).body);
     await warmUp(url, headers, options);
-    loads.push({ label, url, headers, expected, rounds: [] as LoadFigures[] });
+    loads.push({ label, url, headers, expected, rounds: [] });
   }
   const slice = {
     ...options,

@@ -13,10 +13,8 @@ import { LumoOtaCoordinator } from './LumoOtaCoordinator';
 import { LumoSplash } from './LumoSplash';
 import { SessionGate } from './SessionGate';
 import { useAnimatedTheme } from './useAnimatedTheme';
-import { useSlicedLeave } from './useSlicedLeave';
+import { isLoading, useSlicedLeave } from './useSlicedLeave';
 import { useReducedMotion } from '../state/ScopeContext';
-
-const isLoading = (state: { status: string }) => state.status === 'loading';
 
 export function LumoApp() {
   const api = useSlicedLeave(useApiState(), isLoading);

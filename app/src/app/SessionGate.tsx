@@ -3,7 +3,7 @@ import { AuthScreen } from '../auth_screen/AuthScreen';
 import { useSession } from '../state/ScopeContext';
 import { lazyScreen, whenSettled } from './lazyScreen';
 import { LumoSplash } from './LumoSplash';
-import { useSlicedLeave } from './useSlicedLeave';
+import { isLoading, useSlicedLeave } from './useSlicedLeave';
 
 const shell = lazyScreen(() => import('../shell/LumoShell').then((module) => module.LumoShell));
 
@@ -12,8 +12,6 @@ function preloadSignedIn(): void {
   void shell.preload();
   void import('../shell/destinations').then((module) => module.preloadHomeScreens());
 }
-
-const isLoading = (state: { status: string }) => state.status === 'loading';
 
 export function SessionGate() {
   const session = useSlicedLeave(useSession()[0], isLoading);

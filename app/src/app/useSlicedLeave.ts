@@ -9,3 +9,6 @@ export function useSlicedLeave<T>(value: T, waiting: (value: T) => boolean): T {
   const deferred = useDeferredValue(value);
   return waiting(deferred) ? deferred : value;
 }
+
+/** The waiting state of the app's start-up stores. */
+export const isLoading = (state: { status: string }) => state.status === 'loading';
