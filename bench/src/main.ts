@@ -64,37 +64,80 @@ interface Target {
   check?: (answer: unknown) => void;
 }
 
+function headersOf({ token, acceptEncoding, ifNoneMatch }: Target): Record<string, string> {
+  const headers: Record<string, string> = { accept: 'application/json' };
+  if (token) headers.authorization = `Bearer ${token}`;
+  if (acceptEncoding) headers['accept-encoding'] = acceptEncoding;
+  if (ifNoneMatch) headers['if-none-match'] = ifNoneMatch;
+  return headers;
+}
+
+interface Load {
+  label: string;
+  url: string;
+  headers: Record<string, string>;
+  expected?: number;
+  turns: LoadFigures[];
+}
+
+/** Refuses a target that would answer wrong, then warms it up. */
+async function prepare(target: Target, options: BenchOptions): Promise<Load> {
+  progress(`warming ${target.label} up`);
+  const headers = headersOf(target);
+  target.check?.((await probe(target.url, headers, target.expected)).body);
+  await warmUp(target.url, headers, options);
+  return { label: target.label, url: target.url, headers, expected: target.expected, turns: [] };
+}
+
 /**
- * Every target is loaded in turns, round after round, so that a machine that grows busier or
- * quieter during the run weighs on every row alike, the bare route's included.
+ * Loads the targets in turns, round after round, so that a machine that grows busier or quieter
+ * during the run weighs on every row alike; `turns` gives each round's order.
  */
+async function loadInTurns(
+  loads: readonly Load[],
+  rounds: number,
+  options: BenchOptions & { secondsPerTurn: number },
+  turns: (round: number) => readonly Load[] = () => loads,
+): Promise<ServiceRow[]> {
+  const slice = { ...options, durationSeconds: options.secondsPerTurn, warmupSeconds: 0 };
+  for (let round = 1; round <= rounds; round += 1) {
+    progress(`round ${round} of ${rounds}`);
+    for (const load of turns(round)) {
+      load.turns.push(await measure(load.url, load.headers, slice, load.expected));
+    }
+  }
+  return loads.map(({ label, turns: measured }) => ({ label, figures: combineRounds(measured) }));
+}
+
 async function serviceRows(
   targets: readonly Target[],
   options: BenchOptions,
 ): Promise<ServiceRow[]> {
-  const loads: (Target & { headers: Record<string, string>; rounds: LoadFigures[] })[] = [];
-  for (const { label, url, token, acceptEncoding, ifNoneMatch, expected, check } of targets) {
-    progress(`warming ${label} up`);
-    const headers: Record<string, string> = { accept: 'application/json' };
-    if (token) headers.authorization = `Bearer ${token}`;
-    if (acceptEncoding) headers['accept-encoding'] = acceptEncoding;
-    if (ifNoneMatch) headers['if-none-match'] = ifNoneMatch;
-    check?.((await probe(url, headers, expected)).body);
-    await warmUp(url, headers, options);
-    loads.push({ label, url, headers, expected, rounds: [] });
-  }
-  const slice = {
-    ...options,
-    durationSeconds: options.durationSeconds / options.rounds,
-    warmupSeconds: 0,
-  };
-  for (let round = 1; round <= options.rounds; round += 1) {
-    progress(`round ${round} of ${options.rounds}`);
-    for (const load of loads) {
-      load.rounds.push(await measure(load.url, load.headers, slice, load.expected));
-    }
-  }
-  return loads.map(({ label, rounds }) => ({ label, figures: combineRounds(rounds) }));
+  const loads: Load[] = [];
+  for (const target of targets) loads.push(await prepare(target, options));
+  const secondsPerTurn = options.durationSeconds / options.rounds;
+  return loadInTurns(loads, options.rounds, { ...options, secondsPerTurn });
+}
+
+/** The twins get three one-second turns each per second of `--duration`. */
+const TWIN_TURNS_PER_SECOND = 3;
+
+/**
+ * The two twins alternate in one-second turns, each going first every other round. The cost
+ * looked for is a few per cent, less than one turn swings on a shared machine; many short turns
+ * average that swing out.
+ */
+async function twinRows(
+  twins: readonly [Target, Target],
+  options: BenchOptions,
+): Promise<ServiceRow[]> {
+  const loads = [await prepare(twins[0], options), await prepare(twins[1], options)];
+  return loadInTurns(
+    loads,
+    options.durationSeconds * TWIN_TURNS_PER_SECOND,
+    { ...options, secondsPerTurn: 1 },
+    (round) => (round % 2 === 0 ? [...loads].reverse() : loads),
+  );
 }
 
 const NO_MANIFEST =
@@ -127,7 +170,10 @@ function loggingCost(service: readonly ServiceRow[]): string {
   const rate = (label: string) =>
     service.find((row) => row.label === label)?.figures.requestsPerSecond ?? Number.NaN;
   const cost = (1 - rate(LOGGED_ME_LABEL) / rate(SILENT_ME_LABEL)) * 100;
-  return `Request logging at info costs ${cost.toFixed(1)} % of /auth/me (target: at most 10 %).`;
+  return (
+    `Request logging at info costs ${cost.toFixed(1)} % of /auth/me, its twins loaded in ` +
+    `one-second turns (target: at most 10 %).`
+  );
 }
 
 function notes(
@@ -211,8 +257,6 @@ async function run(options: BenchOptions): Promise<string> {
       [
         { label: 'bare Fastify route', url: `${bare.origin}/` },
         { label: ME_LABEL, url: `${api.origin}/api/v1/auth/me`, token: member },
-        { label: LOGGED_ME_LABEL, url: `${logged.origin}/api/v1/auth/me`, token: member },
-        { label: SILENT_ME_LABEL, url: `${silent.origin}/api/v1/auth/me`, token: member },
         {
           label: 'GET /api/v1/community/dashboard',
           url: `${api.origin}/api/v1/community/dashboard`,
@@ -232,6 +276,16 @@ async function run(options: BenchOptions): Promise<string> {
         },
       ],
       options,
+    );
+    progress('the twins at LOG_LEVEL=info and silent, in turns');
+    service.push(
+      ...(await twinRows(
+        [
+          { label: LOGGED_ME_LABEL, url: `${logged.origin}/api/v1/auth/me`, token: member },
+          { label: SILENT_ME_LABEL, url: `${silent.origin}/api/v1/auth/me`, token: member },
+        ],
+        options,
+      )),
     );
     await Promise.all([logged.stop(), silent.stop()]);
     progress(`${thousands(ARENA_MEMBERS)} arena members for ${ARENA_PLAN.seconds} s`);
