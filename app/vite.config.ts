@@ -9,6 +9,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { chromiumPath } from '../tools/chromiumPath.ts';
 import { precompress } from '../tools/precompress.ts';
 import { fontPreload } from './build-plugins/fontPreload.ts';
+import { iconModules } from './build-plugins/iconModules.ts';
 import { ionicReactPure } from './build-plugins/ionicReactPure.ts';
 import { presetThemes } from './build-plugins/presetThemes.ts';
 import { firstPaintPictures } from './build-plugins/firstPaintPictures.ts';
@@ -57,12 +58,13 @@ const browserDeps = {
     'react-dom/client',
     '@tanstack/react-query',
     '@ionic/react',
-    // The controls the signed-in pages make themselves (src/components/ionicControls.ts).
+    // The controls the app makes itself (src/components/ionic*.ts).
     '@stencil/react-output-target/runtime',
     '@ionic/core/components/ion-buttons.js',
     '@ionic/core/components/ion-card.js',
     '@ionic/core/components/ion-content.js',
     '@ionic/core/components/ion-header.js',
+    '@ionic/core/components/ion-input.js',
     '@ionic/core/components/ion-item.js',
     '@ionic/core/components/ion-label.js',
     '@ionic/core/components/ion-list.js',
@@ -74,6 +76,7 @@ const browserDeps = {
     '@ionic/core/components/ion-select.js',
     '@ionic/core/components/ion-spinner.js',
     '@ionic/core/components/ion-title.js',
+    '@ionic/core/components/ion-toggle.js',
     '@ionic/core/components/ion-toolbar.js',
     'react-icons/md',
     '@material/material-color-utilities',
@@ -122,6 +125,7 @@ export default defineConfig({
     react(),
     presetThemes(),
     ionicReactPure(),
+    iconModules(),
     // The sign-in screen's hero title, body text and buttons.
     fontPreload([
       'roboto-latin-900-normal.woff2',
@@ -138,6 +142,7 @@ export default defineConfig({
         'src/screens/MemberDashboard.tsx',
         'src/screens/OrganizerDashboard.tsx',
       ],
+      signedOutModules: ['src/auth_screen/AuthScreen.tsx'],
       // In Spanish and the default colour.
       pictures: [
         {

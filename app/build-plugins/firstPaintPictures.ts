@@ -9,6 +9,7 @@ const pictureClass = 'lumo-picture';
 const shownAttribute = 'data-lumo-picture';
 const startTemplateId = 'lumo-start';
 const signedInTemplateId = 'lumo-start-signed-in';
+const signedOutTemplateId = 'lumo-start-signed-out';
 const entryTag = /\s*<script type="module" crossorigin src="[^"]+"><\/script>/g;
 const preloadTag = /\s*<link rel="modulepreload" crossorigin href="[^"]+">/g;
 
@@ -33,6 +34,8 @@ export interface FirstPaintPicturesOptions {
   keptSessionKey: BootSettings['keptSessionKey'];
   /** Source modules whose chunks a visitor with a kept session needs first (the shell, homes). */
   signedInModules: readonly string[];
+  /** Source modules whose chunks a visitor without one needs first (the sign-in screen). */
+  signedOutModules: readonly string[];
   /** In order: the first whose stored values match is shown. */
   pictures: readonly PictureOptions[];
 }
@@ -100,10 +103,12 @@ export function firstPaintPictures(options: FirstPaintPicturesOptions): Plugin {
       if (!startTags.some((tag) => tag.startsWith('<script'))) {
         this.error('index.html has no module entry to start.');
       }
-      const signedInTags = preloadTags(bundle, options.signedInModules, base, source);
+      const nextTags = (modules: readonly string[]) =>
+        preloadTags(bundle, modules, base, source).join('');
       const settings: BootSettings = {
         startTemplateId,
         signedInTemplateId,
+        signedOutTemplateId,
         keptSessionKey: options.keptSessionKey,
         address: base,
         pictures: options.pictures.map(({ name, media, expected, keepOver }) => ({
@@ -126,7 +131,8 @@ export function firstPaintPictures(options: FirstPaintPicturesOptions): Plugin {
         `${shown.join(',')}{display:block}</style>`;
       const template =
         `<template id="${startTemplateId}">${startTags.join('')}</template>` +
-        `<template id="${signedInTemplateId}">${signedInTags.join('')}</template>`;
+        `<template id="${signedInTemplateId}">${nextTags(options.signedInModules)}</template>` +
+        `<template id="${signedOutTemplateId}">${nextTags(options.signedOutModules)}</template>`;
       const start = `<script src="${base}${this.getFileName(boot)}"></script>`;
       page.source = source
         .replace(entryTag, '')

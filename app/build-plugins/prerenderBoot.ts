@@ -12,8 +12,9 @@ export interface BootPicture {
 export interface BootSettings {
   /** The template that holds the built page's tags that start the app (entry, module preloads). */
   startTemplateId: string;
-  /** The template of what a visitor with a kept session needs next, fetched with the entry. */
+  /** The templates of what a visitor with, or without, a kept session needs next. */
   signedInTemplateId: string;
+  signedOutTemplateId: string;
   keptSessionKey: string;
   /** The page's address that the pictures show. */
   address: string;
@@ -46,10 +47,12 @@ export function prerenderBoot(settings: BootSettings): void {
     };
     append(settings.startTemplateId);
     try {
-      if (localStorage.getItem(settings.keptSessionKey) !== null) {
-        // In a task of its own: adding the tags takes a while on a slow phone.
-        setTimeout(() => append(settings.signedInTemplateId));
-      }
+      const next =
+        localStorage.getItem(settings.keptSessionKey) === null
+          ? settings.signedOutTemplateId
+          : settings.signedInTemplateId;
+      // In a task of its own: adding the tags takes a while on a slow phone.
+      setTimeout(() => append(next));
     } catch {
       // Without local storage the next chunks come when the app asks for them.
     }

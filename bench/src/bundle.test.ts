@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { lazyKeys, MEMBER_HOME_SOURCES, staticClosure, type Manifest } from './bundle.js';
+import {
+  lazyKeys,
+  MEMBER_HOME_SOURCES,
+  SIGN_IN_SOURCES,
+  staticClosure,
+  type Manifest,
+} from './bundle.js';
 
 // Shaped like Vite's manifest: a shared vendor chunk imported twice, a cycle, lazy chunks.
 const manifest: Manifest = {
@@ -7,7 +13,11 @@ const manifest: Manifest = {
     file: 'assets/index.js',
     isEntry: true,
     imports: ['_vendor.js'],
-    dynamicImports: ['src/shell/LumoShell.tsx', 'src/screens/ScannerScreen.tsx'],
+    dynamicImports: [
+      'src/shell/LumoShell.tsx',
+      'src/screens/ScannerScreen.tsx',
+      'src/auth_screen/AuthScreen.tsx',
+    ],
     css: ['assets/index.css'],
   },
   '_vendor.js': { file: 'assets/vendor.js', imports: ['_cycle.js'], css: ['assets/vendor.css'] },
@@ -31,6 +41,12 @@ const manifest: Manifest = {
     src: 'src/screens/ScannerScreen.tsx',
     isDynamicEntry: true,
   },
+  'src/auth_screen/AuthScreen.tsx': {
+    file: 'assets/AuthScreen.js',
+    src: 'src/auth_screen/AuthScreen.tsx',
+    isDynamicEntry: true,
+    imports: ['_vendor.js'],
+  },
   '_shared.js': { file: 'assets/shared.js', css: ['assets/shared.css'] },
 };
 
@@ -48,12 +64,17 @@ describe('a screen from the build manifest', () => {
     const home = staticClosure(manifest, ['index.html', ...lazy]);
     expect(home.js).toContain('assets/shared.js');
     expect(home.js).not.toContain('assets/ScannerScreen.js');
+    expect(home.js).not.toContain('assets/AuthScreen.js');
     expect(home.css).toEqual([
       'assets/LumoShell.css',
       'assets/index.css',
       'assets/shared.css',
       'assets/vendor.css',
     ]);
+  });
+
+  it('gives the sign-in screen its own lazy chunk', () => {
+    expect(lazyKeys(manifest, SIGN_IN_SOURCES)).toEqual(['src/auth_screen/AuthScreen.tsx']);
   });
 
   it('refuses an import the manifest does not hold', () => {

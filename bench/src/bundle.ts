@@ -23,7 +23,9 @@ export interface ScreenFiles {
 
 export const MANIFEST_PATH = '.vite/manifest.json';
 
-// The member home needs the shell and the home destination beyond what the sign-in screen loads.
+// Beyond the entry, the sign-in screen needs its own chunk; the member home, the shell and the
+// home destination.
+export const SIGN_IN_SOURCES = [/\/auth_screen\/AuthScreen\.tsx$/];
 export const MEMBER_HOME_SOURCES = [/\/shell\/LumoShell\.tsx$/, /\/screens\/MemberDashboard\.tsx$/];
 
 /** The chunks named and all they import statically, each once. */
@@ -96,8 +98,9 @@ export async function bundleFigures(distDir: string, manifest: Manifest): Promis
   const entries = entryKeys(manifest);
   if (entries.length === 0) throw new Error('The build manifest has no entry chunk.');
   const lazy = lazyKeys(manifest, MEMBER_HOME_SOURCES);
+  const signIn = lazyKeys(manifest, SIGN_IN_SOURCES);
   return {
-    signIn: await screenSize(distDir, staticClosure(manifest, entries)),
+    signIn: await screenSize(distDir, staticClosure(manifest, [...entries, ...signIn])),
     memberHome: await screenSize(distDir, staticClosure(manifest, [...entries, ...lazy])),
     lazyHomeChunks: lazy,
   };

@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { useLumoText } from '../i18n/useLumoText';
 import { useScope } from '../state/ScopeContext';
-import { whenIdle } from './lazyScreen';
+import { whenIdle } from '../state/whenIdle';
 
 export const updateReadyDurationMs = 8_000;
 

@@ -1,28 +1,39 @@
 import { Suspense, useEffect } from 'react';
-import { AuthScreen } from '../auth_screen/AuthScreen';
 import { useSession } from '../state/ScopeContext';
 import { lazyScreen, whenSettled } from './lazyScreen';
 import { LumoSplash } from './LumoSplash';
 import { isLoading, useSlicedLeave } from './useSlicedLeave';
 
 const shell = lazyScreen(() => import('../shell/LumoShell').then((module) => module.LumoShell));
+// A signed-in start has no use for the sign-in screen and its fields.
+const signIn = lazyScreen(() =>
+  import('../auth_screen/AuthScreen').then((module) => module.AuthScreen),
+);
 
-/** The shell and its home screens, so a sign-in shows them without waiting for the network. */
-function preloadSignedIn(): void {
+/**
+ * The screens the other status shows: after a sign-in, the shell and its home screens; after a
+ * sign-out, the sign-in screen. Either then shows without waiting for the network.
+ */
+function preloadNextScreens(): void {
   void shell.preload();
   void import('../shell/destinations').then((module) => module.preloadHomeScreens());
+  void signIn.preload();
 }
 
 export function SessionGate() {
   const session = useSlicedLeave(useSession()[0], isLoading);
-  useEffect(() => whenSettled(preloadSignedIn), []);
+  useEffect(() => whenSettled(preloadNextScreens), []);
 
   switch (session.status) {
     case 'loading':
       return <LumoSplash />;
     case 'signedOut':
     case 'authenticating':
-      return <AuthScreen />;
+      return (
+        <Suspense fallback={<LumoSplash />}>
+          <signIn.Screen />
+        </Suspense>
+      );
     case 'signedIn':
       return session.user ? (
         <Suspense fallback={<LumoSplash />}>

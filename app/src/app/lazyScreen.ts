@@ -1,4 +1,5 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { whenIdle } from '../state/whenIdle';
 
 export interface LazyScreen<P> {
   Screen: LazyExoticComponent<ComponentType<P>>;
@@ -19,22 +20,6 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       },
     ));
   return { Screen: lazy(preload), preload };
-}
-
-/**
- * Runs the task when the browser has nothing else to do, so it never delays a paint; at the
- * latest after `timeoutMs`, when one is given.
- */
-export function whenIdle(task: () => void, timeoutMs?: number): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(
-      task,
-      timeoutMs === undefined ? undefined : { timeout: timeoutMs },
-    );
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(task, 200);
-  return () => clearTimeout(handle);
 }
 
 const firstInputs = ['pointerdown', 'keydown'] as const;

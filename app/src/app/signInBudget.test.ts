@@ -43,10 +43,13 @@ describe('the sign-in screen', () => {
 
   afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
-  const loadedWithPage = () => [...staticClosure(manifest, 'index.html')];
+  const signInScreen = 'src/auth_screen/AuthScreen.tsx';
+  const loadedWithPage = () => staticClosure(manifest, 'index.html');
+  // The page fetches the sign-in screen's own chunk beside the entry when nobody is signed in.
+  const signInFiles = () => [...staticClosure(manifest, signInScreen, loadedWithPage())];
 
-  it('loads at most 180 KB of gzip JavaScript with the page', () => {
-    const files = loadedWithPage();
+  it('loads at most 180 KB of gzip JavaScript with the page and the sign-in screen', () => {
+    const files = signInFiles();
     const gzipBytes = files
       .filter((file) => file.endsWith('.js'))
       .reduce((sum, file) => sum + gzipSync(readFileSync(join(outDir, file))).length, 0);
@@ -64,6 +67,12 @@ describe('the sign-in screen', () => {
   ])('leaves %s to a chunk fetched later', (_, source) => {
     const chunk = manifest[source];
     expect(chunk?.isDynamicEntry, `${source} is not a chunk of its own`).toBe(true);
-    expect(loadedWithPage()).not.toContain(chunk?.file);
+    expect(signInFiles()).not.toContain(chunk?.file);
+  });
+
+  it('leaves the sign-in screen and its fields out of a signed-in start', () => {
+    const chunk = manifest[signInScreen];
+    expect(chunk?.isDynamicEntry, `${signInScreen} is not a chunk of its own`).toBe(true);
+    expect([...loadedWithPage()]).not.toContain(chunk?.file);
   });
 });

@@ -1,4 +1,5 @@
-import { IonButton, IonRippleEffect, IonToggle } from '@ionic/react';
+import { IonButton, IonRippleEffect } from '@ionic/react';
+import { IonToggle } from '../components/ionicToggle';
 import { MdVisibility, MdVisibilityOff } from 'react-icons/md';
 import { useLumoText } from '../i18n/useLumoText';
 import type { SessionState } from '../state/SessionController';

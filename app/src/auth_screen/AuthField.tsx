@@ -1,4 +1,4 @@
-import { IonInput } from '@ionic/react';
+import { IonInput } from '../components/ionicInput';
 import type { ComponentProps, KeyboardEvent, ReactNode } from 'react';
 import styles from './AuthField.module.css';
 

@@ -1,4 +1,6 @@
-import { IonButton, IonInput, IonToggle } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonInput } from '../components/ionicInput';
+import { IonToggle } from '../components/ionicToggle';
 import { IonCard, IonContent, IonSpinner } from '../components/ionicControls';
 import { IonSelect, IonSelectOption } from '../components/ionicFormControls';
 import { useCallback, useEffect, useState } from 'react';

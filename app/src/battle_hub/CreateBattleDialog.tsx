@@ -1,4 +1,5 @@
-import { IonButton, IonInput } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonInput } from '../components/ionicInput';
 import { IonSpinner } from '../components/ionicControls';
 import {
   IonSegment,

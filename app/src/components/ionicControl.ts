@@ -22,6 +22,7 @@ type Controls = Pick<
   | 'IonSpinner'
   | 'IonTextarea'
   | 'IonTitle'
+  | 'IonToggle'
   | 'IonToolbar'
 >;
 

@@ -3,10 +3,6 @@ import {
   defineCustomElement as defineChip,
 } from '@ionic/core/components/ion-chip.js';
 import {
-  IonInput as InputElement,
-  defineCustomElement as defineInput,
-} from '@ionic/core/components/ion-input.js';
-import {
   IonSegmentButton as SegmentButtonElement,
   defineCustomElement as defineSegmentButton,
 } from '@ionic/core/components/ion-segment-button.js';
@@ -28,16 +24,11 @@ import {
 } from '@ionic/core/components/ion-textarea.js';
 import { control } from './ionicControl';
 
-/* Ionic's fields, selects, segments and chips, made like those of ionicControls.ts: only the pages
- * that show one load them. */
+/* Ionic's selects, segments, chips and text areas, made like those of ionicControls.ts: only the
+ * pages that show one load them. The sign-in screen's controls have modules of their own
+ * (ionicInput.ts, ionicToggle.ts), so that it loads none of these. */
 
 export const IonChip = control('IonChip', ChipElement, defineChip);
-export const IonInput = control('IonInput', InputElement, defineInput, {
-  onIonInput: 'ionInput',
-  onIonChange: 'ionChange',
-  onIonBlur: 'ionBlur',
-  onIonFocus: 'ionFocus',
-});
 export const IonSegment = control('IonSegment', SegmentElement, defineSegment, {
   onIonChange: 'ionChange',
 });

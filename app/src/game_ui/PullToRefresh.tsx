@@ -1,6 +1,7 @@
 import type { RefresherEventDetail } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../components/ionicControls';
 import { createContext, useContext, type ReactNode } from 'react';
+import { useIdleJoin } from './useIdleJoin';
 import styles from './PullToRefresh.module.css';
 
 export type RefreshAction = () => unknown;
@@ -32,14 +33,19 @@ async function _settle(action: RefreshAction, detail: RefresherEventDetail): Pro
   }
 }
 
+/** Long enough for a page's first drawing, too short for a finger to pull. */
+const INDICATOR_AT_LATEST_MS = 500;
+
 /**
  * The indicator of a scroll view: for `onRefresh` when given, else for the `PullToRefresh`
  * around it; nothing when there is neither. Must be a direct child of an `IonContent`.
+ * Its handful of Ionic elements join the page in idle time, out of the page's first drawing.
  */
 export function SceneRefresher({ onRefresh }: { onRefresh?: RefreshAction }) {
   const around = useContext(RefreshContext);
   const action = onRefresh ?? around;
-  if (!action) return null;
+  const joined = useIdleJoin(INDICATOR_AT_LATEST_MS);
+  if (!action || !joined) return null;
   return (
     <IonRefresher
       slot="fixed"

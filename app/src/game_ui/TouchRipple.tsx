@@ -1,15 +1,18 @@
 import { IonRippleEffect } from '@ionic/react';
 import styles from './TouchRipple.module.css';
 import { useReducedMotion } from '../state/ScopeContext';
+import { useIdleJoin } from './useIdleJoin';
+
+/** Before then, a touch gets no ripple: a page is seldom touched in its first half second. */
+const RIPPLE_AT_LATEST_MS = 500;
 
 /**
  * Touch feedback for an element marked `ion-activatable` (and positioned): the ink ripple,
- * or a still highlight while pressed when the platform asks for no animations.
+ * or a still highlight while pressed when the platform asks for no animations. The ripple is an
+ * Ionic element of its own: it joins in idle time, out of the page's first drawing.
  */
 export function TouchRipple() {
-  return useReducedMotion() ? (
-    <span className={styles.pressed} aria-hidden />
-  ) : (
-    <IonRippleEffect className={styles.ripple} />
-  );
+  const joined = useIdleJoin(RIPPLE_AT_LATEST_MS);
+  if (useReducedMotion()) return <span className={styles.pressed} aria-hidden />;
+  return joined ? <IonRippleEffect className={styles.ripple} /> : null;
 }

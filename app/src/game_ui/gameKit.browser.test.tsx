@@ -14,7 +14,7 @@ import { ArenaFighterCard } from './ArenaFighterCard';
 import { GameFightDeck } from './GameFightDeck';
 import { GameLobby, type GameLobbyProps } from './GameLobby';
 import { GameScene, insetsAll } from './GameScene';
-import { box, present, pullDown, refresherState } from '../testing/kitTesting';
+import { box, present, pullDown, refresherOf, refresherState } from '../testing/kitTesting';
 import { PullToRefresh } from './PullToRefresh';
 
 beforeAll(async () => {
@@ -164,8 +164,18 @@ describe('PullToRefresh', () => {
   });
 
   it('leaves a scene without one around it with no indicator', async () => {
-    const { container } = await inScope(<GameScene insets={insetsAll(0)} child={<p>Solo</p>} />);
-    expect(container.querySelector('ion-refresher')).toBeNull();
+    const { container } = await inScope(
+      <>
+        <PullToRefresh onRefresh={() => undefined}>
+          <GameScene insets={insetsAll(0)} child={<p>Con</p>} />
+        </PullToRefresh>
+        <GameScene insets={insetsAll(0)} child={<p>Solo</p>} />
+      </>,
+    );
+    const [pulled, alone] = [...container.querySelectorAll('ion-content')];
+    // Once the other scene's indicator has joined it, this one's would have too.
+    await refresherOf(present(pulled, 'scene with a pull-to-refresh'));
+    expect(present(alone, 'scene alone').querySelector('ion-refresher')).toBeNull();
   });
 });
 

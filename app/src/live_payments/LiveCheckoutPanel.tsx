@@ -1,5 +1,6 @@
 import { IonButton } from '@ionic/react';
-import { IonChip, IonInput, IonSelect, IonSelectOption } from '../components/ionicFormControls';
+import { IonChip, IonSelect, IonSelectOption } from '../components/ionicFormControls';
+import { IonInput } from '../components/ionicInput';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { MdCreditCard, MdLockOutline } from 'react-icons/md';
 import { failureText } from '../api/ApiFailure';

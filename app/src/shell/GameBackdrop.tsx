@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { whenIdle } from '../app/lazyScreen';
+import { whenIdle } from '../state/whenIdle';
 import { usePreferences } from '../state/ScopeContext';
 import { useLumoTheme } from '../theme/useLumoTheme';
 import { _ArenaPainter } from './arenaPainter';

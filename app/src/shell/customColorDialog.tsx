@@ -1,4 +1,5 @@
-import { IonButton, IonInput } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonInput } from '../components/ionicInput';
 import { useState } from 'react';
 import { useLumoText } from '../i18n/useLumoText';
 import { DialogFrame } from '../navigation/DialogFrame';

@@ -10,14 +10,27 @@ export function box(element: Element | null | undefined, what: string): DOMRect 
   return present(element, what).getBoundingClientRect();
 }
 
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+/** The pull-to-refresh of a scroll view, once it has joined it (in idle time). */
+export async function refresherOf(
+  content: HTMLIonContentElement,
+): Promise<HTMLIonRefresherElement> {
+  for (let frame = 0; frame < 120; frame += 1) {
+    const refresher = content.querySelector('ion-refresher');
+    if (refresher) return refresher;
+    await nextFrame();
+  }
+  throw new Error('Missing: pull-to-refresh.');
+}
+
 /**
  * Pulls the scroll view of an `ion-content` down by 300 pixels with touches, one frame a step.
  * Ionic sets its gesture up a moment after the indicator appears, so an unnoticed pull is repeated.
  */
 export async function pullDown(content: HTMLIonContentElement): Promise<void> {
   const scroller = await content.getScrollElement();
-  const refresher = present(content.querySelector('ion-refresher'), 'pull-to-refresh');
-  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const refresher = await refresherOf(content);
   const fire = (type: 'touchstart' | 'touchmove' | 'touchend', y: number) => {
     const touch = new Touch({ identifier: 1, target: scroller, clientX: 100, clientY: y });
     const down = type === 'touchend' ? [] : [touch];
