@@ -1,10 +1,10 @@
 import type { IconType } from 'react-icons';
-import { cssVars, rgbChannels } from './cssVars';
+import { cssLength, cssVars, rgbChannels } from './cssVars';
 import styles from './GameEmblem.module.css';
 
 interface GameEmblemProps {
-  /** Side of the square the emblem occupies, in pixels. */
-  size: number;
+  /** Side of the square the emblem occupies: pixels, or a CSS length. */
+  size: number | string;
   icon: IconType;
   /** ARGB accent; the theme's primary colour when absent. */
   color?: number;
@@ -13,7 +13,7 @@ interface GameEmblemProps {
 /** A glowing diamond with a white icon and a pill along its base; decoration only. */
 export function GameEmblem({ size, icon: Icon, color }: GameEmblemProps) {
   const style = cssVars({
-    '--emblem-size': `${size}px`,
+    '--emblem-size': cssLength(size),
     // Set on every emblem, so that an emblem never inherits another one's accent.
     '--emblem-accent': color === undefined ? 'var(--lumo-primary-rgb)' : rgbChannels(color),
   });

@@ -13,9 +13,7 @@ import {
 import { GameEmblem } from './GameEmblem';
 import styles from './GameLobby.module.css';
 import { GameScene, insetsAll } from './GameScene';
-import { lobbyLayout } from './lobbyLayout';
 import { TouchRipple } from './TouchRipple';
-import { useBoxSize } from './useBoxSize';
 
 export interface GameLobbyProps {
   balance: string;
@@ -49,18 +47,19 @@ function _stat(label: string, value: string, Icon: IconType) {
   );
 }
 
+// The lobby's layout follows the size of its area, which its style sheet queries: the emblem is
+// 29 % of the height within 90 to 230 pixels, the padding is set there, and so is the side by
+// side arrangement.
+const EMBLEM_SIZE = 'clamp(90px, 29cqh, 230px)';
+const PADDING = 'var(--lobby-padding)';
+
 /** The member home: the arena hero and the member's figures, laid out by the area's size. */
 export function GameLobby(props: GameLobbyProps) {
-  const [areaRef, area] = useBoxSize();
-  // Until the area is measured (its first commit) there is no layout to draw: the content is
-  // drawn once, at its size, before the first frame.
-  if (area.width === 0 && area.height === 0) return <div ref={areaRef} className={styles.area} />;
-  const layout = lobbyLayout(area.width, area.height);
   const { pulseButton, nextBattle } = props;
 
   const hero = (
     <div className={styles.hero}>
-      <GameEmblem size={layout.emblemSize} icon={MdSportsMartialArts} />
+      <GameEmblem size={EMBLEM_SIZE} icon={MdSportsMartialArts} />
       <h1 className={styles.title}>{props.title}</h1>
       <p className={styles.subtitle}>{props.subtitle}</p>
       <IonButton
@@ -110,19 +109,20 @@ export function GameLobby(props: GameLobbyProps) {
     </div>
   );
 
-  const arrangement = layout.sideBySide ? `${styles.lobby} ${styles.sideBySide}` : styles.lobby;
   return (
-    <div ref={areaRef} className={styles.area}>
-      <GameScene
-        insets={insetsAll(layout.padding)}
-        child={
-          <div className={arrangement} data-testid="game-lobby">
-            {hero}
-            <div className={styles.between} />
-            {actions}
-          </div>
-        }
-      />
+    <div className={styles.area}>
+      <div className={styles.frame}>
+        <GameScene
+          insets={insetsAll(PADDING)}
+          child={
+            <div className={styles.lobby} data-testid="game-lobby">
+              {hero}
+              <div className={styles.between} />
+              {actions}
+            </div>
+          }
+        />
+      </div>
     </div>
   );
 }

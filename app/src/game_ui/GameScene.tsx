@@ -1,16 +1,20 @@
 import { IonContent } from '../components/ionicControls';
 import type { ReactNode } from 'react';
+import { cssLength } from './cssVars';
 import styles from './GameScene.module.css';
 import { SceneRefresher } from './PullToRefresh';
 
+/** Pixels, or a CSS length. */
+export type SceneInset = number | string;
+
 export interface SceneInsets {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
+  left: SceneInset;
+  top: SceneInset;
+  right: SceneInset;
+  bottom: SceneInset;
 }
 
-export function insetsAll(value: number): SceneInsets {
+export function insetsAll(value: SceneInset): SceneInsets {
   return { left: value, top: value, right: value, bottom: value };
 }
 
@@ -25,7 +29,7 @@ interface GameSceneProps {
  * scroll view, so a `PullToRefresh` around a short scene can still be pulled.
  */
 export function GameScene({ child, insets }: GameSceneProps) {
-  const padding = `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px`;
+  const padding = [insets.top, insets.right, insets.bottom, insets.left].map(cssLength).join(' ');
   return (
     <IonContent className={styles.scene} scrollY>
       <SceneRefresher />

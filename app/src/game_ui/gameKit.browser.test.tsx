@@ -202,7 +202,6 @@ describe('GameLobby', () => {
         <GameLobby {...props} {...extra} />
       </div>,
     );
-    // The lobby draws once its area is measured, at the first layout.
     await expect.element(page.getByTestId('game-lobby')).toBeInTheDocument();
     const lobbyElement = page.getByTestId('game-lobby').element();
     const wallet = page
@@ -223,6 +222,7 @@ describe('GameLobby', () => {
     [390, 200, 90],
     [390, 500, 145],
     [390, 1000, 230],
+    [700, 699, 202.71],
   ])('at %i × %i has an emblem of %i', async (width, height, size) => {
     const { emblem } = await lobby(width, height);
     expect(emblem.width).toBeCloseTo(size, 1);
@@ -235,6 +235,8 @@ describe('GameLobby', () => {
     [650, 300, false, 28],
     [399, 800, false, 16],
     [400, 800, false, 28],
+    [700, 699, true, 28],
+    [700, 700, false, 28],
   ])('at %i × %i: side by side %s, padding %i', async (width, height, sideBySide, padding) => {
     const { area, content, hero, actions } = await lobby(width, height);
     expect(content.left - area.left).toBeCloseTo(padding, 1);

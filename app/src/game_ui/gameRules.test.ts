@@ -1,28 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../models/json';
 import { fighterName, fighterTeamLabel, isFighterConnected, isOwnFighter } from './fighterRecord';
-import { lobbyLayout } from './lobbyLayout';
-
-describe('lobbyLayout', () => {
-  it.each([
-    // width, height, emblem, padding, side by side
-    [390, 200, 90, 16, false],
-    [390, 500, 145, 16, false],
-    [390, 1000, 230, 16, false],
-    [399, 844, 230, 16, false],
-    [400, 844, 230, 28, false],
-    [800, 600, 174, 28, true],
-    [800, 900, 230, 28, false],
-    [650, 300, 90, 28, false],
-    [700, 699, 202.71, 28, true],
-    [700, 700, 203, 28, false],
-  ])('%i × %i', (width, height, emblem, padding, sideBySide) => {
-    const layout = lobbyLayout(width, height);
-    expect(layout.emblemSize).toBeCloseTo(emblem, 2);
-    expect(layout.padding).toBe(padding);
-    expect(layout.sideBySide).toBe(sideBySide);
-  });
-});
 
 describe('fighter record', () => {
   it.each<[JsonObject, string, string, boolean, boolean]>([
