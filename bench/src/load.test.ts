@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { combineRounds, type LoadFigures } from './load.js';
+import { combineRounds, pairedCost, type LoadFigures } from './load.js';
 
 const round = (requestsPerSecond: number, p50Ms: number, p99Ms: number, failures = 0) =>
   ({ requestsPerSecond, p50Ms, p99Ms, failures }) satisfies LoadFigures;
@@ -15,4 +15,11 @@ it('makes one row of a target rounds: the mean rate, the median latencies, every
 
 it('refuses to make a row of no rounds', () => {
   expect(() => combineRounds([])).toThrow();
+});
+
+it('takes the cost of pairs of turns from their median ratio, whatever one burst did', () => {
+  const turns = (...rates: number[]) => rates.map((rate) => round(rate, 1, 2));
+  // The third pair fell on a burst of other work: its ratio is far off, and does not count.
+  expect(pairedCost(turns(95, 190, 20, 96), turns(100, 200, 100, 100))).toBeCloseTo(0.05, 5);
+  expect(() => pairedCost(turns(1, 2), turns(1))).toThrow();
 });

@@ -82,3 +82,22 @@ export function combineRounds(rounds: readonly LoadFigures[]): LoadFigures {
     failures: rounds.reduce((sum, round) => sum + round.failures, 0),
   };
 }
+
+/**
+ * What `measured` loses of `baseline`'s rate, turn by turn in pairs (the same index): one less the
+ * median of the ratios, so that a turn that other work on the machine fell on does not count.
+ */
+export function pairedCost(
+  measured: readonly LoadFigures[],
+  baseline: readonly LoadFigures[],
+): number {
+  if (measured.length !== baseline.length) throw new Error('the turns do not pair up');
+  return (
+    1 -
+    median(
+      measured.map(
+        (turn, index) => turn.requestsPerSecond / (baseline[index]?.requestsPerSecond ?? NaN),
+      ),
+    )
+  );
+}

@@ -11,9 +11,10 @@ import { ARENA_MEMBERS, BATTLES, MEMBER_BATTLES, seedBattles } from './battles.j
 import { bundleFigures, MANIFEST_PATH, readManifest, type BundleFigures } from './bundle.js';
 import { seedCommunity, signInThroughApi, WALLET_MOVEMENTS } from './community.js';
 import { lighthouseFigures, type LighthouseFigures } from './lighthouse.js';
-import { combineRounds, measure, probe, warmUp, type LoadFigures } from './load.js';
+import { combineRounds, measure, pairedCost, probe, warmUp, type LoadFigures } from './load.js';
 import { parseOptions, USAGE, type BenchOptions } from './options.js';
 import { startChild, startServiceChild, type RunningChild } from '../../tools/childProcess.ts';
+import { freePort } from '../../tools/freePort.ts';
 import { renderTable, type ScreenRow, type ServiceRow } from './table.js';
 
 const benchDir = fileURLToPath(new URL('..', import.meta.url));
@@ -119,25 +120,36 @@ async function serviceRows(
   return loadInTurns(loads, options.rounds, { ...options, secondsPerTurn });
 }
 
-/** The twins get three one-second turns each per second of `--duration`. */
-const TWIN_TURNS_PER_SECOND = 3;
+/** The twins get six half-second turns each per second of `--duration`. */
+const TWIN_TURN_SECONDS = 0.5;
+const TWIN_TURNS_PER_SECOND = 6;
+
+interface TwinFigures {
+  rows: ServiceRow[];
+  /** Share of the silent twin's rate that the info twin loses, from its turns in pairs. */
+  loggingCost: number;
+  pairs: number;
+}
 
 /**
- * The two twins alternate in one-second turns, each going first every other round. The cost
- * looked for is a few per cent, less than one turn swings on a shared machine; many short turns
- * average that swing out.
+ * The two twins alternate in half-second turns, each going first every other round. The cost
+ * looked for is a few per cent, less than one turn swings on a shared machine: the median of the
+ * pairs' ratios leaves out the turns that another process's burst fell on.
  */
-async function twinRows(
-  twins: readonly [Target, Target],
+async function twinFigures(
+  twins: readonly [logged: Target, silent: Target],
   options: BenchOptions,
-): Promise<ServiceRow[]> {
-  const loads = [await prepare(twins[0], options), await prepare(twins[1], options)];
-  return loadInTurns(
-    loads,
-    options.durationSeconds * TWIN_TURNS_PER_SECOND,
-    { ...options, secondsPerTurn: 1 },
-    (round) => (round % 2 === 0 ? [...loads].reverse() : loads),
+): Promise<TwinFigures> {
+  const logged = await prepare(twins[0], options);
+  const silent = await prepare(twins[1], options);
+  const pairs = options.durationSeconds * TWIN_TURNS_PER_SECOND;
+  const rows = await loadInTurns(
+    [logged, silent],
+    pairs,
+    { ...options, secondsPerTurn: TWIN_TURN_SECONDS },
+    (round) => (round % 2 === 0 ? [silent, logged] : [logged, silent]),
   );
+  return { rows, loggingCost: pairedCost(logged.turns, silent.turns), pairs };
 }
 
 const NO_MANIFEST =
@@ -162,31 +174,24 @@ function screenRows(
 
 const BATTLE_TARGETS = 'Targets: battle list >= 25 % of bare, its 304 >= 50 %, arena p99 < 50 ms.';
 const ME_LABEL = 'GET /api/v1/auth/me';
-const LOGGED_ME_LABEL = `${ME_LABEL}, a service of its own at LOG_LEVEL=info`;
+const LOGGED_ME_LABEL = `${ME_LABEL}, a twin at LOG_LEVEL=info`;
 const SILENT_ME_LABEL = `${ME_LABEL}, its twin at LOG_LEVEL=silent`;
 
-/** What the request lines of the default level take of "/auth/me", from its two rows. */
-function loggingCost(service: readonly ServiceRow[]): string {
-  const rate = (label: string) =>
-    service.find((row) => row.label === label)?.figures.requestsPerSecond ?? Number.NaN;
-  const cost = (1 - rate(LOGGED_ME_LABEL) / rate(SILENT_ME_LABEL)) * 100;
+/** What the request lines of the default level take of "/auth/me", from the twins. */
+function loggingNote({ loggingCost, pairs }: TwinFigures): string {
   return (
-    `Request logging at info costs ${cost.toFixed(1)} % of /auth/me, its twins loaded in ` +
-    `one-second turns (target: at most 10 %).`
+    `Request logging at info costs ${(loggingCost * 100).toFixed(1)} % of /auth/me: the median ` +
+    `of ${pairs} pairs of half-second turns of its twins (target: at most 10 %).`
   );
 }
 
-function notes(
-  version: string,
-  service: readonly ServiceRow[],
-  bundle: BundleFigures | undefined,
-): string[] {
+function notes(version: string, twins: TwinFigures, bundle: BundleFigures | undefined): string[] {
   return [
     `Fastify ${version}, Node ${process.version}, ${availableParallelism()} CPUs, load average ` +
       `${loadavg()
         .map((load) => load.toFixed(2))
         .join(' ')}; KB of 1,000 bytes.`,
-    loggingCost(service),
+    loggingNote(twins),
     BATTLE_TARGETS,
     bundle
       ? `Member home lazy chunks: ${bundle.lazyHomeChunks.join(', ') || 'none split out yet'}.`
@@ -220,14 +225,19 @@ async function run(options: BenchOptions): Promise<string> {
     const battles = await seedBattles(settings);
     const api = await startServiceChild(serverDir, env, join(dataDir, 'service.log'));
     children.push(api);
-    // Two more services on the same data, only read and only on "/auth/me": the same history
-    // but for their log level, so the cost of logging shows between them.
-    const twin = (level: 'info' | 'silent') =>
-      startServiceChild(serverDir, { ...env, LOG_LEVEL: level }, join(dataDir, `${level}.log`));
-    const logged = await twin('info');
-    children.push(logged);
-    const silent = await twin('silent');
-    children.push(silent);
+    // The service twice more on the same data, only read and only on "/auth/me": alike but for
+    // their log level, so the cost of logging shows between them.
+    const silentPort = await freePort();
+    const twins = await startChild({
+      label: 'The logging twins',
+      script: 'src/loggingTwins.ts',
+      cwd: benchDir,
+      env: { ...env, SILENT_PORT: String(silentPort) },
+      readyPath: '/api/v1/auth/me',
+      readyStatus: 401,
+      logFile: join(dataDir, 'twins.log'),
+    });
+    children.push(twins);
     const bare = await startChild({
       label: 'The bare Fastify route',
       script: 'src/bareFastify.ts',
@@ -278,16 +288,19 @@ async function run(options: BenchOptions): Promise<string> {
       options,
     );
     progress('the twins at LOG_LEVEL=info and silent, in turns');
-    service.push(
-      ...(await twinRows(
-        [
-          { label: LOGGED_ME_LABEL, url: `${logged.origin}/api/v1/auth/me`, token: member },
-          { label: SILENT_ME_LABEL, url: `${silent.origin}/api/v1/auth/me`, token: member },
-        ],
-        options,
-      )),
+    const twinResults = await twinFigures(
+      [
+        { label: LOGGED_ME_LABEL, url: `${twins.origin}/api/v1/auth/me`, token: member },
+        {
+          label: SILENT_ME_LABEL,
+          url: `http://127.0.0.1:${silentPort}/api/v1/auth/me`,
+          token: member,
+        },
+      ],
+      options,
     );
-    await Promise.all([logged.stop(), silent.stop()]);
+    service.push(...twinResults.rows);
+    await twins.stop();
     progress(`${thousands(ARENA_MEMBERS)} arena members for ${ARENA_PLAN.seconds} s`);
     const arena: LoadFigures = await arenaLoad(api.origin, battles.arena, ARENA_PLAN);
     const bundle = await readBundle();
@@ -308,7 +321,7 @@ async function run(options: BenchOptions): Promise<string> {
       webTitle: `Web: Lighthouse mobile, median of ${options.lighthouseRuns}`,
       screens: screenRows(bundle, lighthouse),
     });
-    return [table, '', ...notes(version, service, bundle)].join('\n');
+    return [table, '', ...notes(version, twinResults, bundle)].join('\n');
   } finally {
     process.off('SIGINT', interrupt);
     await cleanUp();

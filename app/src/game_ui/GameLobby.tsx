@@ -47,9 +47,9 @@ function _stat(label: string, value: string, Icon: IconType) {
   );
 }
 
-// The lobby's layout follows the size of its area, which its style sheet queries: the emblem is
-// 29 % of the height within 90 to 230 pixels, the padding is set there, and so is the side by
-// side arrangement.
+// The lobby's layout follows its area's size, which its style sheet queries: the emblem takes
+// 29 % of the height, from 90 to 230 pixels; the padding and the side by side arrangement are
+// set there too.
 const EMBLEM_SIZE = 'clamp(90px, 29cqh, 230px)';
 const PADDING = 'var(--lobby-padding)';
 
