@@ -70,7 +70,7 @@ describe('the sign-in screen', () => {
     expect(signInFiles()).not.toContain(chunk?.file);
   });
 
-  it('leaves the sign-in screen and its fields out of a signed-in start', () => {
+  it('leaves the sign-in screen out of a signed-in start', () => {
     const chunk = manifest[signInScreen];
     expect(chunk?.isDynamicEntry, `${signInScreen} is not a chunk of its own`).toBe(true);
     expect([...loadedWithPage()]).not.toContain(chunk?.file);
