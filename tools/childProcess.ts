@@ -4,7 +4,6 @@ import { freePort } from './freePort.js';
 
 export interface RunningChild {
   origin: string;
-  pid: number;
   stop(): Promise<void>;
   /** SIGKILL: the child gets no chance to finish anything. */
   kill(): Promise<void>;
@@ -58,9 +57,7 @@ export async function startChild(plan: ChildPlan): Promise<RunningChild> {
     const output = readFileSync(plan.logFile, 'utf8').slice(-4000);
     throw new Error(`${plan.label} did not start: ${String(error)}\n${output}`, { cause: error });
   }
-  const { pid } = child;
-  if (pid === undefined) throw new Error(`${plan.label} answered, but has no process id`);
-  return { origin, pid, stop, kill: () => stopChild(child, 'SIGKILL') };
+  return { origin, stop, kill: () => stopChild(child, 'SIGKILL') };
 }
 
 async function waitUntilReady(url: string, status: number, child: ChildProcess): Promise<void> {
