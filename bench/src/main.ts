@@ -92,18 +92,18 @@ async function prepare(target: Target, options: BenchOptions): Promise<Load> {
 
 /**
  * Loads the targets in turns, round after round, so that a machine that grows busier or quieter
- * during the run weighs on every row alike; `turns` gives each round's order.
+ * during the run weighs on every row alike; `order` gives each round's order.
  */
 async function loadInTurns(
   loads: readonly Load[],
   rounds: number,
   options: BenchOptions & { secondsPerTurn: number },
-  turns: (round: number) => readonly Load[] = () => loads,
+  order: (round: number) => readonly Load[] = () => loads,
 ): Promise<ServiceRow[]> {
   const slice = { ...options, durationSeconds: options.secondsPerTurn, warmupSeconds: 0 };
   for (let round = 1; round <= rounds; round += 1) {
     progress(`round ${round} of ${rounds}`);
-    for (const load of turns(round)) {
+    for (const load of order(round)) {
       load.turns.push(await measure(load.url, load.headers, slice, load.expected));
     }
   }
