@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serviceLogging } from './logging.js';
 import type { LogLevel } from './settings.js';
-import { buildTestApp, get, type TestApp } from './testApp.js';
+import { buildTestApp, get, post, type TestApp } from './testApp.js';
 
 const completed = (url: string, statusCode: number): unknown =>
   expect.objectContaining({
@@ -76,5 +76,12 @@ describe('request logging', () => {
     });
     expect(line).toEqual(completed('/api/v1/failing', 500));
     expect((failure as { reqId: string }).reqId).toBe((line as { reqId: string }).reqId);
+  });
+
+  it('writes no error line for a refusal by configuration', async () => {
+    const { t, written } = await loggedApp('warn');
+    const refused = await post(t, '/auth/google', { credential: 'x', createAccount: true });
+    expect(refused.statusCode).toBe(503);
+    expect(parsed(written())).toEqual([]);
   });
 });

@@ -103,4 +103,20 @@ describe('a POST with an Idempotency-Key', () => {
     expect(await accountBalance(t.db, creator.id)).toBe(50);
     await expectLumoBalanced(t.db);
   });
+
+  it('answers a body nested past the limit with 400 before any work', async () => {
+    const t = await buildTestApp();
+    const creator = await newMember(t);
+    const before = await battleSnapshot(t);
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/community/battles',
+      headers: { ...keyed(creator), 'content-type': 'application/json' },
+      payload: `${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}`,
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toMatchObject({ code: 'body_too_deep', title: expect.any(String) });
+    expect(await battleSnapshot(t)).toEqual(before);
+    expect(await t.db.selectFrom('idempotencyRecords').selectAll().execute()).toEqual([]);
+  });
 });

@@ -62,9 +62,13 @@ interface RawAnswer {
 }
 
 /** One request written byte for byte: no client normalises the path or checks the syntax. */
-async function rawRequest(port: number, head: string): Promise<RawAnswer> {
+async function rawRequest(
+  port: number,
+  head: string,
+  host = 'Host: 127.0.0.1\r\n',
+): Promise<RawAnswer> {
   const socket = connect(port, '127.0.0.1');
-  socket.end(`${head}\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+  socket.end(`${head}\r\n${host}Connection: close\r\n\r\n`);
   const chunks: Buffer[] = [];
   for await (const chunk of socket) chunks.push(chunk as Buffer);
   const text = Buffer.concat(chunks).toString();
@@ -109,5 +113,15 @@ describe('addresses and requests a client gets wrong', () => {
       expect(JSON.parse(answer.body)).toEqual(errorShape);
       expect(answer.body).not.toMatch(/passwd|package|%|bad-escape|\bat /);
     }
+  });
+
+  it('answers an HTTP/1.1 request without Host in the error shape', async () => {
+    const t = await serviceWithBuiltApp();
+    await t.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = t.app.server.address() as AddressInfo;
+    const missing = await rawRequest(port, 'GET /api/v1/auth/me HTTP/1.1', '');
+    expect(missing.status).toBe(400);
+    expect(missing.headers).toMatch(/content-type: application\/json/i);
+    expect(JSON.parse(missing.body)).toEqual({ ...errorShape, code: 'invalid_request' });
   });
 });

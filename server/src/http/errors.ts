@@ -171,11 +171,24 @@ function clientStatus(error: unknown): number | undefined {
 }
 
 export function registerErrorHandling(app: FastifyInstance): void {
+  // Node's own refusal of an HTTP/1.1 request without Host has an empty body; it is turned off
+  // (`earlyErrorOptions`) and refused here, in the shape of every other refusal.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) {
+      void reply.status(400).header('connection', 'close').send(INVALID);
+      return;
+    }
+    done();
+  });
   app.setSchemaErrorFormatter((issues) => new Error(describeSchemaIssues(issues)));
 
   app.setErrorHandler((error: unknown, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof ApiError) {
-      if (error.statusCode >= 500) request.log.error({ err: error.cause ?? error }, error.code);
+      // A refusal by configuration ("not configured") has no cause and is no fault: its request
+      // line says enough. A dependency that failed is one.
+      if (error.statusCode >= 500 && error.cause !== undefined) {
+        request.log.error({ err: error.cause }, error.code);
+      }
       return reply.status(error.statusCode).send(error.body);
     }
     if (isFastifyError(error) && error.validation !== undefined) {
@@ -229,6 +242,7 @@ function answerClientError(error: ConnectionError, socket: Socket): void {
 export const earlyErrorOptions = {
   frameworkErrors: answerFrameworkError,
   clientErrorHandler: answerClientError,
+  http: { requireHostHeader: false },
 };
 
 export function sendNotFound(reply: FastifyReply): FastifyReply {

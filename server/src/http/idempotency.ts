@@ -25,17 +25,49 @@ const keyReused = () =>
     'Clave ya usada',
   );
 
-/** The same JSON whatever the order of its keys. */
-function canonical(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
-  if (value !== null && typeof value === 'object') {
-    const entries = Object.entries(value).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-    return `{${entries.map(([key, item]) => `${JSON.stringify(key)}:${canonical(item)}`).join(',')}}`;
-  }
-  return JSON.stringify(value);
+/** Text written as it is between the values of `canonical`. */
+class Literal {
+  constructor(readonly text: string) {}
 }
 
-function fingerprint(body: unknown): string {
+const byKey = ([a]: [string, unknown], [b]: [string, unknown]) => (a < b ? -1 : a > b ? 1 : 0);
+
+/**
+ * The same JSON whatever the order of its keys. Walked with a stack of its own rather than by
+ * recursion, so no nesting can exhaust the call stack.
+ */
+function canonical(root: unknown): string {
+  const parts: string[] = [];
+  const pending: unknown[] = [root];
+  while (pending.length > 0) {
+    const value = pending.pop();
+    if (value instanceof Literal) {
+      parts.push(value.text);
+    } else if (Array.isArray(value)) {
+      const items: unknown[] = [...(value as unknown[])].reverse();
+      const last = items.length - 1;
+      parts.push('[');
+      pending.push(new Literal(']'));
+      items.forEach((item, index) => {
+        pending.push(item);
+        if (index < last) pending.push(new Literal(','));
+      });
+    } else if (value !== null && typeof value === 'object') {
+      const entries = Object.entries(value).sort(byKey).reverse();
+      const last = entries.length - 1;
+      parts.push('{');
+      pending.push(new Literal('}'));
+      entries.forEach(([key, item], index) => {
+        pending.push(item, new Literal(`${index < last ? ',' : ''}${JSON.stringify(key)}:`));
+      });
+    } else {
+      parts.push(JSON.stringify(value));
+    }
+  }
+  return parts.join('');
+}
+
+export function fingerprint(body: unknown): string {
   return createHash('sha256')
     .update(canonical(body ?? {}))
     .digest('base64url');
