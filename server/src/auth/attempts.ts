@@ -1,5 +1,11 @@
 import { normalizeEmail } from '../db/accounts.js';
-import { clearAttempts, deleteAttempt, reserveAttempt } from '../db/authAttempts.js';
+import {
+  clearAttempts,
+  deleteAttempt,
+  hasAttemptSince,
+  insertAttempt,
+  reserveAttempt,
+} from '../db/authAttempts.js';
 import type { Db } from '../db/database.js';
 import type { AttemptKind } from '../db/schema.js';
 import { ApiError } from '../http/errors.js';
@@ -15,18 +21,10 @@ const tooManyPinTries = () =>
     'Demasiados intentos',
   );
 
+type PinAttemptKind = Exclude<AttemptKind, 'sign_in' | 'sign_in_from' | 'sign_in_pass'>;
+
 /** Per address and hour; past the cap the answer is the same whether or not an account has it. */
-const LIMITS: Record<AttemptKind, { max: number; refusal: () => ApiError }> = {
-  sign_in: {
-    max: 100,
-    refusal: () =>
-      new ApiError(
-        429,
-        'too_many_failed_sign_ins',
-        'Demasiados intentos fallidos con esta cuenta. Espera una hora o recupera tu contraseña.',
-        'Demasiados intentos',
-      ),
-  },
+const LIMITS: Record<PinAttemptKind, { max: number; refusal: () => ApiError }> = {
   pin_verify: { max: 10, refusal: tooManyPinTries },
   pin_reset: { max: 10, refusal: tooManyPinTries },
   pin_mail: {
@@ -41,20 +39,41 @@ const LIMITS: Record<AttemptKind, { max: number; refusal: () => ApiError }> = {
   },
 };
 
+/**
+ * Failed sign-ins an account takes in an hour: from everywhere, and from one network address.
+ * Past either, the password alone no longer signs in, but nobody is refused: the owner confirms
+ * a mailed PIN, so that others' failures never lock the owner out.
+ */
+export const SIGN_IN_CAPS = { account: 100, address: 10 };
+
 export interface Attempt {
   /** Takes back an attempt that turned out right, so that only failures count. */
   release(): Promise<void>;
 }
 
+export interface SignInAttempt extends Attempt {
+  /** A cap is reached: whatever the password, the sign-in waits for a PIN from the account's mail. */
+  readonly confirmationNeeded: boolean;
+}
+
 export interface AttemptLimits {
   /** Counts an attempt before the work it allows, or refuses with a 429 when the cap is reached. */
-  reserve(kind: AttemptKind, email: string): Promise<Attempt>;
-  /** Forgets the address's attempts of a kind, in the caller's transaction. */
-  clear(trx: Db, kind: AttemptKind, email: string): Promise<void>;
+  reserve(kind: PinAttemptKind, email: string): Promise<Attempt>;
+  /** Counts a sign-in as failed before its password is checked, by account and by address. */
+  signIn(email: string, address: string): Promise<SignInAttempt>;
+  /** After a right password: the account's failures from this address are forgotten. */
+  clearSignIn(trx: Db, email: string, address: string): Promise<void>;
+  /**
+   * After a PIN from the account's mail, in the caller's transaction: the address's failures
+   * are forgotten and, for the window, its right password signs in past the account's cap.
+   */
+  confirmSignIn(trx: Db, email: string, address: string): Promise<void>;
 }
 
 export function attemptLimits(db: Db, hash: KeyedHash, now: () => number): AttemptLimits {
   const subject = (email: string) => hash(`attempts:${normalizeEmail(email)}`);
+  const fromAddress = (email: string, address: string) =>
+    hash(`attempts:${normalizeEmail(email)}:${address}`);
   return {
     async reserve(kind, email) {
       const at = now();
@@ -68,6 +87,42 @@ export function attemptLimits(db: Db, hash: KeyedHash, now: () => number): Attem
       if (id === undefined) throw refusal();
       return { release: () => deleteAttempt(db, id) };
     },
-    clear: (trx, kind, email) => clearAttempts(trx, subject(email), kind),
+
+    async signIn(email, address) {
+      const at = now();
+      const since = at - WINDOW_MS;
+      const here = fromAddress(email, address);
+      const fromHere = await reserveAttempt(
+        db,
+        { subject: here, kind: 'sign_in_from', at },
+        since,
+        SIGN_IN_CAPS.address,
+      );
+      const everywhere = await reserveAttempt(
+        db,
+        { subject: subject(email), kind: 'sign_in', at },
+        since,
+        SIGN_IN_CAPS.account,
+      );
+      const confirmationNeeded =
+        fromHere === undefined ||
+        (everywhere === undefined && !(await hasAttemptSince(db, here, 'sign_in_pass', since)));
+      const reserved = [fromHere, everywhere].filter((id) => id !== undefined);
+      return {
+        confirmationNeeded,
+        release: async () => {
+          for (const id of reserved) await deleteAttempt(db, id);
+        },
+      };
+    },
+
+    clearSignIn: (trx, email, address) =>
+      clearAttempts(trx, fromAddress(email, address), 'sign_in_from'),
+
+    async confirmSignIn(trx, email, address) {
+      const here = fromAddress(email, address);
+      await clearAttempts(trx, here, 'sign_in_from');
+      await insertAttempt(trx, { subject: here, kind: 'sign_in_pass', at: now() });
+    },
   };
 }

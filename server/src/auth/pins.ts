@@ -17,6 +17,8 @@ export interface PinService {
    * transaction of the action it allows, and refuse after the commit when it answers false.
    */
   consume(trx: Db, accountId: number, purpose: PinPurpose, pin: string): Promise<boolean>;
+  /** Whether a PIN was issued for the purpose and not used yet, expired or not. */
+  pending(accountId: number, purpose: PinPurpose): Promise<boolean>;
 }
 
 export function pinService(db: Db, hash: KeyedHash, now: () => number): PinService {
@@ -52,6 +54,11 @@ export function pinService(db: Db, hash: KeyedHash, now: () => number): PinServi
         return false;
       }
       return markPinUsed(trx, row.id, at);
+    },
+
+    async pending(accountId, purpose) {
+      const row = await findPin(db, accountId, purpose);
+      return row !== undefined && row.usedAt === null;
     },
   };
 }

@@ -5,15 +5,13 @@ import type { Db } from '../db/database.js';
 import type { PinPurpose } from '../db/schema.js';
 import { revokeAccountSessions } from '../db/sessions.js';
 import { perAddressPerMinute } from '../http/rateLimits.js';
-import { passwordResetMail, verificationMail } from '../mail/messages.js';
 import type { AuthContext } from './context.js';
+import { pinMail } from './pinMails.js';
 import { invalidPin } from './pins.js';
 import { checkEmail, checkNewPassword } from './rules.js';
 
 const Email = Type.String({ maxLength: 320 });
 const Pin = Type.String({ maxLength: 64 });
-
-const PIN_MAILS = { verify: verificationMail, reset: passwordResetMail };
 
 export const recoveryRoutes =
   (ctx: AuthContext): FastifyPluginAsyncTypebox =>
@@ -52,13 +50,13 @@ export const recoveryRoutes =
     const mailPin = async (
       email: string,
       purpose: PinPurpose,
-      wanted: (account: Account) => boolean,
+      wanted: (account: Account) => Promise<boolean>,
     ): Promise<{ sent: boolean }> => {
       await attempts.reserve('pin_mail', email);
       const account = await findAccountByEmail(db, email);
-      if (account && wanted(account)) {
+      if (account && (await wanted(account))) {
         const pin = await pins.issue(account.id, purpose);
-        ctx.sendMail(PIN_MAILS[purpose](account.email, account.displayName, pin));
+        ctx.sendMail(pinMail(purpose, account, pin));
       }
       return { sent: true };
     };
@@ -73,9 +71,10 @@ export const recoveryRoutes =
         },
       },
       async (request) => {
-        await withPin('verify', request.body.email, request.body.token, (trx, account) =>
-          ctx.verifyAccount(trx, account.id, now()),
-        );
+        await withPin('verify', request.body.email, request.body.token, async (trx, account) => {
+          await ctx.verifyAccount(trx, account.id, now());
+          await attempts.confirmSignIn(trx, account.email, request.ip);
+        });
         return { verified: true };
       },
     );
@@ -91,7 +90,13 @@ export const recoveryRoutes =
         },
       },
       (request) =>
-        mailPin(checkEmail(request.body.email), 'verify', (account) => account.verifiedAt === null),
+        mailPin(
+          checkEmail(request.body.email),
+          'verify',
+          // A new account, or one whose sign-in waits for a PIN: the mail says which.
+          async (account) =>
+            account.verifiedAt === null || (await pins.pending(account.id, 'verify')),
+        ),
     );
 
     app.post(
@@ -103,7 +108,7 @@ export const recoveryRoutes =
           response: { 200: Type.Object({ sent: Type.Boolean() }) },
         },
       },
-      (request) => mailPin(checkEmail(request.body.email), 'reset', () => true),
+      (request) => mailPin(checkEmail(request.body.email), 'reset', () => Promise.resolve(true)),
     );
 
     app.post(
@@ -131,7 +136,7 @@ export const recoveryRoutes =
           // The PIN came by mail, which proves the address too.
           await ctx.verifyAccount(trx, account.id, at);
           await revokeAccountSessions(trx, account.id, at);
-          await attempts.clear(trx, 'sign_in', email);
+          await attempts.confirmSignIn(trx, account.email, request.ip);
         });
         return { reset: true };
       },

@@ -16,6 +16,7 @@ import { verificationMail } from '../mail/messages.js';
 import { createAccount, emailTaken, UserSchema, userView } from './accounts.js';
 import type { AuthContext } from './context.js';
 import { googleNotConfigured } from './google.js';
+import { pinMail } from './pinMails.js';
 import {
   checkDisplayName,
   checkEmail,
@@ -61,6 +62,14 @@ const GoogleBody = Type.Object({
 });
 
 const SessionAnswer = Type.Object({ accessToken: Type.String(), user: UserSchema });
+const Confirmation = Type.Object({ verificationRequired: Type.Boolean(), message: Type.String() });
+
+// Its words "verifica tu correo" are what the app looks for to open its PIN dialog.
+const confirmationRequired = () => ({
+  verificationRequired: true,
+  message:
+    'Por seguridad, verifica tu correo: si la contraseña es correcta, te enviamos un PIN. Escríbelo y vuelve a entrar.',
+});
 
 const invalidCredentials = () =>
   new ApiError(401, 'invalid_credentials', 'Correo o contraseña incorrectos.', 'No pudimos entrar');
@@ -115,9 +124,7 @@ export const sessionRoutes =
       {
         schema: {
           body: RegisterBody,
-          response: {
-            201: Type.Object({ verificationRequired: Type.Boolean(), message: Type.String() }),
-          },
+          response: { 201: Confirmation },
         },
         config: perAddressPerMinute(ctx.rateLimits.signInPerMinute),
       },
@@ -155,26 +162,36 @@ export const sessionRoutes =
     app.post(
       '/login',
       {
-        schema: { body: LoginBody, response: { 200: SessionAnswer } },
+        schema: { body: LoginBody, response: { 200: Type.Union([SessionAnswer, Confirmation]) } },
         config: perAddressPerMinute(ctx.rateLimits.signInPerMinute),
       },
       async (request, reply) => {
         const { email, password, rememberMe } = request.body;
         // Counted as a failure before the slow hash, so a burst cannot pass the cap unseen.
-        const attempt = await attempts.reserve('sign_in', email);
+        const attempt = await attempts.signIn(email, request.ip);
         const account = await findAccountByEmail(db, email);
-        if (!account?.passwordHash) {
-          await passwords.verifyNothing(password);
-          throw invalidCredentials();
+        const right = account?.passwordHash
+          ? await passwords.verify(password, account.passwordHash)
+          : await passwords.verifyNothing(password).then(() => false);
+        if (attempt.confirmationNeeded) {
+          // The same answer whatever the password, so guessing past the cap learns nothing;
+          // only the mailbox of an account whose password was given gets the PIN.
+          if (account && right) {
+            await attempt.release();
+            const pin = await ctx.pins.issue(account.id, 'verify');
+            ctx.sendMail(pinMail('verify', account, pin));
+          }
+          return confirmationRequired();
         }
-        if (!(await passwords.verify(password, account.passwordHash))) throw invalidCredentials();
+        if (!account || !right) throw invalidCredentials();
         // Only after the password, so the refusal tells nothing to someone without it.
         if (account.verifiedAt === null) {
           await attempt.release();
           throw emailNotVerified();
         }
-        await attempts.clear(db, 'sign_in', email);
-        if (passwords.needsRehash(account.passwordHash)) {
+        await attempt.release();
+        await attempts.clearSignIn(db, email, request.ip);
+        if (account.passwordHash && passwords.needsRehash(account.passwordHash)) {
           await setPasswordHash(db, account.id, await passwords.hash(password));
         }
         return signIn(reply, account, rememberMe === true);

@@ -1,50 +1,112 @@
 import { describe, expect, it } from 'vitest';
 import { buildTestApp, PASSWORD, post, signedIn, type TestApp } from '../testApp.js';
+import { SIGN_IN_CAPS } from './attempts.js';
 
-describe('limits on signing in', () => {
-  it('refuses an account after 100 failed sign-ins within an hour, right password included', async () => {
-    const t = await buildTestApp();
-    await signedIn(t);
-    for (let i = 0; i < 100; i++) {
-      const wrong = await post(t, '/auth/login', {
-        email: 'ana@example.com',
-        password: 'Otra-Clave-99',
-      });
-      expect(wrong.statusCode).toBe(401);
+const WRONG = 'Otra-Clave-99';
+
+/** A service behind one proxy, so that each request may come from an address of its own. */
+async function behindProxy(): Promise<TestApp> {
+  const t = await buildTestApp({ TRUST_PROXY: '1' });
+  await signedIn(t);
+  return t;
+}
+
+const from = (t: TestApp, client: string, path: string, payload: object) =>
+  t.app.inject({
+    method: 'POST',
+    url: `/api/v1${path}`,
+    payload,
+    headers: { 'x-forwarded-for': client },
+  });
+
+const login = (t: TestApp, client: string, password: string, email = 'ana@example.com') =>
+  from(t, client, '/auth/login', { email, password });
+
+const mailsTo = async (t: TestApp, to: string) =>
+  (await t.outbox()).filter((entry) => entry.to === to).length;
+
+const confirmation = {
+  verificationRequired: true,
+  message: expect.stringContaining('verifica tu correo'),
+};
+
+describe('failed sign-ins by others', () => {
+  it('never lock the owner out: past the account cap, a mailed PIN lets the right password in', async () => {
+    const t = await behindProxy();
+    for (let i = 0; i < SIGN_IN_CAPS.account; i++) {
+      expect((await login(t, `198.51.100.${i}`, WRONG)).statusCode).toBe(401);
     }
-    const locked = await post(t, '/auth/login', { email: 'ana@example.com', password: PASSWORD });
-    expect(locked.statusCode).toBe(429);
-    expect(locked.json()).toMatchObject({ code: 'too_many_failed_sign_ins' });
+    const mailsBefore = await mailsTo(t, 'ana@example.com');
+    // Past the cap, a wrong password and the right one answer alike, from anywhere.
+    const guess = await login(t, '203.0.113.9', WRONG);
+    const owner = await login(t, '192.0.2.1', PASSWORD);
+    expect(guess.statusCode).toBe(200);
+    expect(owner.statusCode).toBe(200);
+    expect(owner.json()).toEqual(confirmation);
+    expect(guess.body).toBe(owner.body);
+    expect(await mailsTo(t, 'ana@example.com')).toBe(mailsBefore + 1);
+    const pin = await t.lastPin('ana@example.com');
+    expect((await t.outbox()).at(-1)?.subject).toBe('Tu PIN de Velbrin para entrar');
 
-    t.clock.now += 3_600_001;
-    expect(
-      (await post(t, '/auth/login', { email: 'ana@example.com', password: PASSWORD })).statusCode,
-    ).toBe(200);
+    const verified = await from(t, '192.0.2.1', '/auth/email/verify', {
+      email: 'ana@example.com',
+      token: pin,
+    });
+    expect(verified.statusCode).toBe(200);
+    const signedIn = await login(t, '192.0.2.1', PASSWORD);
+    expect(signedIn.statusCode).toBe(200);
+    expect(signedIn.json()).toHaveProperty('accessToken');
+    // The PIN let in its own address only: guessing elsewhere stays capped.
+    expect((await login(t, '203.0.113.9', PASSWORD)).json()).toEqual(confirmation);
+  });
+
+  it('counts by address too: ten failures from one ask it for a PIN, not another', async () => {
+    const t = await behindProxy();
+    for (let i = 0; i < SIGN_IN_CAPS.address; i++) {
+      expect((await login(t, '198.51.100.1', WRONG)).statusCode).toBe(401);
+    }
+    expect((await login(t, '198.51.100.1', PASSWORD)).json()).toEqual(confirmation);
+    expect((await login(t, '198.51.100.2', PASSWORD)).json()).toHaveProperty('accessToken');
   });
 
   it('lets no burst of concurrent wrong passwords pass the cap', async () => {
-    const t = await buildTestApp();
-    await signedIn(t);
+    const t = await behindProxy();
     const burst = await Promise.all(
-      Array.from({ length: 150 }, () =>
-        post(t, '/auth/login', { email: 'ana@example.com', password: 'Otra-Clave-99' }),
-      ),
+      Array.from({ length: 50 }, () => login(t, '198.51.100.1', WRONG)),
     );
     const statuses = burst.map((response) => response.statusCode);
-    expect(statuses.filter((status) => status === 401)).toHaveLength(100);
-    expect(statuses.filter((status) => status === 429)).toHaveLength(50);
-    const right = await post(t, '/auth/login', { email: 'ana@example.com', password: PASSWORD });
-    expect(right.statusCode).toBe(429);
+    expect(statuses.filter((status) => status === 401)).toHaveLength(SIGN_IN_CAPS.address);
+    expect(statuses.filter((status) => status === 200)).toHaveLength(50 - SIGN_IN_CAPS.address);
+    expect((await login(t, '198.51.100.1', PASSWORD)).json()).toEqual(confirmation);
   });
 
-  it('counts failures for an unknown address as for a known one', async () => {
-    const t = await buildTestApp();
-    const attempt = () =>
-      post(t, '/auth/login', { email: 'nadie@example.com', password: PASSWORD });
-    for (let i = 0; i < 100; i++) expect((await attempt()).statusCode).toBe(401);
-    expect((await attempt()).json()).toMatchObject({ code: 'too_many_failed_sign_ins' });
+  it('answer an unknown address past the cap as a known one, and mail nobody', async () => {
+    const t = await behindProxy();
+    const mails = (await t.outbox()).length;
+    for (let i = 0; i < SIGN_IN_CAPS.address; i++) {
+      expect((await login(t, '198.51.100.1', PASSWORD, 'nadie@example.com')).statusCode).toBe(401);
+    }
+    expect((await login(t, '198.51.100.1', PASSWORD, 'nadie@example.com')).json()).toEqual(
+      confirmation,
+    );
+    expect((await t.outbox()).length).toBe(mails);
   });
 
+  it('are forgotten after an hour, and a new PIN can be asked for while one waits', async () => {
+    const t = await behindProxy();
+    for (let i = 0; i < SIGN_IN_CAPS.address; i++) await login(t, '198.51.100.1', WRONG);
+    await login(t, '198.51.100.1', PASSWORD);
+    const resent = await from(t, '198.51.100.1', '/auth/email/resend', {
+      email: 'ana@example.com',
+    });
+    expect(resent.statusCode).toBe(200);
+    expect((await t.outbox()).at(-1)?.subject).toBe('Tu PIN de Velbrin para entrar');
+    t.clock.now += 3_600_001;
+    expect((await login(t, '198.51.100.1', PASSWORD)).json()).toHaveProperty('accessToken');
+  });
+});
+
+describe('limits on signing in', () => {
   it.each([
     [
       '/auth/login',
@@ -78,7 +140,7 @@ describe('limits on signing in', () => {
 });
 
 describe('behind a reverse proxy', () => {
-  const login = (t: TestApp, client: string) =>
+  const signInFrom = (t: TestApp, client: string) =>
     t.app.inject({
       method: 'POST',
       url: '/api/v1/auth/login',
@@ -90,16 +152,17 @@ describe('behind a reverse proxy', () => {
     'limits each client apart when TRUST_PROXY=%s names the proxy',
     async (trustProxy) => {
       const t = await buildTestApp({ TRUST_PROXY: trustProxy, RATE_LIMIT_SIGN_IN_PER_MINUTE: '2' });
-      for (let i = 0; i < 2; i++) expect((await login(t, '198.51.100.1')).statusCode).not.toBe(429);
-      expect((await login(t, '198.51.100.1')).statusCode).toBe(429);
-      expect((await login(t, '198.51.100.2')).statusCode).not.toBe(429);
+      for (let i = 0; i < 2; i++)
+        expect((await signInFrom(t, '198.51.100.1')).statusCode).not.toBe(429);
+      expect((await signInFrom(t, '198.51.100.1')).statusCode).toBe(429);
+      expect((await signInFrom(t, '198.51.100.2')).statusCode).not.toBe(429);
     },
   );
 
   it('ignores forwarded addresses by default, so a client cannot choose its own', async () => {
     const t = await buildTestApp({ RATE_LIMIT_SIGN_IN_PER_MINUTE: '2' });
     for (let i = 0; i < 2; i++)
-      expect((await login(t, `198.51.100.${i}`)).statusCode).not.toBe(429);
-    expect((await login(t, '198.51.100.9')).statusCode).toBe(429);
+      expect((await signInFrom(t, `198.51.100.${i}`)).statusCode).not.toBe(429);
+    expect((await signInFrom(t, '198.51.100.9')).statusCode).toBe(429);
   });
 });

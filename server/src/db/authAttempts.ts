@@ -54,3 +54,23 @@ export async function clearAttempts(db: Db, subject: string, kind: AttemptKind):
     .where('kind', '=', kind)
     .execute();
 }
+
+export async function hasAttemptSince(
+  db: Db,
+  subject: string,
+  kind: AttemptKind,
+  since: number,
+): Promise<boolean> {
+  const row = await db
+    .selectFrom('authAttempts')
+    .select('id')
+    .where('subject', '=', subject)
+    .where('kind', '=', kind)
+    .where('at', '>=', since)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function insertAttempt(db: Db, attempt: NewAttempt): Promise<void> {
+  await db.insertInto('authAttempts').values(attempt).execute();
+}

@@ -83,11 +83,15 @@ export interface PinsTable {
 }
 
 /** What is counted against an address: failed sign-ins, wrong PINs by purpose, PIN mails. */
-export type AttemptKind = 'sign_in' | 'pin_verify' | 'pin_reset' | 'pin_mail';
+export type AttemptKind =
+  'sign_in' | 'sign_in_from' | 'sign_in_pass' | 'pin_verify' | 'pin_reset' | 'pin_mail';
 
 interface AuthAttemptsTable {
   id: Generated<number>;
-  /** Keyed hash of the normalised address, whether or not an account has it. */
+  /**
+   * Keyed hash of the normalised address, whether or not an account has it; for the kinds
+   * "sign_in_from" and "sign_in_pass", of that address and the client's network address.
+   */
   subject: string;
   kind: AttemptKind;
   at: number;

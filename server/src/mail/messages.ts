@@ -31,3 +31,19 @@ export function passwordResetMail(to: string, displayName: string, pin: string):
     pin,
   };
 }
+
+export function signInConfirmationMail(to: string, displayName: string, pin: string): MailMessage {
+  return {
+    to,
+    subject: 'Tu PIN de Velbrin para entrar',
+    text: [
+      `Hola, ${displayName}:`,
+      '',
+      'Hubo muchos intentos fallidos de entrar en tu cuenta, así que te pedimos confirmar que eres tú.',
+      `Tu PIN es ${pin}. Escríbelo en la aplicación antes de 10 minutos y vuelve a entrar con tu contraseña.`,
+      '',
+      'Si no fuiste tú, alguien conoce tu contraseña: cámbiala con «Olvidé mi contraseña».',
+    ].join('\n'),
+    pin,
+  };
+}
