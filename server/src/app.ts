@@ -16,6 +16,7 @@ import { accountVerifier } from './auth/verification.js';
 import { battleRoutes } from './battles/battleRoutes.js';
 import { battleFigures } from './battles/figures.js';
 import { presence } from './battles/presence.js';
+import { publicRoutes } from './battles/publicRoutes.js';
 import { viewPreferenceRoutes } from './battles/viewPreference.js';
 import type { CommunityContext } from './community/context.js';
 import { contactRoutes } from './community/contactRoutes.js';
@@ -41,7 +42,7 @@ import { institutionalRoutes, supportRoutes } from './payments/paymentRoutes.js'
 import type { PaymentsContext } from './payments/orders.js';
 import { payPalClient } from './payments/paypalClient.js';
 import { poseRoutes } from './poses/poseRoutes.js';
-import { resolvePayPalCredentials, resolveTokenKey, type Settings } from './settings.js';
+import { resolvePayPalCredentials, resolveTokenKey, serverDir, type Settings } from './settings.js';
 
 const API_PREFIX = '/api/v1';
 
@@ -207,6 +208,15 @@ export async function buildApp(
   };
   await app.register(supportRoutes(payments), { prefix: `${API_PREFIX}/community/support` });
   await app.register(institutionalRoutes(payments), { prefix: `${API_PREFIX}/organizer/payments` });
+
+  await app.register(
+    publicRoutes({
+      db,
+      publicOrigin: settings.publicOrigin,
+      appDistDir: settings.appDistDir,
+      brandImageFile: join(serverDir, '..', 'app', 'assets', 'logo.png'),
+    }),
+  );
 
   registerOutboxRoute(app, outboxDir(settings), settings);
   await registerBuiltApp(app, settings.appDistDir);

@@ -8,7 +8,7 @@ import type { Env } from '../settings.js';
 
 // In the shapes Vite writes: most files big enough to be compressed, one too small to gain.
 export const FAKE_DIST = {
-  'index.html': `<!doctype html><title>app page</title>${'<p>velbrin</p>'.repeat(100)}`,
+  'index.html': `<!doctype html><html><head><title>app page</title></head><body>${'<p>velbrin</p>'.repeat(100)}</body></html>`,
   'favicon.ico': 'icon bytes',
   'sw.js': `self.addEventListener('install', () => ${JSON.stringify('precache '.repeat(200))});`,
   'manifest.webmanifest': '{"name":"Velbrin"}',

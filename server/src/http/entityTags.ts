@@ -17,16 +17,18 @@ export const tagOf = (text: string) =>
 
 /**
  * Answers a JSON text with a tag of its content (given when already known), or 304 without a body
- * when the asker already holds that content. The answer may be stored by the asker only (it is
- * personal) and must be checked again at every use, which lets a browser send the tag by itself.
+ * when the asker already holds that content. By default the answer may be stored by the asker
+ * only (it is personal) and must be checked again at every use, which lets a browser send the tag
+ * by itself; a public answer says its own caching.
  */
 export function sendTagged(
   request: FastifyRequest,
   reply: FastifyReply,
   text: string,
   tag = tagOf(text),
+  cacheControl = 'private, no-cache',
 ) {
-  reply.header('etag', tag).header('cache-control', 'private, no-cache');
+  reply.header('etag', tag).header('cache-control', cacheControl);
   if (matches(request.headers['if-none-match'], tag)) return reply.status(304).send();
   return reply.type('application/json; charset=utf-8').send(text);
 }
