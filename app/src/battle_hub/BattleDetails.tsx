@@ -4,11 +4,15 @@ import {
   MdArchive,
   MdClose,
   MdFullscreen,
+  MdPublic,
   MdQrCode,
   MdVerified,
   MdVolunteerActivism,
 } from 'react-icons/md';
+import { failureText } from '../api/ApiFailure';
+import { useLumoText } from '../i18n/useLumoText';
 import { isFlagSet, readText, type JsonObject } from '../models/json';
+import { useScope, useTransientMessage } from '../state/ScopeContext';
 import type { LumoNavigator } from '../navigation/useNavigator';
 import { detailsActions, type DetailsAction } from './battleActions';
 import { openArena } from './BattleArenaScreen';
@@ -18,6 +22,7 @@ import { _showLumoProfile } from './LumoProfileDialog';
 import { MemberInitial } from './MemberInitial';
 import { _confirmCompleteSolidarity, _solidarityContributionDialog } from './solidarityDialogs';
 import { _SolidarityProgress } from './SolidarityProgress';
+import { hasPublicRecord, publicRecordLink } from './publicRecord';
 import { useBattleContext } from './useBattlePost';
 import styles from './BattleDetails.module.css';
 import { ButtonIcon } from '../game_ui/ButtonIcon';
@@ -47,12 +52,24 @@ const teamText = (member: JsonObject): string =>
 /** A battle as it was when the sheet opened, with every action the viewer may take on it. */
 function BattleDetailsSheet({ battle, refresh, close }: BattleDetailsProps) {
   const context = useBattleContext();
-  const { navigator, post } = context;
+  const { navigator, post, shown } = context;
+  const { platform } = useScope();
+  const message = useTransientMessage();
+  const text = useLumoText();
   const id = battleId(battle);
   const status = readText(battle, 'status', 'null');
   const rules = readText(battle, 'rules', '');
   const postAction = (action: 'accept' | 'moderate' | 'archive') => () =>
     void post(battleActionPath(id, action), refresh);
+  const openRecord = async () => {
+    const link = publicRecordLink(platform.config.serviceOrigin, readText(battle, 'code', 'null'));
+    const notOpened = `No se pudo abrir el registro. Visita ${link} desde tu navegador.`;
+    try {
+      if (!(await platform.externalBrowser.open(link)) && shown()) message(notOpened);
+    } catch (error) {
+      if (shown()) message(failureText(error));
+    }
+  };
   const arena = () => {
     close();
     void openArena(navigator, id);
@@ -123,6 +140,12 @@ function BattleDetailsSheet({ battle, refresh, close }: BattleDetailsProps) {
       {rules !== '' && <p className={styles.line}>Reglas: {rules}</p>}
       {battle.solidarityGoalLumo !== undefined && battle.solidarityGoalLumo !== null && (
         <_SolidarityProgress battle={battle} />
+      )}
+      {hasPublicRecord(battle) && (
+        <button type="button" className={styles.record} onClick={() => void openRecord()}>
+          <MdPublic aria-hidden />
+          {text.t('publicRecord')}
+        </button>
       )}
       <h3 className={styles.heading}>Participantes</h3>
       <ul className={styles.members}>

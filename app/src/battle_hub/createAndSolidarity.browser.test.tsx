@@ -89,10 +89,10 @@ describe('creating a battle', () => {
 describe('the solidarity hub', () => {
   const openHub = async (battles: JsonValue) => {
     const service = serviceWith(battles);
-    await showHub(service);
+    const shown = await showHub(service);
     await page.getByRole('button', { name: /Batallas solidarias/ }).click();
     await expect.element(page.getByText('Causas de tu comunidad')).toBeVisible();
-    return service;
+    return { ...shown, service };
   };
 
   it.each<[string, JsonValue]>([
@@ -104,7 +104,7 @@ describe('the solidarity hub', () => {
   });
 
   it('lists the causes with their tag, title and progress, and opens their details', async () => {
-    const service = await openHub([
+    const { service } = await openHub([
       battleFixture({ id: 1, mode: 'friendly', title: 'Un duelo' }),
       battleFixture({
         id: 2,
@@ -132,6 +132,32 @@ describe('the solidarity hub', () => {
       .poll(() => service.sent('GET', '/community/battles').length)
       .toBeGreaterThan(reads);
     expect(service.sent('GET', '/community/battles?filter=mine').length).toBeGreaterThan(1);
+  });
+
+  it('offers the public record of a public mission only, opened outside the app', async () => {
+    const mission = { mode: 'solidarity', solidarityGoalLumo: 50 };
+    const { platform } = await openHub([
+      battleFixture({ ...mission, id: 1, title: 'Por código', access: 'qr' }),
+      battleFixture({ ...mission, id: 2, title: 'Abierta', access: 'public', code: 'PUB2345A' }),
+    ]);
+    const details = page.getByTestId('battle-details');
+    await page.getByRole('button', { name: 'Explorar misión' }).first().click();
+    await expect.element(details).toBeVisible();
+    expect(details.getByRole('button', { name: 'Registro público' }).query()).toBeNull();
+    await page.getByRole('button', { name: 'Cerrar' }).click();
+    await expect.element(details).not.toBeInTheDocument();
+
+    await page.getByRole('button', { name: 'Explorar misión' }).last().click();
+    await details.getByRole('button', { name: 'Registro público' }).click();
+    expect(platform.opened).toEqual([`${platform.config.serviceOrigin}/missions/PUB2345A`]);
+
+    platform.opensExternally = false;
+    await details.getByRole('button', { name: 'Registro público' }).click();
+    await expect
+      .poll(transientMessage)
+      .toBe(
+        `No se pudo abrir el registro. Visita ${platform.config.serviceOrigin}/missions/PUB2345A desde tu navegador.`,
+      );
   });
 
   it('shows the guide on demand and opens the solidarity form', async () => {

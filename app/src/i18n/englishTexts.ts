@@ -183,4 +183,5 @@ export const englishTexts: Record<TextKey, string> = {
   organizationName: 'Organization name',
   showPassword: 'Show password',
   hidePassword: 'Hide password',
+  publicRecord: 'Public record',
 };

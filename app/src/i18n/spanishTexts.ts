@@ -180,4 +180,5 @@ export const spanishTexts: Record<TextKey, string> = {
   organizationName: 'Nombre de organización',
   showPassword: 'Mostrar contraseña',
   hidePassword: 'Ocultar contraseña',
+  publicRecord: 'Registro público',
 };

@@ -167,6 +167,7 @@ export const textKeys = [
   'organizationName',
   'showPassword',
   'hidePassword',
+  'publicRecord',
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

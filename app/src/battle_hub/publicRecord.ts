@@ -1,0 +1,15 @@
+import { readText, type JsonObject } from '../models/json';
+
+/** Only a mission open to everyone has a record that anyone may read. */
+export function hasPublicRecord(battle: JsonObject): boolean {
+  return (
+    battle.solidarityGoalLumo !== undefined &&
+    battle.solidarityGoalLumo !== null &&
+    readText(battle, 'access', '') === 'public'
+  );
+}
+
+/** The service's page of the mission's public record, readable without the app. */
+export function publicRecordLink(serviceOrigin: string, code: string): string {
+  return `${serviceOrigin}/missions/${encodeURIComponent(code)}`;
+}
