@@ -97,6 +97,18 @@ describe('demo', () => {
       ['Libros para la biblioteca', 50],
     ]);
 
+    const records = lines.flatMap((line) => /\/missions\/([A-Z0-9]{8}) /.exec(line)?.[1] ?? []);
+    const standings = await Promise.all(
+      records.map(async (code) => {
+        const record = await app.inject({ url: `/api/v1/public/missions/${code}` });
+        return record.json<{ title: string; status: string }>();
+      }),
+    );
+    expect(standings.map(({ title, status }) => [title, status])).toEqual([
+      ['Semillas para el parque', 'gathering'],
+      ['Libros para la biblioteca', 'verified'],
+    ]);
+
     const organizer = await signIn('organizador');
     const figures = await app.inject({ url: '/api/v1/organizer/dashboard', headers: organizer });
     expect(figures.json()).toEqual({

@@ -63,20 +63,24 @@ export async function runDemo(
         return { ...person, password, passwordHash: await hasher.hash(password) };
       }),
     );
-    await db.transaction().execute(async (trx) => {
+    const missions = await db.transaction().execute(async (trx) => {
       if ((await countAccounts(trx)) > 0) {
         throw new DemoRefused(
           `La base de datos de ${settings.dataDir} ya tiene cuentas: la demo solo llena una base ` +
             'vacía. Usa otro DATA_DIR o borra velbrin.sqlite de esa carpeta.',
         );
       }
-      await seed(trx, settings, people, now);
+      return seed(trx, settings, people, now);
     });
     print(`Demo de Velbrin lista en ${settings.dataDir}.`);
     print('Cuentas (las contraseñas solo se muestran esta vez):');
     for (const { accountType, email, password } of people) {
       const kind = accountType === 'organizer' ? 'organizador' : 'miembro';
       print(`  ${kind.padEnd(12)} ${email.padEnd(34)} ${password}`);
+    }
+    print('Registros públicos de las misiones solidarias (se leen sin cuenta):');
+    for (const { title, code } of missions) {
+      print(`  ${settings.publicOrigin}/missions/${code}  ${title}`);
     }
     print(
       'Arranca el servicio con los mismos ajustes ("npm start") y entra con cualquiera de ellas.',
@@ -92,7 +96,7 @@ async function seed(
   settings: Settings,
   people: readonly (Omit<DemoAccount, 'password'> & { passwordHash: string })[],
   now: number,
-): Promise<void> {
+): Promise<{ title: string; code: string }[]> {
   const daysAgo = (days: number) => now - days * DAY_MS;
   const verify = accountVerifier(settings.welcomeBonusLumo);
   const accounts: Account[] = [];
@@ -150,5 +154,5 @@ async function seed(
     );
   }
   await endEvent(trx, marathon, 'finalizado');
-  await seedBattles(trx, [ana, bruno, carla], now);
+  return seedBattles(trx, [ana, bruno, carla], now);
 }

@@ -15,13 +15,14 @@ const HOUR_MS = 3_600_000;
 /**
  * Battles in every status reachable before the arena exists (open, waiting for a moderator,
  * ready, a verified mission) and a mission still gathering Lumo, made through the battle rules
- * themselves so that stakes and funds are held as they would be.
+ * themselves so that stakes and funds are held as they would be. Answers the public missions,
+ * whose records anyone may read.
  */
 export async function seedBattles(
   trx: Db,
   [ana, bruno, carla]: readonly [Account, Account, Account],
   now: number,
-): Promise<void> {
+): Promise<{ title: string; code: string }[]> {
   const ago = (days: number) => now - days * DAY_MS;
   const ahead = (hours: number) => new Date(now + hours * HOUR_MS).toISOString();
 
@@ -99,13 +100,16 @@ export async function seedBattles(
     }),
     ago(6),
   );
-  const code = await trx
+  const missions = await trx
     .selectFrom('battles')
-    .select('code')
-    .where('id', '=', books)
-    .executeTakeFirstOrThrow();
-  await joinByCode(trx, bruno, code.code, 'moderator', null, ago(5));
+    .select(['id', 'title', 'code'])
+    .where('id', 'in', [seeds, books])
+    .orderBy('id')
+    .execute();
+  const booksCode = missions.find((row) => row.id === books)?.code ?? '';
+  await joinByCode(trx, bruno, booksCode, 'moderator', null, ago(5));
   await contribute(trx, ana, books, 15, ago(5));
   await contribute(trx, carla, books, 35, ago(4));
   await completeSolidarity(trx, bruno, books, ago(3));
+  return missions.map(({ title, code }) => ({ title, code }));
 }
