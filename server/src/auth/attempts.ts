@@ -23,7 +23,10 @@ const tooManyPinTries = () =>
 
 type PinAttemptKind = Exclude<AttemptKind, 'sign_in' | 'sign_in_from' | 'sign_in_pass'>;
 
-/** Per address and hour; past the cap the answer is the same whether or not an account has it. */
+/**
+ * Per e-mail address and hour (PIN tries also per network address, so that others' wrong PINs
+ * never stop the owner's); past the cap the answer is the same whether or not an account has it.
+ */
 const LIMITS: Record<PinAttemptKind, { max: number; refusal: () => ApiError }> = {
   pin_verify: { max: 10, refusal: tooManyPinTries },
   pin_reset: { max: 10, refusal: tooManyPinTries },
@@ -57,8 +60,11 @@ export interface SignInAttempt extends Attempt {
 }
 
 export interface AttemptLimits {
-  /** Counts an attempt before the work it allows, or refuses with a 429 when the cap is reached. */
-  reserve(kind: PinAttemptKind, email: string): Promise<Attempt>;
+  /**
+   * Counts an attempt before the work it allows, or refuses with a 429 when the cap is reached;
+   * by e-mail address, and by network address too when one is given.
+   */
+  reserve(kind: PinAttemptKind, email: string, address?: string): Promise<Attempt>;
   /** Counts a sign-in as failed before its password is checked, by account and by address. */
   signIn(email: string, address: string): Promise<SignInAttempt>;
   /** After a right password: the account's failures from this address are forgotten. */
@@ -75,12 +81,12 @@ export function attemptLimits(db: Db, hash: KeyedHash, now: () => number): Attem
   const fromAddress = (email: string, address: string) =>
     hash(`attempts:${normalizeEmail(email)}:${address}`);
   return {
-    async reserve(kind, email) {
+    async reserve(kind, email, address) {
       const at = now();
       const { max, refusal } = LIMITS[kind];
       const id = await reserveAttempt(
         db,
-        { subject: subject(email), kind, at },
+        { subject: address === undefined ? subject(email) : fromAddress(email, address), kind, at },
         at - WINDOW_MS,
         max,
       );

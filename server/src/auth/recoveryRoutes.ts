@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import Type from 'typebox';
 import { findAccountByEmail, setPasswordHash, type Account } from '../db/accounts.js';
 import type { Db } from '../db/database.js';
@@ -21,16 +22,17 @@ export const recoveryRoutes =
 
     /**
      * Runs the action that the PIN allows, in one transaction with its use. Every try counts
-     * against the address and purpose before the PIN is looked at, across the PINs it is sent,
-     * and a right one is taken back.
+     * against the e-mail and network addresses and the purpose before the PIN is looked at,
+     * across the PINs it is sent, and a right one is taken back.
      */
     const withPin = async (
+      request: FastifyRequest,
       purpose: PinPurpose,
       email: string,
       pin: string,
       action: (trx: Db, account: Account) => Promise<void>,
     ): Promise<void> => {
-      const attempt = await attempts.reserve(`pin_${purpose}`, email);
+      const attempt = await attempts.reserve(`pin_${purpose}`, email, request.ip);
       const account = await findAccountByEmail(db, email);
       const used =
         account !== undefined &&
@@ -71,10 +73,16 @@ export const recoveryRoutes =
         },
       },
       async (request) => {
-        await withPin('verify', request.body.email, request.body.token, async (trx, account) => {
-          await ctx.verifyAccount(trx, account.id, now());
-          await attempts.confirmSignIn(trx, account.email, request.ip);
-        });
+        await withPin(
+          request,
+          'verify',
+          request.body.email,
+          request.body.token,
+          async (trx, account) => {
+            await ctx.verifyAccount(trx, account.id, now());
+            await attempts.confirmSignIn(trx, account.email, request.ip);
+          },
+        );
         return { verified: true };
       },
     );
@@ -130,7 +138,7 @@ export const recoveryRoutes =
         const password = checkNewPassword(request.body.password, request.body.confirmPassword);
         // Hashed before the look-up, so an unknown address takes as long as a known one.
         const passwordHash = await ctx.passwords.hash(password);
-        await withPin('reset', email, token, async (trx, account) => {
+        await withPin(request, 'reset', email, token, async (trx, account) => {
           const at = now();
           await setPasswordHash(trx, account.id, passwordHash);
           // The PIN came by mail, which proves the address too.

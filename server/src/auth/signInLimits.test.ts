@@ -92,6 +92,20 @@ describe('failed sign-ins by others', () => {
     expect((await t.outbox()).length).toBe(mails);
   });
 
+  it("never stop the owner's PIN: wrong PINs are counted by address too", async () => {
+    const t = await behindProxy();
+    for (let i = 0; i < SIGN_IN_CAPS.address; i++) await login(t, '192.0.2.1', WRONG);
+    await login(t, '192.0.2.1', PASSWORD);
+    const verify = (client: string, token: string) =>
+      from(t, client, '/auth/email/verify', { email: 'ana@example.com', token });
+    for (let i = 0; i < 10; i++) await verify('198.51.100.1', '000000');
+    expect((await verify('198.51.100.1', '000000')).statusCode).toBe(429);
+    // Their tries spent that PIN; the owner's next sign-in mails another, which works.
+    await login(t, '192.0.2.1', PASSWORD);
+    expect((await verify('192.0.2.1', await t.lastPin('ana@example.com'))).statusCode).toBe(200);
+    expect((await login(t, '192.0.2.1', PASSWORD)).json()).toHaveProperty('accessToken');
+  });
+
   it('are forgotten after an hour, and a new PIN can be asked for while one waits', async () => {
     const t = await behindProxy();
     for (let i = 0; i < SIGN_IN_CAPS.address; i++) await login(t, '198.51.100.1', WRONG);
