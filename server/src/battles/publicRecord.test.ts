@@ -1,3 +1,4 @@
+import Value from 'typebox/value';
 import { describe, expect, it } from 'vitest';
 import { serviceWithBuiltApp } from '../http/builtAppFixture.js';
 import { accountId, bearer, signedIn, type TestApp } from '../testApp.js';
@@ -10,6 +11,7 @@ import {
   type Member,
 } from './battleFixture.js';
 import type { PublicMission } from './publicMissions.js';
+import { PublicMissionSchema } from './publicRoutes.js';
 
 const MARKUP = '<script>alert(1)</script>"\'><img src=x onerror=alert(2)>';
 
@@ -111,6 +113,7 @@ describe('the public record of a solidarity mission', () => {
         { displayName: 'Ana Pérez', amountLumo: 25, atUtc: expect.any(String) },
       ],
     });
+    expect(Value.Check(PublicMissionSchema, body)).toBe(true);
     expect(body.contributions.reduce((sum, item) => sum + item.amountLumo, 0)).toBe(
       body.gatheredLumo,
     );

@@ -22,7 +22,7 @@ export interface PublicRoutesContext {
 /** Where previews find the brand's picture. */
 export const BRAND_IMAGE_PATH = '/previews/velbrin.png';
 
-const PublicMissionSchema = Type.Object({
+export const PublicMissionSchema = Type.Object({
   code: Type.String(),
   title: Type.String(),
   cause: Type.String(),
