@@ -1,6 +1,10 @@
 /** The one failure screens see: its message is ready to show, and is also its text form. */
 export class ApiFailure extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** The status of the service's answer; absent when none came. */
+    readonly status?: number,
+  ) {
     super(message);
     this.name = 'ApiFailure';
   }

@@ -2,7 +2,12 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemorySecureStore } from '../testing/fakePlatform';
-import { FakeService, serviceBaseUrl as base } from '../testing/fakeService';
+import {
+  FakeService,
+  heldRoute,
+  serviceBaseUrl as base,
+  type Answer,
+} from '../testing/fakeService';
 import { ApiFailure } from './ApiFailure';
 import type { LumoApi } from './LumoApi';
 import { defaultTimeouts } from './transport';
@@ -59,12 +64,24 @@ describe('token renewal', () => {
     ]);
   });
 
-  it.each(['/auth/me', '/auth/login'])('never renews a 401 from %s', async (path) => {
+  it.each(['/auth/login', '/auth/logout'])('never renews a 401 from %s', async (path) => {
     await store.write('lumo_access_token', 'old');
-    service.use(http.all(`${base}${path}`, unauthorized));
-    const call = path === '/auth/me' ? api.get(path) : api.post(path, { data: {} });
-    expect(await failureOf(call)).toBe('Tu sesión expiró.');
+    service.use(http.post(`${base}${path}`, unauthorized));
+    expect(await failureOf(api.post(path, { data: {} }))).toBe('Tu sesión expiró.');
     expect(seen().map((r) => r.path)).toEqual([path]);
+  });
+
+  it('renews the session check, so a kept session outlives its access token', async () => {
+    await store.write('lumo_access_token', 'old');
+    service.use(
+      http.get(`${base}/auth/me`, ({ request }) =>
+        request.headers.get('authorization') === 'Bearer new'
+          ? HttpResponse.json({ user: { id: 1 } })
+          : unauthorized(),
+      ),
+      http.post(`${base}/auth/refresh`, () => HttpResponse.json({ accessToken: 'new' })),
+    );
+    await expect(api.get('/auth/me')).resolves.toEqual({ user: { id: 1 } });
   });
 
   it('gives the first 401 when the replay is refused again, without a second renewal', async () => {
@@ -99,10 +116,79 @@ describe('token renewal', () => {
     expect(await api.token()).toBe('old');
   });
 
+  it("gives the renewal's own failure when it got no verdict on the session", async () => {
+    await store.write('lumo_access_token', 'old');
+    service.use(
+      http.get(`${base}/community/wallet`, unauthorized),
+      http.post(`${base}/auth/refresh`, () => HttpResponse.error()),
+    );
+    const failure = await api.get('/community/wallet').catch((error: unknown) => error);
+    expect(failure).toEqual(
+      new ApiFailure('Sin conexión. Tus puntos Lumo no se modificarán hasta reconectar.'),
+    );
+    expect(failure).toHaveProperty('status', undefined);
+  });
+
   it('sends no Authorization header without a stored token', async () => {
     service.use(http.get(`${base}/ping`, () => HttpResponse.json({})));
     await api.get('/ping');
     expect(seen()[0]?.authorization).toBeNull();
+  });
+});
+
+describe('reads refused together', () => {
+  const paths = ['/community/dashboard', '/community/wallet', '/community/battles?filter=mine'];
+
+  /** Three reads whose expired token is refused, while the renewal waits for the test. */
+  async function threeRefusedReads() {
+    await store.write('lumo_access_token', 'old');
+    for (const path of paths) {
+      service.on('GET', path, ({ headers }): Answer =>
+        headers.authorization === 'Bearer new'
+          ? { body: { path } }
+          : { status: 401, body: { message: 'Tu sesión expiró.' } },
+      );
+    }
+    const renewal = heldRoute(service, 'POST', '/auth/refresh');
+    const reads = paths.map((path) => api.get(path).catch((error: unknown) => error));
+    await expect.poll(() => renewal.waiting).toBe(1);
+    await expect.poll(() => seen().filter((r) => r.authorization === 'Bearer old')).toHaveLength(4);
+    return { renewal, reads };
+  }
+
+  it('share one renewal and are each replayed once with its token', async () => {
+    const { renewal, reads } = await threeRefusedReads();
+    renewal.release({ body: { accessToken: 'new' } });
+    expect(await Promise.all(reads)).toEqual(paths.map((path) => ({ path })));
+    expect(service.sent('POST', '/auth/refresh')).toHaveLength(1);
+    expect(seen().filter((r) => r.authorization === 'Bearer new')).toHaveLength(3);
+  });
+
+  it('all fail at once with their own refusal when the shared renewal is refused', async () => {
+    const { renewal, reads } = await threeRefusedReads();
+    renewal.release({ status: 401, body: { message: 'Vuelve a entrar.' } });
+    expect((await Promise.all(reads)).map(String)).toEqual(paths.map(() => 'Tu sesión expiró.'));
+    expect(service.sent('POST', '/auth/refresh')).toHaveLength(1);
+    expect(seen()).toHaveLength(4);
+    expect(await api.token()).toBe('old');
+  });
+
+  it('replays a read refused after the renewal with the token it saved', async () => {
+    await store.write('lumo_access_token', 'old');
+    const late = heldRoute(service, 'GET', '/community/wallet');
+    service
+      .on('GET', '/community/dashboard', ({ headers }) =>
+        headers.authorization === 'Bearer new' ? { body: {} } : { status: 401 },
+      )
+      .on('POST', '/auth/refresh', { body: { accessToken: 'new' } });
+    const slow = api.get('/community/wallet');
+    await expect.poll(() => late.waiting).toBe(1);
+    await api.get('/community/dashboard');
+    late.release({ status: 401 });
+    await expect.poll(() => late.waiting).toBe(1);
+    late.release({ body: { late: true } });
+    await expect(slow).resolves.toEqual({ late: true });
+    expect(service.sent('POST', '/auth/refresh')).toHaveLength(1);
   });
 });
 

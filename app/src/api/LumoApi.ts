@@ -14,6 +14,16 @@ const tokenKey = 'lumo_access_token';
 const genericFailure = 'No pudimos completar la solicitud.';
 const offlineFailure = 'Sin conexión. Tus puntos Lumo no se modificarán hasta reconectar.';
 const retriableKinds = new Set(['connection', 'connectTimeout', 'receiveTimeout', 'sendTimeout']);
+// The session check itself: renewed like any read, so a kept session outlives its access token.
+const sessionPath = '/auth/me';
+
+/** A renewal that got no verdict on the session: no answer at all, or the service failing. */
+function undecided(error: unknown): boolean {
+  return (
+    error instanceof TransportError &&
+    (error.response === undefined || error.response.status >= 500)
+  );
+}
 
 export interface LumoApiOptions {
   baseUrl: string;
@@ -34,6 +44,7 @@ export interface PostOptions {
 export class LumoApi {
   private readonly timeouts: Timeouts;
   private readonly fetchImpl: typeof fetch;
+  private renewal: Promise<string> | undefined;
 
   constructor(
     private readonly store: SecureStore,
@@ -113,9 +124,19 @@ export class LumoApi {
       return (await this.dispatch(request)).body;
     } catch (error) {
       if (!this.shouldRenew(error, request)) throw error;
-      const replayed = await this.renewAndReplay(request).catch(() => undefined);
-      if (replayed === undefined) throw error;
-      return replayed.body;
+      let token: string;
+      try {
+        token = await this.renewedToken(request);
+      } catch (renewalError) {
+        throw undecided(renewalError) ? renewalError : error;
+      }
+      request.extra.retried = true;
+      request.headers.Authorization = `Bearer ${token}`;
+      try {
+        return await this.send(request);
+      } catch {
+        throw error;
+      }
     }
   }
 
@@ -130,25 +151,37 @@ export class LumoApi {
       error instanceof TransportError &&
       error.response?.status === 401 &&
       request.extra.retried !== true &&
-      !request.path.includes('/auth/')
+      (request.path === sessionPath || !request.path.includes('/auth/'))
     );
   }
 
-  private async renewAndReplay(request: HttpRequest): Promise<{ body: ResponseBody }> {
-    const renewal = await this.send({
+  /**
+   * The token to replay a refused request with. The service rotates the renewal cookie, so
+   * requests refused together share one renewal, and one refused after another request's
+   * renewal takes the token it saved.
+   */
+  private async renewedToken(request: HttpRequest): Promise<string> {
+    const stored = await this.token();
+    if (stored && request.headers.Authorization !== `Bearer ${stored}`) return stored;
+    this.renewal ??= this.renew().finally(() => {
+      this.renewal = undefined;
+    });
+    return this.renewal;
+  }
+
+  private async renew(): Promise<string> {
+    const answer = await this.send({
       method: 'POST',
       path: '/auth/refresh',
       headers: {},
       extra: {},
     });
-    if (!isJsonObject(renewal)) throw new Error('renewal answered no object');
-    const fresh = renewal.accessToken;
+    if (!isJsonObject(answer)) throw new Error('renewal answered no object');
+    const fresh = answer.accessToken;
     const token = fresh === undefined || fresh === null ? '' : textForm(fresh);
     if (token === '') throw new Error('renewal gave no token');
     await this.saveToken(token);
-    request.extra.retried = true;
-    request.headers.Authorization = `Bearer ${token}`;
-    return { body: await this.send(request) };
+    return token;
   }
 
   static _failure(error: TransportError): ApiFailure {
@@ -157,8 +190,14 @@ export class LumoApi {
       const shown = [body.message, body.title].find(
         (value) => value !== undefined && value !== null,
       );
-      return new ApiFailure(shown === undefined ? genericFailure : textForm(shown));
+      return new ApiFailure(
+        shown === undefined ? genericFailure : textForm(shown),
+        error.response?.status,
+      );
     }
-    return new ApiFailure(error.kind === 'connection' ? offlineFailure : genericFailure);
+    return new ApiFailure(
+      error.kind === 'connection' ? offlineFailure : genericFailure,
+      error.response?.status,
+    );
   }
 }

@@ -5,6 +5,7 @@ import { render } from 'vitest-browser-react';
 import { Scope } from '../state/scope';
 import { ScopeProvider } from '../state/ScopeContext';
 import { fakePlatform } from '../testing/fakePlatform';
+import { FakeService } from '../testing/fakeService';
 import { renderSignedIn } from '../testing/signedInHarness';
 import { LumoApp } from './LumoApp';
 import { LumoSplash } from './LumoSplash';
@@ -54,6 +55,33 @@ describe('LumoApp', () => {
     await expect
       .poll(() => (screen.getByRole('alert').query() as HTMLElement | null)?.innerText)
       .toBe('No fue posible iniciar Velbrin.\nSin almacén seguro.');
+  });
+
+  it('keeps the session of an offline start, says why, and opens it once back online', async () => {
+    const platform = fakePlatform();
+    platform.secureStore.values.set('lumo_access_token', 'token');
+    const service = new FakeService().on('GET', '/auth/me', 'offline');
+    const screen = await render(
+      <ScopeProvider scope={service.scope(platform)}>
+        <LumoApp />
+      </ScopeProvider>,
+    );
+    await expect
+      .element(
+        screen.getByText('Sin conexión. Tus puntos Lumo no se modificarán hasta reconectar.'),
+      )
+      .toBeVisible();
+    await expect.element(screen.getByRole('button', { name: 'Reintentar' })).toBeVisible();
+    expect(platform.secureStore.values.get('lumo_access_token')).toBe('token');
+
+    service
+      .on('GET', '/auth/me', {
+        body: { user: { id: '42', displayName: 'Ana', roles: ['member'] } },
+      })
+      .on('GET', '/community/language-preference', { body: { languageCode: 'es' } })
+      .on('GET', '/community/appearance-preference', { body: { baseColor: '#9D4EDD' } });
+    window.dispatchEvent(new Event('online'));
+    await expect.element(screen.getByRole('navigation')).toBeVisible();
   });
 
   it('rebuilds the whole tree in the new language', async () => {

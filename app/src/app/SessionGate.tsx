@@ -2,6 +2,7 @@ import { Suspense, useEffect } from 'react';
 import { useSession } from '../state/ScopeContext';
 import { lazyScreen, whenSettled } from './lazyScreen';
 import { LumoSplash } from './LumoSplash';
+import { SessionCheckFailed } from './SessionCheckFailed';
 import { isLoading, useSlicedLeave } from './useSlicedLeave';
 
 const shell = lazyScreen(() => import('../shell/LumoShell').then((module) => module.LumoShell));
@@ -21,12 +22,23 @@ function preloadNextScreens(): void {
 }
 
 export function SessionGate() {
-  const session = useSlicedLeave(useSession()[0], isLoading);
+  const [state, controller] = useSession();
+  const session = useSlicedLeave(state, isLoading);
   useEffect(() => whenSettled(preloadNextScreens), []);
 
   switch (session.status) {
     case 'loading':
-      return <LumoSplash />;
+      return (
+        <>
+          <LumoSplash />
+          {session.message !== undefined && (
+            <SessionCheckFailed
+              message={session.message}
+              onRetry={() => controller.retryRestore()}
+            />
+          )}
+        </>
+      );
     case 'signedOut':
     case 'authenticating':
       return (

@@ -28,6 +28,8 @@ import { readText, type JsonObject } from '../models/json';
 import { PageTopBar } from '../navigation/PageTopBar';
 import type { LumoNavigator } from '../navigation/useNavigator';
 import { EndpointView } from '../screens/EndpointView';
+import readingStyles from '../screens/reading.module.css';
+import { useVisibleRead } from '../screens/useVisibleRead';
 import { GameBackdrop } from '../shell/GameBackdrop';
 import { useEndpoint, useScope, useTransientMessage } from '../state/ScopeContext';
 import { invalidateLumo } from './lumoEntries';
@@ -89,6 +91,7 @@ export function BattleArenaScreen({
   const busy = useRef(false);
 
   const refresh = useCallback(() => void scope.invalidateEndpoint(listPath), [scope]);
+  const { reading, start: startReading } = useVisibleRead(() => scope.refreshEndpoint(listPath));
 
   const _presence = useCallback(async () => {
     try {
@@ -101,13 +104,13 @@ export function BattleArenaScreen({
 
   useEffect(() => {
     void _presence();
-    const refreshTimer = setInterval(refresh, refreshEveryMs);
+    const refreshTimer = setInterval(() => void scope.refreshEndpoint(listPath), refreshEveryMs);
     const presenceTimer = setInterval(() => void _presence(), presenceEveryMs);
     return () => {
       clearInterval(refreshTimer);
       clearInterval(presenceTimer);
     };
-  }, [refresh, _presence]);
+  }, [scope, _presence]);
 
   // The end settles Lumo by someone else's action: the home and wallet must read it again.
   const status = arenaFacts(useEndpoint(listPath).data, id)?.status;
@@ -289,8 +292,13 @@ export function BattleArenaScreen({
         backLabel={text.t('back')}
         onBack={close}
         actions={
-          <IonButton aria-label="Actualizar" onClick={refresh}>
-            <MdRefresh slot="icon-only" size={24} aria-hidden />
+          <IonButton aria-label="Actualizar" aria-busy={reading} onClick={startReading}>
+            <MdRefresh
+              slot="icon-only"
+              size={24}
+              className={reading ? readingStyles.reading : undefined}
+              aria-hidden
+            />
           </IonButton>
         }
       />

@@ -146,6 +146,24 @@ describe('the view preference and the list', () => {
     await expect.element(page.getByText('La arena está tranquila')).toBeVisible();
   });
 
+  it("shows each filter's own list", async () => {
+    const titled = (title: string) => ({ body: [battleFixture({ title })] });
+    const service = hubService()
+      .on('GET', minePath, titled('Mi duelo'))
+      .on('GET', '/community/battles?filter=open', titled('Duelo abierto'))
+      .on('GET', '/community/battles?filter=history', titled('Duelo pasado'))
+      .on('GET', '/community/battles', titled('Todas'));
+    await showHub(service);
+    const shownTitles = () =>
+      [...document.querySelectorAll('[data-testid="battle-card"] h3')].map((h) => h.textContent);
+    await expect.poll(shownTitles).toEqual(['Mi duelo']);
+    await page.getByRole('button', { name: 'Explorar' }).click();
+    await expect.poll(shownTitles).toEqual(['Duelo abierto']);
+    await page.getByRole('button', { name: 'Historial' }).click();
+    await expect.poll(shownTitles).toEqual(['Duelo pasado']);
+    expect(service.sent('GET', '/community/battles')).toEqual([]);
+  });
+
   it('shows the cards in the chosen order and the failure card with its retry', async () => {
     const service = hubService({ controlsExpanded: true, sortBy: 'lumo' });
     service.on('GET', minePath, {

@@ -140,9 +140,9 @@ export function BattleHubScreen() {
   const refresh = useCallback(() => void scope.invalidateEndpoint(path), [scope, path]);
 
   useEffect(() => {
-    const timer = setInterval(refresh, refreshEveryMs);
+    const timer = setInterval(() => void scope.refreshEndpoint(path), refreshEveryMs);
     return () => clearInterval(timer);
-  }, [refresh]);
+  }, [scope, path]);
 
   useEffect(() => {
     void (async () => {
@@ -189,7 +189,7 @@ export function BattleHubScreen() {
 
   return (
     <IonContent className={styles.hub} scrollY>
-      <SceneRefresher onRefresh={() => scope.invalidateEndpoint(path)} />
+      <SceneRefresher onRefresh={() => scope.refreshEndpoint(path)} />
       <div className={styles.list}>
         <header className={styles.header}>
           <div className={styles.heading}>

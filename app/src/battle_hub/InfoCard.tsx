@@ -1,14 +1,25 @@
 import { IonButton } from '@ionic/react';
 import { IonCard } from '../components/ionicControls';
 import type { IconType } from 'react-icons';
+import { RetryLabel } from '../screens/RetryLabel';
+import { useVisibleRead } from '../screens/useVisibleRead';
 import styles from './InfoCard.module.css';
 
 interface InfoCardProps {
   icon: IconType;
   title: string;
   text: string;
-  /** When given, a "Reintentar" button runs it. */
-  retry?: () => void;
+  /** When given, a "Reintentar" button reads again with it. */
+  retry?: () => Promise<unknown>;
+}
+
+function RetryButton({ retry }: { retry: () => Promise<unknown> }) {
+  const { reading, start } = useVisibleRead(retry);
+  return (
+    <IonButton fill="clear" aria-busy={reading} onClick={start}>
+      <RetryLabel reading={reading} />
+    </IonButton>
+  );
 }
 
 /** The empty and failure states of the battle hub and the solidarity hub. */
@@ -19,11 +30,7 @@ export function _InfoCard({ icon: Icon, title, text, retry }: InfoCardProps) {
         <Icon className={styles.icon} aria-hidden />
         <h2 className={styles.title}>{title}</h2>
         <p className={styles.text}>{text}</p>
-        {retry && (
-          <IonButton fill="clear" onClick={retry}>
-            Reintentar
-          </IonButton>
-        )}
+        {retry && <RetryButton retry={retry} />}
       </div>
     </IonCard>
   );

@@ -141,7 +141,7 @@ export function SolidarityHubScreen({ close }: { close: () => void }) {
                   icon={MdCloudOff}
                   title="No pudimos cargar las causas"
                   text="Revisa tu conexión e inténtalo otra vez."
-                  retry={() => void refresh()}
+                  retry={refresh}
                 />
               )}
             >

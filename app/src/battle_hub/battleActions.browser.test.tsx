@@ -11,12 +11,12 @@ beforeAll(prepareIonic);
 
 const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-function serviceWith(battles: JsonObject[]) {
+function serviceWith(battles: JsonObject[], history: JsonObject[] = []) {
   return new FakeService()
     .on('GET', '/community/battles/view-preference', { body: { controlsExpanded: true } })
     .on('PUT', '/community/battles/view-preference', { body: {} })
     .on('GET', '/community/battles?filter=mine', { body: battles })
-    .on('GET', '/community/battles?filter=history', { body: battles })
+    .on('GET', '/community/battles?filter=history', { body: history })
     .on('GET', '/community/battles', { body: battles });
 }
 
@@ -130,13 +130,14 @@ describe('the card and its details', () => {
   });
 
   it('restores a battle from the history', async () => {
-    const service = serviceWith([battleFixture({ status: 'completed', members: [myMember] })]).on(
-      'POST',
-      '/community/battles/7/restore',
-      { body: {} },
-    );
+    const service = serviceWith(
+      [battleFixture({ id: 8, title: 'Duelo en curso', members: [myMember] })],
+      [battleFixture({ status: 'completed', members: [myMember] })],
+    ).on('POST', '/community/battles/7/restore', { body: {} });
     await showHub(service);
     await page.getByRole('button', { name: 'Historial' }).click();
+    await expect.element(page.getByText('Duelo de ritmo')).toBeVisible();
+    expect(page.getByText('Duelo en curso').query()).toBeNull();
     await expect
       .element(page.getByRole('button', { name: 'Ver resultado en arena', exact: true }))
       .toBeVisible();

@@ -28,8 +28,8 @@ export const patchUpdatePath = '/downloads/android-patch.json';
 /**
  * The Android app: Capacitor plugins where Android has the facility, the WebView's own web
  * facilities where they serve as well (the camera with its CAMERA permission, reduced motion,
- * plain HTTP to the service, which allows the app's origin). Those come from the caller, so this
- * chunk shares no module with the page's first load.
+ * the network's comings and goings, plain HTTP to the service, which allows the app's origin).
+ * Those come from the caller, so this chunk shares no module with the page's first load.
  */
 export function createNativePlatform(web: SharedWebFacilities): Platform {
   return {

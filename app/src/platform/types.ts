@@ -36,6 +36,12 @@ export interface AppLifecycle {
   subscribe(listener: (event: LifecycleEvent) => void): () => void;
 }
 
+/** The device's network connection. */
+export interface NetworkStatus {
+  /** Runs `listener` each time the device is back online after a loss. */
+  onReconnect(listener: () => void): () => void;
+}
+
 export interface Haptics {
   selectionClick(): void;
 }
@@ -179,6 +185,7 @@ export interface Platform {
   reducedMotion: ReducedMotion;
   googleSignIn: GoogleSignIn;
   lifecycle: AppLifecycle;
+  network: NetworkStatus;
   haptics: Haptics;
   barcodeScanner: BarcodeScanner;
   camera: Camera;

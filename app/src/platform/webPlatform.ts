@@ -6,6 +6,7 @@ import { webExternalBrowser } from './externalBrowser.web';
 import { webGoogleSignIn } from './googleSignIn.web';
 import { webHaptics } from './haptics.web';
 import { webLifecycle } from './lifecycle.web';
+import { webNetworkStatus } from './network.web';
 import { webPreferencesStore } from './preferencesStore.web';
 import { webReducedMotion } from './reducedMotion.web';
 import { deferredPatchUpdater } from './deferredPatchUpdater';
@@ -21,7 +22,7 @@ export const serviceWorkerUrl = import.meta.env.PROD ? '/sw.js' : undefined;
 /** The facilities whose web adapters serve in the Android WebView as well. */
 export type SharedWebFacilities = Pick<
   Platform,
-  'config' | 'reducedMotion' | 'camera' | 'createHttpClient' | 'launchInvitation'
+  'config' | 'reducedMotion' | 'camera' | 'createHttpClient' | 'launchInvitation' | 'network'
 >;
 
 export function sharedWebFacilities(): SharedWebFacilities {
@@ -31,6 +32,7 @@ export function sharedWebFacilities(): SharedWebFacilities {
     camera: webCamera(),
     createHttpClient: (budgets) => webPlainHttpClient(budgets),
     launchInvitation: webLaunchInvitation(window),
+    network: webNetworkStatus(window),
   };
 }
 

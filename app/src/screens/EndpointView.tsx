@@ -33,10 +33,10 @@ interface EndpointViewProps {
   /** The page's content, from the decoded JSON of the last successful read. */
   children: (data: JsonValue) => ReactNode;
   /** How the failure is shown; an `ErrorCard` whose retry reads the path again by default. */
-  renderFailure?: (message: string, retry: () => void) => ReactNode;
+  renderFailure?: (message: string, retry: () => Promise<void>) => ReactNode;
 }
 
-function _errorCard(message: string, retry: () => void): ReactNode {
+function _errorCard(message: string, retry: () => Promise<void>): ReactNode {
   return <ErrorCard message={message} onRetry={retry} />;
 }
 
@@ -57,6 +57,6 @@ export function EndpointView({ path, children, renderFailure = _errorCard }: End
     );
   }
   return outcome.kind === 'failure'
-    ? renderFailure(failureText(outcome.error), () => void scope.invalidateEndpoint(path))
+    ? renderFailure(failureText(outcome.error), () => scope.refreshEndpoint(path))
     : children(outcome.data);
 }

@@ -35,8 +35,6 @@ export interface MemberDashboardProps {
   onDiscover: () => void;
 }
 
-const _ignore = () => undefined;
-
 interface NextBattleCardProps {
   nextBattle: JsonObject;
   onTap: () => void;
@@ -137,7 +135,7 @@ export function MemberDashboard({ onBattles, onWallet, onDiscover }: MemberDashb
             insets={insetsAll(20)}
             child={
               <div className={styles.failure}>
-                <ErrorCard message={message} onRetry={() => void _refresh().catch(_ignore)} />
+                <ErrorCard message={message} onRetry={_refresh} />
               </div>
             }
           />

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import type { IconType } from 'react-icons';
 import { SceneRefresher } from '../game_ui/PullToRefresh';
 import styles from './PageFrame.module.css';
+import reading from './reading.module.css';
 
 interface PageFrameProps {
   title: string;
@@ -41,20 +42,32 @@ interface PageFrameActionProps {
   /** Tooltip and accessible name. */
   label: string;
   onClick: () => void;
+  /** The action's work runs: the icon turns. */
+  busy?: boolean;
 }
 
 /** The usual header action: a round icon button. */
-export function PageFrameAction({ icon: Icon, label, onClick }: PageFrameActionProps) {
+export function PageFrameAction({
+  icon: Icon,
+  label,
+  onClick,
+  busy = false,
+}: PageFrameActionProps) {
   return (
     <IonButton
       className={styles.action}
       fill="clear"
       shape="round"
       aria-label={label}
+      aria-busy={busy}
       title={label}
       onClick={onClick}
     >
-      <Icon slot="icon-only" className={styles.actionIcon} aria-hidden />
+      <Icon
+        slot="icon-only"
+        className={`${styles.actionIcon} ${busy ? reading.reading : ''}`}
+        aria-hidden
+      />
     </IonButton>
   );
 }

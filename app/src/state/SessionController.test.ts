@@ -49,17 +49,54 @@ describe('restore', () => {
     });
   });
 
-  it.each([
-    ['a refused token', { status: 401, body: { message: 'expiró' } }],
-    ['no network', 'offline' as const],
-    ['a body that is not an object', { body: 'hola' }],
-  ])('signs out without a message and drops the token on %s', async (_, answer) => {
+  it('signs out and drops the token when the service refuses it and its renewal', async () => {
     const { service, store, make } = setUp('t1');
-    service.on('GET', '/auth/me', answer);
+    service
+      .on('GET', '/auth/me', { status: 401, body: { message: 'expiró' } })
+      .on('POST', '/auth/refresh', { status: 401, body: { message: 'Vuelve a entrar.' } });
     const controller = make();
     await restored(controller);
     expect(controller.value).toEqual({ status: 'signedOut' });
     expect(store.values.has('lumo_access_token')).toBe(false);
+    expect(service.sent('POST', '/auth/refresh')).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'no network',
+      'offline' as const,
+      'Sin conexión. Tus puntos Lumo no se modificarán hasta reconectar.',
+    ],
+    [
+      'a failing service',
+      { status: 503, body: { message: 'En mantenimiento.' } },
+      'En mantenimiento.',
+    ],
+    ['a body that is not an object', { body: 'hola' }, 'La cuenta recibida no es válida.'],
+  ])(
+    'keeps the token and waits with the reason on %s, then signs in on a retry',
+    async (_, answer, message) => {
+      const { service, store, make } = setUp('t1');
+      service.on('GET', '/auth/me', answer);
+      const controller = make();
+      await vi.waitFor(() => {
+        expect(controller.value).toEqual({ status: 'loading', message });
+      });
+      expect(store.values.get('lumo_access_token')).toBe('t1');
+
+      service.on('GET', '/auth/me', { body: { user: account } });
+      await controller.retryRestore();
+      expect(controller.value).toMatchObject({ status: 'signedIn', user: { displayName: 'Ana' } });
+    },
+  );
+
+  it('retries nothing once a session has been decided', async () => {
+    const { service, make } = setUp('t1');
+    service.on('GET', '/auth/me', { body: account });
+    const controller = make();
+    await restored(controller);
+    await controller.retryRestore();
+    expect(service.sent('GET', '/auth/me')).toHaveLength(1);
   });
 
   it('signs out at once without a stored token, asking nothing', async () => {

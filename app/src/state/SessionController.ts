@@ -1,5 +1,5 @@
 import type { LumoApi } from '../api/LumoApi';
-import { failureText } from '../api/ApiFailure';
+import { ApiFailure, failureText } from '../api/ApiFailure';
 import { AuthSession } from '../models/AuthSession';
 import { isFlagSet, isJsonObject, readText, type JsonValue } from '../models/json';
 import { LumoUser } from '../models/LumoUser';
@@ -11,6 +11,10 @@ type SessionStatus = 'loading' | 'signedOut' | 'authenticating' | 'signedIn';
 export interface SessionState {
   readonly status: SessionStatus;
   readonly user?: LumoUser;
+  /**
+   * With `signedOut`: why the last attempt ended. With `loading`: why the kept session could not
+   * be checked (no network, a failing service); it waits for a retry.
+   */
   readonly message?: string;
 }
 
@@ -25,6 +29,8 @@ export interface GoogleSettings {
 
 /** Owns who is signed in. Never throws: every outcome, failures included, becomes a state. */
 export class SessionController extends Observable<SessionState> {
+  private restoring: Promise<void> | undefined;
+
   constructor(
     private readonly api: LumoApi,
     private readonly googleSettings: GoogleSettings,
@@ -33,7 +39,22 @@ export class SessionController extends Observable<SessionState> {
     void this.restore();
   }
 
-  async restore(): Promise<void> {
+  /** Checks the kept token; one check at a time. */
+  restore(): Promise<void> {
+    this.restoring ??= this.checkKeptSession().finally(() => {
+      this.restoring = undefined;
+    });
+    return this.restoring;
+  }
+
+  /** Checks the kept session again after a check that could not be made; else does nothing. */
+  async retryRestore(): Promise<void> {
+    if (this.value.status === 'loading' && this.value.message !== undefined) await this.restore();
+  }
+
+  // Runs while the status is `loading`: at creation, or waiting with the last check's reason,
+  // which stays on screen during the retry.
+  private async checkKeptSession(): Promise<void> {
     try {
       const token = await this.api.token();
       if (!token) {
@@ -44,7 +65,12 @@ export class SessionController extends Observable<SessionState> {
       if (!isJsonObject(body)) throw new TypeError('La cuenta recibida no es válida.');
       const account = isJsonObject(body.user) ? body.user : body;
       this.set({ status: 'signedIn', user: LumoUser.fromJson(account) });
-    } catch {
+    } catch (error) {
+      // Only the service's refusal ends the session: offline or failing, it is kept for later.
+      if (!(error instanceof ApiFailure && error.status === 401)) {
+        this.set({ status: 'loading', message: failureText(error) });
+        return;
+      }
       await this.api.clearToken().catch(() => undefined);
       this.set({ status: 'signedOut' });
     }

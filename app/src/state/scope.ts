@@ -15,6 +15,9 @@ export class Scope {
     defaultOptions: {
       queries: {
         retry: false,
+        // A read offline fails with the offline message instead of waiting, unseen, for the
+        // network; the scope reads failed entries again when the device is back online.
+        networkMode: 'always',
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
         staleTime: Infinity,
@@ -32,6 +35,7 @@ export class Scope {
     createApi: (platform: Platform) => Promise<LumoApi> = (platform) => LumoApi.create(platform),
   ) {
     this.apiProvider = new AsyncValue(() => createApi(platform));
+    platform.network.onReconnect(() => this.resumeAfterReconnect());
   }
 
   get preferencesProvider(): PreferencesController {
@@ -63,8 +67,33 @@ export class Scope {
     });
   }
 
+  /** Reads the path again after a change: a read in flight may predate it, so it is replaced. */
   invalidateEndpoint(path: string): Promise<void> {
     return this.queryClient.invalidateQueries({ queryKey: [...endpointKey, path], exact: true });
+  }
+
+  /**
+   * Reads the path again for a periodic or asked-for refresh, joining a read in flight: one
+   * restarted at every tick would never reach its time-out on a service that does not answer.
+   */
+  refreshEndpoint(path: string): Promise<void> {
+    return this.queryClient.invalidateQueries(
+      { queryKey: [...endpointKey, path], exact: true },
+      { cancelRefetch: false },
+    );
+  }
+
+  /** The failed reads on screen run again, and a session check that could not be made. */
+  private resumeAfterReconnect(): void {
+    void this.queryClient.refetchQueries(
+      {
+        queryKey: endpointKey,
+        type: 'active',
+        predicate: (query) => query.state.status === 'error',
+      },
+      { cancelRefetch: false },
+    );
+    void this.session?.retryRestore();
   }
 
   /** A signed-in account's home is read as the session starts, while the home's code still runs. */

@@ -1,4 +1,5 @@
 import { ScannerFailure } from '../platform/barcodeScanner';
+import { webNetworkStatus } from '../platform/network.web';
 import type {
   BarcodeScanner,
   Camera,
@@ -237,6 +238,8 @@ export function fakePlatform(serviceOrigin = 'http://service.test'): FakePlatfor
       },
     },
     emitLifecycle: (event) => lifecycleListeners.forEach((listener) => listener(event)),
+    // The page's own events: a test cuts and restores the network as a device does.
+    network: webNetworkStatus(window),
     hapticClicks: 0,
     haptics: {
       selectionClick: () => {

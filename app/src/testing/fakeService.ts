@@ -33,6 +33,16 @@ async function seen(request: Request): Promise<SeenRequest> {
   };
 }
 
+/** The same parameters with the same values, in any order. */
+function sameQuery(given: URLSearchParams, wanted: URLSearchParams): boolean {
+  const sorted = (params: URLSearchParams) => {
+    const copy = new URLSearchParams(params);
+    copy.sort();
+    return copy.toString();
+  };
+  return sorted(given) === sorted(wanted);
+}
+
 function response(answer: Answer): Response {
   if (answer === 'offline') return HttpResponse.error();
   const body = answer.body === undefined ? null : JSON.stringify(answer.body);
@@ -68,13 +78,19 @@ export class FakeService {
     return this;
   }
 
-  /** Answers one route with a fixed answer, or with what the handler makes of the request. */
-  on(method: Method, path: string, handler: Handler | Answer): this {
+  /**
+   * Answers one route with a fixed answer, or with what the handler makes of the request. A
+   * route is a path and its query: MSW matches the path only, so the query is compared here,
+   * and a route without one answers only requests without one.
+   */
+  on(method: Method, route: string, handler: Handler | Answer): this {
     const answer = typeof handler === 'function' ? handler : () => handler;
+    const wanted = new URL(serviceBaseUrl + route);
     return this.use(
-      methods[method](serviceBaseUrl + path, async ({ request }) =>
-        response(await answer(await seen(request))),
-      ),
+      methods[method](wanted.origin + wanted.pathname, async ({ request }) => {
+        if (!sameQuery(new URL(request.url).searchParams, wanted.searchParams)) return undefined;
+        return response(await answer(await seen(request)));
+      }),
     );
   }
 

@@ -1,0 +1,13 @@
+import { MdRefresh } from 'react-icons/md';
+import { ButtonIcon } from '../game_ui/ButtonIcon';
+import reading from './reading.module.css';
+
+/** "Reintentar", with a refresh icon that turns while the read runs. */
+export function RetryLabel({ reading: running }: { reading: boolean }) {
+  return (
+    <>
+      <ButtonIcon icon={MdRefresh} className={running ? reading.reading : undefined} />
+      Reintentar
+    </>
+  );
+}
