@@ -12,6 +12,8 @@ export interface SessionState {
   readonly status: SessionStatus;
   readonly user?: LumoUser;
   readonly message?: string;
+  /** Only with `signedOut`: the service answered that the address must be confirmed first. */
+  readonly verificationRequired?: true;
 }
 
 export type AccountType = 'member' | 'organizer';
@@ -114,7 +116,11 @@ export class SessionController extends Observable<SessionState> {
       const body = (await this.api.post(path, { data })) ?? null;
       if (!isJsonObject(body)) throw new TypeError('La respuesta de acceso no es válida.');
       if (isFlagSet(body.verificationRequired)) {
-        this.set({ status: 'signedOut', message: readText(body, 'message', verificationNotice) });
+        this.set({
+          status: 'signedOut',
+          message: readText(body, 'message', verificationNotice),
+          verificationRequired: true,
+        });
         return;
       }
       await this.startSession(body);
