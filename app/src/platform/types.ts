@@ -149,7 +149,7 @@ export interface Sharing {
 
 /**
  * The battle code of the invitation link the app was opened with. It stays until it is let go,
- * so a rebuild of the screens (a language change after sign-in) still finds it.
+ * so the battle hub still finds it after the sign-in the link may need, and whenever it shows again.
  */
 export interface LaunchInvitation {
   code(): string | undefined;
