@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
+import { BusyLabel } from '../components/BusyLabel';
 import { IonInput } from '../components/ionicInput';
-import { IonSpinner } from '../components/ionicControls';
 import {
   IonSegment,
   IonSegmentButton,
@@ -152,7 +152,8 @@ function CreateBattleDialog({ solidarityOnly, close }: CreateBattleDialogProps) 
         title={solidarity ? 'Diseña una misión con impacto' : 'Crear batalla'}
         actions={
           <>
-            <IonButton fill="clear" onClick={() => close()}>
+            {/* Once sent, the battle is made: closing now would lose its invitation. */}
+            <IonButton fill="clear" disabled={submitting} onClick={() => close()}>
               Cancelar
             </IonButton>
             <IonButton
@@ -160,13 +161,9 @@ function CreateBattleDialog({ solidarityOnly, close }: CreateBattleDialogProps) 
               disabled={submitting}
               onClick={() => void submit()}
             >
-              {submitting ? (
-                <IonSpinner className={styles.spinner} name="circular" />
-              ) : solidarity ? (
-                'Publicar misión solidaria'
-              ) : (
-                'Crear e invitar'
-              )}
+              <BusyLabel busy={submitting} ringSize={18}>
+                {solidarity ? 'Publicar misión solidaria' : 'Crear e invitar'}
+              </BusyLabel>
             </IonButton>
           </>
         }

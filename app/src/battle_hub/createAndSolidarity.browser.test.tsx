@@ -66,6 +66,28 @@ describe('creating a battle', () => {
     await expect.poll(() => document.querySelector('[data-testid="create-battle"]')).toBeNull();
   });
 
+  it('keeps its buttons in place while sending, so a second tap sends nothing more', async () => {
+    const service = serviceWith();
+    const creation = heldRoute(service, 'POST', '/community/battles');
+    await showHub(service);
+    await page.getByRole('button', { name: 'Nueva' }).click();
+    await fill('Nombre de la batalla', 'Duelo final');
+    const submit = page.getByRole('button', { name: 'Crear e invitar' }).element();
+    const cancel = page.getByRole('button', { name: 'Cancelar' }).element();
+    const before = [submit.getBoundingClientRect(), cancel.getBoundingClientRect()];
+    await page.elementLocator(submit).click();
+    await expect.poll(() => creation.waiting).toBe(1);
+
+    expect([submit.getBoundingClientRect(), cancel.getBoundingClientRect()]).toEqual(before);
+    await expect.element(page.getByRole('button', { name: 'Cancelar' })).toBeDisabled();
+    await page.elementLocator(cancel).click({ force: true });
+    await page.elementLocator(submit).click({ force: true });
+    expect(service.sent('POST', '/community/battles')).toHaveLength(1);
+
+    creation.release({ body: battleFixture({ code: 'ABC123' }) });
+    await expect.element(page.getByTestId('invite-dialog').getByText('ABC123')).toBeVisible();
+  });
+
   it('keeps what was entered when the service refuses', async () => {
     const service = serviceWith().on('POST', '/community/battles', {
       status: 409,
