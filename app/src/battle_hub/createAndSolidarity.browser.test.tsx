@@ -88,6 +88,18 @@ describe('creating a battle', () => {
     await expect.element(page.getByTestId('invite-dialog').getByText('ABC123')).toBeVisible();
   });
 
+  it('draws the mode labels as written', async () => {
+    await showHub(serviceWith());
+    await page.getByRole('button', { name: 'Nueva' }).click();
+    await expect.element(page.getByText('Crear batalla')).toBeVisible();
+    const labels = [...document.querySelectorAll<HTMLElement>('ion-segment-button')];
+    expect(labels.map((label) => label.innerText.trim())).toEqual([
+      'Amistosa',
+      'Apuesta',
+      'Solidaria',
+    ]);
+  });
+
   it('keeps what was entered when the service refuses', async () => {
     const service = serviceWith().on('POST', '/community/battles', {
       status: 409,
