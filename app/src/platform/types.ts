@@ -122,6 +122,8 @@ export interface HttpBudgets {
 export interface PlainHttpClient {
   /** The JSON body of a successful GET; rejects on a network failure, a time-out or a non-2xx status. */
   getJson(url: string): Promise<unknown>;
+  /** Whether a HEAD of the URL answers a 2xx status; rejects on a network failure or a time-out. */
+  isOffered(url: string): Promise<boolean>;
   close(): void;
 }
 
