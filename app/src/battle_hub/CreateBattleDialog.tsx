@@ -14,6 +14,7 @@ import { useStillShown } from '../navigation/useStillShown';
 import { isJsonObject, readText } from '../models/json';
 import { DialogFrame } from '../navigation/DialogFrame';
 import { useNavigator, type LumoNavigator } from '../navigation/useNavigator';
+import { cssVars } from '../game_ui/cssVars';
 import { SolidaritySurface } from '../solidarity_ui/SolidaritySurface';
 import { useScope, useTransientMessage } from '../state/ScopeContext';
 import {
@@ -79,6 +80,7 @@ function _TextArea({ label, hint, lines: [fewest, most], value, onChange }: Text
       <span className={styles.areaLabel}>{label}</span>
       <textarea
         className={styles.areaText}
+        style={cssVars({ '--fewest-lines': String(fewest), '--most-lines': String(most) })}
         placeholder={hint}
         rows={shown}
         value={value}
