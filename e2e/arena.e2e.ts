@@ -193,7 +193,7 @@ test('a wager duel is started, supported, decided and settled; another is cancel
   await expect(ana.page.getByText('175', { exact: true }).first()).toBeVisible();
   await overlay(dora).getByRole('button', { name: 'Volver a batallas' }).click();
   await openWallet(dora);
-  await expect(movement(dora, 'Premio del ganador', '-10 Lumo', 'devuelto')).toBeVisible();
+  await expect(movement(dora, 'Apoyo al bote del ganador', '-10 Lumo', 'devuelto')).toBeVisible();
   await expect(movement(dora, 'Apoyo devuelto', '+10 Lumo', 'confirmado')).toBeVisible();
   await expect(dora.page.getByText('75', { exact: true }).first()).toBeVisible();
   await overlay(bruno).getByRole('button', { name: 'Volver a batallas' }).click();

@@ -133,7 +133,7 @@ test('an organizer buys 5000 Lumo and sees it once in the balance and the purcha
   await expect(confirmed(page)).toBeVisible();
   const purchases = page.getByTestId('purchases');
   await expect(purchases.getByText('5000 Lumo · USD 50.00', { exact: true })).toHaveCount(1);
-  await expect(purchases.getByText(/ · completed$/)).toHaveCount(1);
+  await expect(purchases.getByText(/ · Completada$/)).toHaveCount(1);
 
   await navigation.getByRole('button', { name: 'Inicio' }).click();
   await expect(page.getByText('5000', { exact: true })).toBeVisible();

@@ -1,7 +1,7 @@
 import { expect, registeredMember, test } from './support/fixtures';
 import { chooseLanguage, openAccountSheet, signIn, signInScreen } from './support/signIn';
 
-test('a member claims the pulse, finds it in the wallet, shows the QR card, keeps a colour and switches language @both-widths', async ({
+test('a member claims the pulse, finds it in the wallet, shows the QR card, keeps a colour and switches language where it is @both-widths', async ({
   page,
   browser,
   service,
@@ -55,7 +55,9 @@ test('a member claims the pulse, finds it in the wallet, shows the QR card, keep
 
   await page.getByRole('navigation').getByRole('button', { name: 'Mi Lumo' }).click();
   await chooseLanguage(page, 'EN English');
-  await expect(page.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(
+    page.getByRole('navigation').getByRole('button', { name: 'My Lumo' }),
+  ).toHaveAttribute('aria-pressed', 'true');
 
   await openAccountSheet(page);
   await page.getByText('Sign out').click();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { readFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, test } from './support/fixtures';
 import type { GoogleStandIn } from './support/google';
@@ -89,9 +89,32 @@ test('a minimum above the installed build blocks the app until it is lowered @bo
     await expect(blockingPage(page)).toBeVisible();
     expect(new URL(page.url()).origin).toBe(service.origin);
 
-    const download = page.waitForEvent('popup');
-    await blockingPage(page).getByRole('button', { name: 'Descargar actualización' }).click();
-    expect((await download).url()).toBe(`${service.origin}/downloads/velbrin-android.apk`);
+    // Without a package the page says so itself, instead of sending the browser to an error.
+    const downloadButton = blockingPage(page).getByRole('button', {
+      name: 'Descargar actualización',
+    });
+    let opened = false;
+    page.on('popup', () => (opened = true));
+    await downloadButton.click();
+    await expect(blockingPage(page).getByRole('alert')).toHaveText(
+      'La nueva versión aún no está disponible para descargar. Vuelve a intentarlo más tarde.',
+    );
+    expect(opened).toBe(false);
+
+    const apk = test.info().outputPath('velbrin-android.apk');
+    await writeFile(apk, 'not a real package');
+    await service.restart({ ANDROID_APK_PATH: apk });
+    // The browser opens the package as a download, so its window keeps no address to read.
+    const download = page
+      .context()
+      .waitForEvent(
+        'request',
+        (request) =>
+          request.method() === 'GET' &&
+          request.url() === `${service.origin}/downloads/velbrin-android.apk`,
+      );
+    await downloadButton.click();
+    await download;
 
     await service.restart({ MINIMUM_ANDROID_BUILD: '10010' });
     await returnToTab(page);

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 export const field = (page: Page, label: string) =>
   page.getByRole('textbox', { name: label, exact: true });
@@ -45,8 +45,12 @@ export async function openAccountSheet(page: Page) {
   await page.getByRole('button', { name: /^(Cuenta|Account)$/ }).click();
 }
 
+/** Chooses a language in the account sheet, which stays open in it, then closes the sheet. */
 export async function chooseLanguage(page: Page, item: 'ES Español' | 'EN English') {
   await openAccountSheet(page);
   await page.locator('ion-select').click();
   await page.getByRole('radio', { name: item }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(page.getByText(/^(Color de fondo|Background color)$/)).toBeHidden();
 }

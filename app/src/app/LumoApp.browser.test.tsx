@@ -84,13 +84,13 @@ describe('LumoApp', () => {
     await expect.element(screen.getByRole('navigation')).toBeVisible();
   });
 
-  it('rebuilds the whole tree in the new language', async () => {
+  it('switches the language in place, without rebuilding the tree', async () => {
     const { scope, screen } = await renderSignedIn();
     await expect.element(screen.getByRole('button', { name: 'Cuenta' })).toBeVisible();
     const before = document.querySelector('ion-app');
     await scope.preferencesProvider.setLanguage('en');
     await expect.element(screen.getByRole('button', { name: 'Account' })).toBeVisible();
-    expect(document.querySelector('ion-app')).not.toBe(before);
+    expect(document.querySelector('ion-app')).toBe(before);
     expect(document.documentElement.lang).toBe('en');
   });
 });

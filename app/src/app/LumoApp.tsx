@@ -37,10 +37,10 @@ export function LumoApp() {
       <SessionGate />
     );
 
-  // A new key per language rebuilds every page, dialog and field in that language.
+  // A language change redraws every text in place: open pages, dialogs and typed fields stay.
   return (
     <LocaleContext.Provider value={locale}>
-      <IonApp key={`velbrin-${preferences.language}`}>
+      <IonApp>
         <NavigatorHost>
           <MandatoryUpdateGate>
             <LumoOtaCoordinator>{content}</LumoOtaCoordinator>

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, type ReactNode } from 'react';
 import { useLumoText } from '../i18n/useLumoText';
 import { useScope } from '../state/ScopeContext';
 import { whenIdle } from '../state/whenIdle';
@@ -12,6 +12,10 @@ export const updateReadyDurationMs = 8_000;
 export function LumoOtaCoordinator({ children }: { children: ReactNode }) {
   const scope = useScope();
   const readyText = useLumoText().t('updateReady');
+  // In the language of the moment it shows; a language change does not check again.
+  const showReady = useEffectEvent(() =>
+    scope.messages.show(readyText, { durationMs: updateReadyDurationMs }),
+  );
 
   useEffect(() => {
     let shown = true;
@@ -19,8 +23,7 @@ export function LumoOtaCoordinator({ children }: { children: ReactNode }) {
       void import('./patchCheck')
         .then(({ PatchCheck }) => new PatchCheck(scope.platform.patchUpdater).installNewerPatch())
         .then((installed) => {
-          if (installed && shown)
-            scope.messages.show(readyText, { durationMs: updateReadyDurationMs });
+          if (installed && shown) showReady();
         })
         // A chunk that cannot be fetched (offline) means no check at this start.
         .catch(() => undefined);
@@ -29,8 +32,7 @@ export function LumoOtaCoordinator({ children }: { children: ReactNode }) {
       shown = false;
       cancel();
     };
-    // A change of language rebuilds the whole app, so these never change while it is mounted.
-  }, [scope, readyText]);
+  }, [scope]);
 
   return children;
 }

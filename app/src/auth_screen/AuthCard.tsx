@@ -6,9 +6,9 @@ import type { SessionState } from '../state/SessionController';
 import { _AccountTypeTabs } from './AccountTypeTabs';
 import { AuthField } from './AuthField';
 import type { _AuthScreenState } from './authScreenState';
+import { BusyLabel } from '../components/BusyLabel';
 import { _AuthTabs } from './AuthTabs';
 import { _LumoPrimaryButton } from './LumoPrimaryButton';
-import { ProgressRing } from './ProgressRing';
 import styles from './AuthCard.module.css';
 
 /** The card's text entries of the screen's state, each behind one field. */
@@ -129,7 +129,9 @@ export function AuthCard({ state, change, session, onSubmit, onGoogle, onForgot 
           </p>
         )}
         <_LumoPrimaryButton enabled={!busy}>
-          {busy ? <ProgressRing size={22} /> : text.t(register ? 'register' : 'login')}
+          <BusyLabel busy={busy} ringSize={22}>
+            {text.t(register ? 'register' : 'login')}
+          </BusyLabel>
         </_LumoPrimaryButton>
         <div className={styles.divider}>
           <span className={styles.dividerText}>{text.t('orContinue')}</span>

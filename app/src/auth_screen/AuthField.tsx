@@ -1,5 +1,6 @@
 import { IonInput } from '../components/ionicInput';
 import type { ComponentProps, KeyboardEvent, ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import styles from './AuthField.module.css';
 
 type IonInputProps = ComponentProps<typeof IonInput>;
@@ -84,7 +85,9 @@ export function AuthField({
       enterkeyhint="next"
       {...kindProps(kind, masked)}
       {...(autocomplete ? { autocomplete } : {})}
-      onIonInput={(event) => onChange(event.detail.value ?? '')}
+      // React draws after Ionic's own event only when it finds time, so an Enter typed at once
+      // would submit what the form held before; the field's text reaches the form as it lands.
+      onIonInput={(event) => flushSync(() => onChange(event.detail.value ?? ''))}
       onKeyDown={focusNextField}
     >
       {end ? <div slot="end">{end}</div> : null}

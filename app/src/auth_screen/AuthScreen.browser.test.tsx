@@ -1,5 +1,12 @@
 import { page, userEvent } from 'vitest/browser';
-import { field, fill, openCard, renderAuthScreen } from '../testing/authScreenHarness';
+import {
+  field,
+  fill,
+  openCard,
+  renderAuthScreen,
+  typeAndPressEnter,
+} from '../testing/authScreenHarness';
+import type { Answer } from '../testing/fakeService';
 import { transientMessage } from '../testing/transientMessage';
 
 const verificationTitle = 'Activa tu cuenta';
@@ -84,27 +91,39 @@ describe('_submit', () => {
     },
   );
 
-  it('leaves a failed registration on the card and opens verification', async () => {
-    const { calls } = await renderAuthScreen({
-      routes: {
-        '/auth/register': () => ({
-          status: 409,
-          body: { message: 'Ese correo ya tiene una cuenta.' },
-        }),
-      },
-    });
-    await openCard('Crear cuenta');
-    await fill('¿Cómo te llamas?', 'Ana');
-    await fill('Correo electrónico', 'ana@example.com');
-    await fill('Contraseña', 'Secreta123');
-    await fill('Confirmar contraseña', 'Secreta123');
-    await userEvent.click(page.getByRole('button', { name: 'Crear cuenta' }));
-    await expect.element(page.getByText(verificationTitle)).toBeVisible();
-    await expect
-      .element(page.getByTestId('session-message'))
-      .toHaveTextContent('Ese correo ya tiene una cuenta.');
-    expect(calls[0]).toMatchObject({ path: '/auth/register', body: { accountType: 'member' } });
-  });
+  it.each<{ answer: Answer; message: string; opensVerification: boolean }>([
+    {
+      answer: { status: 409, body: { message: 'Ese correo ya tiene una cuenta.' } },
+      message: 'Ese correo ya tiene una cuenta.',
+      opensVerification: false,
+    },
+    {
+      answer: { status: 400, body: { message: 'El nombre debe tener entre 2 y 60 caracteres.' } },
+      message: 'El nombre debe tener entre 2 y 60 caracteres.',
+      opensVerification: false,
+    },
+    {
+      answer: { status: 201, body: { verificationRequired: true } },
+      message: 'Revisa tu correo para activar la cuenta.',
+      opensVerification: true,
+    },
+  ])(
+    'after a registration answered $answer.status shows "$message", verification: $opensVerification',
+    async ({ answer, message, opensVerification }) => {
+      const { calls } = await renderAuthScreen({ routes: { '/auth/register': () => answer } });
+      await openCard('Crear cuenta');
+      await fill('¿Cómo te llamas?', 'Ana');
+      await fill('Correo electrónico', 'ana@example.com');
+      await fill('Contraseña', 'Secreta123');
+      await fill('Confirmar contraseña', 'Secreta123');
+      await userEvent.click(page.getByRole('button', { name: 'Crear cuenta' }));
+      await expect.element(page.getByTestId('session-message')).toHaveTextContent(message);
+      await afterTwoFrames();
+      const dialog = expect.element(page.getByText(verificationTitle));
+      await (opensVerification ? dialog.toBeVisible() : dialog.not.toBeInTheDocument());
+      expect(calls[0]).toMatchObject({ path: '/auth/register', body: { accountType: 'member' } });
+    },
+  );
 
   it('keeps the organizer choice for Google after going back to the sign-in tab', async () => {
     const { calls, platform } = await renderAuthScreen({
@@ -198,4 +217,46 @@ describe('Enter in the form', () => {
       expect(calls[0]?.body).toMatchObject({ email: 'ana@example.com', password: 'Secreta123' });
     },
   );
+});
+
+describe('fields typed fast', () => {
+  const refused = () => ({ status: 401, body: { message: 'Correo o contraseña incorrectos.' } });
+
+  it.each([
+    {
+      tab: 'Entrar a mi lumo',
+      entries: [
+        ['Correo electrónico', 'ana@example.com'],
+        ['Contraseña', 'Secreta123'],
+      ],
+      sent: { path: '/auth/login', body: { email: 'ana@example.com', password: 'Secreta123' } },
+    },
+    {
+      tab: 'Crear cuenta',
+      entries: [
+        ['¿Cómo te llamas?', 'Ana'],
+        ['Correo electrónico', 'ana@example.com'],
+        ['Contraseña', 'Secreta123'],
+        ['Confirmar contraseña', 'Secreta123'],
+      ],
+      sent: {
+        path: '/auth/register',
+        body: {
+          displayName: 'Ana',
+          email: 'ana@example.com',
+          password: 'Secreta123',
+          confirmPassword: 'Secreta123',
+        },
+      },
+    },
+  ] as const)('are sent as typed when Enter follows at once on "$tab"', async (row) => {
+    const { calls } = await renderAuthScreen({
+      routes: { '/auth/login': refused, '/auth/register': refused },
+    });
+    await openCard(row.tab);
+    await expect.poll(() => field(row.entries.at(-1)?.[0] ?? '')).toBeDefined();
+    typeAndPressEnter(row.entries);
+    await expect.poll(() => calls.length).toBe(1);
+    expect(calls[0]).toMatchObject(row.sent);
+  });
 });

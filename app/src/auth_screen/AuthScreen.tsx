@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import { useLumoText } from '../i18n/useLumoText';
 import { useHistoryLayer } from '../navigation/useHistoryLayer';
+import type { SessionState } from '../state/SessionController';
 import { useSession, useTransientMessage } from '../state/ScopeContext';
 import { AuthCard } from './AuthCard';
 import { initialAuthScreenState, type _AuthScreenState } from './authScreenState';
@@ -18,6 +19,12 @@ import styles from './AuthScreen.module.css';
 const wideFrom = 840;
 const smallHeroBelow = 360;
 const verifyNotice = 'verifica tu correo';
+
+/** Whether the attempt ended on the service asking for the address to be confirmed. */
+function asksForVerification({ status, message, verificationRequired }: SessionState): boolean {
+  if (status !== 'signedOut') return false;
+  return verificationRequired === true || (message ?? '').toLowerCase().includes(verifyNotice);
+}
 
 /** Sign-in and registration. Success needs nothing here: the session gate swaps in the shell. */
 export function AuthScreen() {
@@ -48,15 +55,11 @@ export function AuthScreen() {
         state.organizer ? state.organizationName : undefined,
         state.password,
       );
-      if (screenShown() && sessionController.value.status === 'signedOut')
-        await _showVerification();
-      return;
+    } else {
+      await sessionController.login(state.email, state.password, state.rememberMe);
     }
-    await sessionController.login(state.email, state.password, state.rememberMe);
-    const after = sessionController.value;
-    const needsVerification = (after.message ?? '').toLowerCase().includes(verifyNotice);
-    if (screenShown() && after.status === 'signedOut' && needsVerification)
-      await _showVerification();
+    // A refusal stays as the card's message; only a request to confirm the address opens the PIN.
+    if (screenShown() && asksForVerification(sessionController.value)) await _showVerification();
   }
 
   function _google() {

@@ -1,7 +1,7 @@
 import { IonButton, IonModal } from '@ionic/react';
 import { useId, type ReactNode } from 'react';
 import { DialogFrame as DialogLayout } from '../navigation/DialogFrame';
-import { ProgressRing } from './ProgressRing';
+import { BusyLabel } from '../components/BusyLabel';
 import type { DialogOpen } from './useDialogOpen';
 import styles from './DialogFrame.module.css';
 
@@ -58,7 +58,9 @@ export function DialogFrame({
         </IonButton>
       )}
       <IonButton disabled={!primaryOn} onClick={primary.onClick}>
-        {busy ? <ProgressRing size={18} /> : primary.label}
+        <BusyLabel busy={busy} ringSize={18}>
+          {primary.label}
+        </BusyLabel>
       </IonButton>
     </>
   );

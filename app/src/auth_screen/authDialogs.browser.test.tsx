@@ -5,6 +5,7 @@ import {
   openCard,
   renderAuthScreen,
   setDirectly,
+  typeAndPressEnter,
   type ServiceRoutes,
 } from '../testing/authScreenHarness';
 import { heldRoute, type Answer } from '../testing/fakeService';
@@ -186,5 +187,21 @@ describe('password recovery', () => {
     reset.release({ body: { ok: true } });
     await expect.element(page.getByTestId('reset-dialog')).not.toBeInTheDocument();
     await expect.poll(transientMessage).toBe('Contraseña actualizada. Ya puedes entrar.');
+  });
+
+  it('sends what was typed when Enter follows the last field at once', async () => {
+    const { calls } = await openReset({
+      '/auth/password/reset': () => ({ status: 200, body: { ok: true } }),
+    });
+    typeAndPressEnter([
+      ['PIN de recuperación', '123456'],
+      ['Nueva contraseña', 'Abcdefghi1'],
+      ['Confirmar contraseña', 'Abcdefghi1'],
+    ]);
+    await expect.element(page.getByTestId('reset-dialog')).not.toBeInTheDocument();
+    expect(calls.at(-1)).toMatchObject({
+      path: '/auth/password/reset',
+      body: { token: '123456', password: 'Abcdefghi1', confirmPassword: 'Abcdefghi1' },
+    });
   });
 });

@@ -1,7 +1,8 @@
 import { IonButton } from '@ionic/react';
 import { IonInput } from '../components/ionicInput';
 import { IonToggle } from '../components/ionicToggle';
-import { IonCard, IonContent, IonSpinner } from '../components/ionicControls';
+import { IonCard, IonContent } from '../components/ionicControls';
+import { BusyLabel } from '../components/BusyLabel';
 import { IonSelect, IonSelectOption } from '../components/ionicFormControls';
 import { useCallback, useEffect, useState } from 'react';
 import { MdAdd, MdCloudOff, MdDialpad, MdQrCodeScanner, MdSportsMartialArts } from 'react-icons/md';
@@ -276,7 +277,9 @@ export function BattleHubScreen() {
                 aria-label="Unirme"
                 onClick={() => void _join()}
               >
-                {joining ? <IonSpinner className={styles.spinner} name="circular" /> : 'Unirme'}
+                <BusyLabel busy={joining} ringSize={18}>
+                  Unirme
+                </BusyLabel>
               </IonButton>
             </div>
           </div>

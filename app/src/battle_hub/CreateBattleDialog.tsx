@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
+import { BusyLabel } from '../components/BusyLabel';
 import { IonInput } from '../components/ionicInput';
-import { IonSpinner } from '../components/ionicControls';
 import {
   IonSegment,
   IonSegmentButton,
@@ -14,6 +14,7 @@ import { useStillShown } from '../navigation/useStillShown';
 import { isJsonObject, readText } from '../models/json';
 import { DialogFrame } from '../navigation/DialogFrame';
 import { useNavigator, type LumoNavigator } from '../navigation/useNavigator';
+import { cssVars } from '../game_ui/cssVars';
 import { SolidaritySurface } from '../solidarity_ui/SolidaritySurface';
 import { useScope, useTransientMessage } from '../state/ScopeContext';
 import {
@@ -79,6 +80,7 @@ function _TextArea({ label, hint, lines: [fewest, most], value, onChange }: Text
       <span className={styles.areaLabel}>{label}</span>
       <textarea
         className={styles.areaText}
+        style={cssVars({ '--fewest-lines': String(fewest), '--most-lines': String(most) })}
         placeholder={hint}
         rows={shown}
         value={value}
@@ -152,7 +154,8 @@ function CreateBattleDialog({ solidarityOnly, close }: CreateBattleDialogProps) 
         title={solidarity ? 'Diseña una misión con impacto' : 'Crear batalla'}
         actions={
           <>
-            <IonButton fill="clear" onClick={() => close()}>
+            {/* Once sent, the battle is made: closing now would lose its invitation. */}
+            <IonButton fill="clear" disabled={submitting} onClick={() => close()}>
               Cancelar
             </IonButton>
             <IonButton
@@ -160,13 +163,9 @@ function CreateBattleDialog({ solidarityOnly, close }: CreateBattleDialogProps) 
               disabled={submitting}
               onClick={() => void submit()}
             >
-              {submitting ? (
-                <IonSpinner className={styles.spinner} name="circular" />
-              ) : solidarity ? (
-                'Publicar misión solidaria'
-              ) : (
-                'Crear e invitar'
-              )}
+              <BusyLabel busy={submitting} ringSize={18}>
+                {solidarity ? 'Publicar misión solidaria' : 'Crear e invitar'}
+              </BusyLabel>
             </IonButton>
           </>
         }

@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { transientMessage } from '../testing/transientMessage';
 import type { JsonObject } from '../models/json';
 import { prepareIonic, renderPage } from '../testing/pageHarness';
-import { FakeService } from '../testing/fakeService';
+import { FakeService, heldRoute } from '../testing/fakeService';
 import { battleFixture, myMember } from './battleFixture';
 import { BattleHubScreen } from './BattleHubScreen';
 
@@ -85,6 +85,19 @@ describe('the card and its details', () => {
     await page.getByRole('button', { name: 'Ser moderador neutral' }).click();
     await expect.poll(transientMessage).toBe('La batalla ya tiene moderador.');
     await expect.element(details()).toBeVisible();
+  });
+
+  it('sends one request for a double tap on "Ser moderador neutral"', async () => {
+    const service = serviceWith([battleFixture()]);
+    const moderate = heldRoute(service, 'POST', '/community/battles/7/moderate');
+    await showHub(service);
+    await openDetails();
+    await page.getByRole('button', { name: 'Ser moderador neutral' }).dblClick();
+    await expect.poll(() => moderate.waiting).toBe(1);
+    await page.getByRole('button', { name: 'Ser moderador neutral' }).click();
+    expect(service.sent('POST', '/community/battles/7/moderate')).toHaveLength(1);
+    moderate.release({ body: battleFixture() });
+    await expect.poll(() => document.querySelector('[data-testid="battle-details"]')).toBeNull();
   });
 
   it('shows six chips on the card and every member in the details, and opens a profile', async () => {

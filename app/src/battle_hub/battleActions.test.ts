@@ -36,7 +36,8 @@ describe('the details offer what the viewer may do', () => {
       { ...stranger, status: 'accepted', moderatorUserId: 9 },
       ['invite'],
     ],
-    ['a stranger on a completed battle', { status: 'completed' }, ['invite', 'archive']],
+    ['a stranger on a completed battle', { ...stranger, status: 'completed' }, ['invite']],
+    ['a stranger on a cancelled battle', { status: 'cancelled' }, ['moderate', 'invite']],
     [
       'the creator without membership',
       { ...stranger, status: 'open', isChallenger: true, moderatorUserId: 3 },

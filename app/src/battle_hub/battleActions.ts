@@ -32,7 +32,8 @@ export function detailsActions(battle: JsonObject): DetailsAction[] {
     ['contribute', mission && status !== 'completed'],
     ['verify', mission && isFlagSet(battle.isModerator) && status !== 'completed'],
     ['invite', true],
-    ['archive', finished],
+    // The history is each member's own: a stranger has nothing to move.
+    ['archive', member && finished],
   ];
   return offered.filter(([, shown]) => shown).map(([action]) => action);
 }

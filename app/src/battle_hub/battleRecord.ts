@@ -1,5 +1,6 @@
 import { ApiFailure } from '../api/ApiFailure';
 import { isFlagSet, isJsonObject, readList, readText, type JsonObject } from '../models/json';
+import { firstCharacter } from '../models/characters';
 
 /** The members of a battle, each copied; elements that are not objects are skipped. */
 export function _members(battle: JsonObject): JsonObject[] {
@@ -43,12 +44,9 @@ export const _status = (status: string): string => label(statusLabels, status);
 export const _format = (format: string): string => label(formatLabels, format);
 export const _role = (role: string): string => label(roleLabels, role);
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
 /** A member's initial: a whole user-perceived character of the name, "L" when it has none. */
 export function memberInitial(member: JsonObject): string {
-  const [first] = graphemes.segment(readText(member, 'displayName', ''));
-  return first === undefined ? 'L' : first.segment;
+  return firstCharacter(readText(member, 'displayName', '')) ?? 'L';
 }
 
 export const memberName = (member: JsonObject): string => readText(member, 'displayName', 'Lumo');

@@ -66,6 +66,71 @@ describe('creating a battle', () => {
     await expect.poll(() => document.querySelector('[data-testid="create-battle"]')).toBeNull();
   });
 
+  it('keeps its buttons in place while sending, so a second tap sends nothing more', async () => {
+    const service = serviceWith();
+    const creation = heldRoute(service, 'POST', '/community/battles');
+    await showHub(service);
+    await page.getByRole('button', { name: 'Nueva' }).click();
+    await fill('Nombre de la batalla', 'Duelo final');
+    const submit = page.getByRole('button', { name: 'Crear e invitar' }).element();
+    const cancel = page.getByRole('button', { name: 'Cancelar' }).element();
+    const before = [submit.getBoundingClientRect(), cancel.getBoundingClientRect()];
+    await page.elementLocator(submit).click();
+    await expect.poll(() => creation.waiting).toBe(1);
+
+    expect([submit.getBoundingClientRect(), cancel.getBoundingClientRect()]).toEqual(before);
+    await expect.element(page.getByRole('button', { name: 'Cancelar' })).toBeDisabled();
+    await page.elementLocator(cancel).click({ force: true });
+    await page.elementLocator(submit).click({ force: true });
+    expect(service.sent('POST', '/community/battles')).toHaveLength(1);
+
+    creation.release({ body: battleFixture({ code: 'ABC123' }) });
+    await expect.element(page.getByTestId('invite-dialog').getByText('ABC123')).toBeVisible();
+  });
+
+  it('draws the mode labels as written', async () => {
+    await showHub(serviceWith());
+    await page.getByRole('button', { name: 'Nueva' }).click();
+    await expect.element(page.getByText('Crear batalla')).toBeVisible();
+    const labels = [...document.querySelectorAll<HTMLElement>('ion-segment-button')];
+    expect(labels.map((label) => label.innerText.trim())).toEqual([
+      'Amistosa',
+      'Apuesta',
+      'Solidaria',
+    ]);
+  });
+
+  it.each([
+    [390, 844],
+    [1280, 800],
+  ])("at %i×%i shows a refusal clear of the dialog's buttons", async (width, height) => {
+    await page.viewport(width, height);
+    await showHub(serviceWith());
+    await page.getByRole('button', { name: 'Nueva' }).click();
+    // The mission form fills the screen's height, its buttons at the bottom.
+    await page.getByText('Solidaria', { exact: true }).click();
+    const submit = page.getByRole('button', { name: 'Publicar misión solidaria' });
+    await submit.click();
+    await expect.poll(transientMessage).toBe('Escribe un nombre de al menos 3 caracteres.');
+    const message = page.getByTestId('transient-message').element().getBoundingClientRect();
+    for (const button of [submit, page.getByRole('button', { name: 'Cancelar' })]) {
+      const place = button.element().getBoundingClientRect();
+      expect(message.bottom <= place.top || message.top >= place.bottom).toBe(true);
+    }
+  });
+
+  it.each([390, 1280])('shows the whole rules hint of a mission at %i px', async (width) => {
+    await page.viewport(width, 844);
+    await showHub(serviceWith());
+    await page.getByRole('button', { name: 'Nueva' }).click();
+    await page.getByText('Solidaria', { exact: true }).click();
+    const rules = page.getByRole('textbox', { name: 'Reglas y evidencia' }).element();
+    expect(rules.getAttribute('placeholder')).toBe(
+      'Qué se entregará, quién lo verificará y qué evidencias serán necesarias.',
+    );
+    expect(rules.scrollHeight).toBeLessThanOrEqual(rules.clientHeight);
+  });
+
   it('keeps what was entered when the service refuses', async () => {
     const service = serviceWith().on('POST', '/community/battles', {
       status: 409,

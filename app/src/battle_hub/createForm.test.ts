@@ -60,7 +60,7 @@ describe('the create body', () => {
         scheduledAtUtc: '2026-03-05T09:07:00.000Z',
         format: 'duel',
         maxCombatants: 2,
-        teamCount: 1,
+        teamCount: 2,
         solidarityCause: null,
         solidarityAccess: null,
         country: null,
@@ -87,9 +87,9 @@ describe('the create body', () => {
       { opponentEmail: 'ana@example.com', opponentLumoId: null },
     ],
     [
-      'free for all, one team as the service counts them',
+      'free for all, with the team count the dialog holds',
       withFormat(normal(), 'free_for_all'),
-      { maxCombatants: 4, teamCount: 1 },
+      { maxCombatants: 4, teamCount: 2 },
     ],
     ['teams', withFormat(normal(), 'team'), { format: 'team', maxCombatants: 4, teamCount: 2 }],
     [
@@ -98,9 +98,9 @@ describe('the create body', () => {
       { format: 'cooperative', maxCombatants: 4, teamCount: 1 },
     ],
     [
-      'free for all, then back to a duel',
-      withFormat(withFormat(normal(), 'free_for_all'), 'duel'),
-      { maxCombatants: 2, teamCount: 1 },
+      'teams, then back to a duel',
+      withFormat(withFormat(normal(), 'team'), 'duel'),
+      { maxCombatants: 2, teamCount: 2 },
     ],
     [
       'a mission by QR',
@@ -166,6 +166,20 @@ describe('the checks before sending', () => {
       'Escribe un nombre de al menos 3 caracteres.',
     ],
     ['blanks around three letters', normal({ title: ' abc ' }), undefined],
+    // Four code units, two characters: the service refuses it, so the dialog does too.
+    ['two emoji', normal({ title: '🎉🎉' }), 'Escribe un nombre de al menos 3 caracteres.'],
+    ['three emoji of several code points each', normal({ title: '👩‍🎤🇵🇪🎉' }), undefined],
+    ['rules of 2,000 characters', normal({ rules: 'r'.repeat(2000) }), undefined],
+    [
+      'rules of 20,000 characters',
+      normal({ rules: 'r'.repeat(20_000) }),
+      'Las reglas admiten hasta 2.000 caracteres.',
+    ],
+    [
+      'a cause of nine accented letters written apart from their accents',
+      mission({ cause: 'a\u0301'.repeat(9) }),
+      'Explica la causa en al menos 10 caracteres.',
+    ],
     [
       'a short cause',
       mission({ cause: ' corta  ' }),

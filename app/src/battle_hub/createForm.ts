@@ -1,3 +1,4 @@
+import { characterCount } from '../models/characters';
 import type { JsonObject } from '../models/json';
 
 export type BattleMode = 'friendly' | 'wager' | 'solidarity';
@@ -69,12 +70,16 @@ const needsCountry = (scope: Scope) => scope !== 'global';
 const needsRegion = (scope: Scope) => scope === 'regional' || scope === 'local';
 const needsCity = (scope: Scope) => scope === 'local';
 const blank = (text: string) => text.trim() === '';
+/** Counted as the service counts them, so that an emoji title passes both checks or neither. */
+const shorterThan = (text: string, fewest: number) => characterCount(text.trim()) < fewest;
+const rulesLimit = 2000;
 
 /** The first check that fails, as the message to show; undefined when the form may be sent. */
 export function createCheck(form: CreateForm): string | undefined {
-  if (form.title.trim().length < 3) return 'Escribe un nombre de al menos 3 caracteres.';
+  if (shorterThan(form.title, 3)) return 'Escribe un nombre de al menos 3 caracteres.';
+  if (characterCount(form.rules) > rulesLimit) return 'Las reglas admiten hasta 2.000 caracteres.';
   if (form.mode !== 'solidarity') return undefined;
-  if (form.cause.trim().length < 10) return 'Explica la causa en al menos 10 caracteres.';
+  if (shorterThan(form.cause, 10)) return 'Explica la causa en al menos 10 caracteres.';
   const { scope } = form;
   const missing =
     (needsCountry(scope) && blank(form.country)) ||
@@ -98,8 +103,7 @@ export function createBody(form: CreateForm): JsonObject {
     scheduledAtUtc: form.scheduledAt.toISOString(),
     format: form.format,
     maxCombatants: form.places,
-    // The service counts teams only in team battles and refuses more than one elsewhere.
-    teamCount: form.format === 'team' ? form.teamCount : 1,
+    teamCount: form.teamCount,
     solidarityCause: solidarity ? form.cause : null,
     beneficiaryName: solidarity ? form.beneficiary : null,
     solidarityGoalLumo: solidarity ? form.goal : null,

@@ -18,7 +18,7 @@ describe('opened from an invitation link', () => {
     const field = document.querySelector<HTMLIonInputElement>('ion-input');
     await expect.poll(() => field?.value).toBe('LUMO7X2Q');
     expect(service.requests.filter((request) => request.path.includes('/join/'))).toEqual([]);
-    // Kept for a rebuild of the screens until a join or another code lets it go.
+    // Kept for a hub shown again until a join or another code lets it go.
     expect(platform.launchInvitation.code()).toBe('LUMO7X2Q');
   });
 

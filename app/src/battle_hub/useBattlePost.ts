@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { failureText } from '../api/ApiFailure';
 import { useStillShown } from '../navigation/useStillShown';
 import type { JsonObject } from '../models/json';
@@ -20,11 +20,6 @@ export type BattlePost = (
   options?: PostOptions,
 ) => Promise<void>;
 
-/**
- * `post` is the poster of one-shot battle actions, bound to the component that offers them: each call
- * sends its own idempotency key, and never throws. It keeps no busy state on purpose: each tap
- * is a request of its own.
- */
 /** What an action needs of the component it starts from. */
 export interface BattleContext {
   navigator: LumoNavigator;
@@ -33,19 +28,30 @@ export interface BattleContext {
   shown: () => boolean;
 }
 
+/**
+ * `post` is the poster of one-shot battle actions, bound to the component that offers them: each
+ * call sends its own idempotency key, and never throws. While an action's request runs, another
+ * tap on it sends nothing: a double tap is one request.
+ */
 export function useBattleContext(): BattleContext {
   const scope = useScope();
   const navigator = useNavigator();
   const message = useTransientMessage();
   const shown = useStillShown();
+  // Its buttons stay enabled, so what is on its way is known here, and at once.
+  const sending = useRef(new Set<string>());
   const post = useCallback<BattlePost>(
     async (path, refresh, { closeCurrent = true, data, success } = {}) => {
+      if (sending.current.has(path)) return;
+      sending.current.add(path);
       try {
         const api = await scope.apiProvider.future;
         await api.post(path, { data: data ?? {}, idempotencyKey: crypto.randomUUID() });
       } catch (error) {
         if (shown()) message(failureText(error));
         return;
+      } finally {
+        sending.current.delete(path);
       }
       refresh();
       invalidateLumo(scope);

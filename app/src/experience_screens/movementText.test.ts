@@ -6,6 +6,7 @@ import {
   movementAmountText,
   movementDateText,
   movementSubtitle,
+  movementTitle,
 } from './movementText';
 
 const spanish = new LumoText('es');
@@ -23,13 +24,28 @@ describe('_movementName', () => {
     ['battle_favorite_support', 'Apoyo a favorito', 'Favorite support'],
     ['battle_winner_support', 'Premio del ganador', 'Winner prize'],
     ['battle_support_refund', 'Apoyo devuelto', 'Support refunded'],
-    ['event_registration', 'event registration', 'event registration'],
+    ['event_registration', 'Inscripción a evento', 'Event registration'],
     ['Daily_Pulse', 'Daily Pulse', 'Daily Pulse'],
     ['constructor', 'constructor', 'constructor'],
     ['', '', ''],
   ])('%j is %j in Spanish and %j in English', (type, inSpanish, inEnglish) => {
     expect(_movementName(type, spanish)).toBe(inSpanish);
     expect(_movementName(type, english)).toBe(inEnglish);
+  });
+});
+
+describe('movementTitle', () => {
+  it.each<[JsonObject, string, string]>([
+    [
+      { type: 'battle_winner_support', direction: 'debit' },
+      'Apoyo al bote del ganador',
+      "Support for the winner's pot",
+    ],
+    [{ type: 'battle_winner_support', direction: 'credit' }, 'Premio del ganador', 'Winner prize'],
+    [{ type: 'battle_stake', direction: 'debit' }, 'Movimiento de batalla', 'Battle movement'],
+  ])('%j is %j in Spanish and %j in English', (movement, inSpanish, inEnglish) => {
+    expect(movementTitle(movement, spanish)).toBe(inSpanish);
+    expect(movementTitle(movement, english)).toBe(inEnglish);
   });
 });
 

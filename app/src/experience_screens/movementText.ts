@@ -14,6 +14,7 @@ const _nameKeys: Readonly<Record<string, TextKey>> = {
   battle_favorite_support: 'movementSupport',
   battle_winner_support: 'movementWinnerPool',
   battle_support_refund: 'movementRefund',
+  event_registration: 'movementEventRegistration',
 };
 
 /** The text key of a movement type; exact and case-sensitive. */
@@ -28,7 +29,12 @@ export function _movementName(type: string, text: LumoText): string {
 }
 
 export function movementTitle(movement: JsonObject, text: LumoText): string {
-  return _movementName(readText(movement, 'type', ''), text);
+  const type = readText(movement, 'type', '');
+  // The pot a supporter pays into and the pot paid to the winner share one type.
+  if (type === 'battle_winner_support' && !isCredit(movement)) {
+    return text.t('movementWinnerPoolSupport');
+  }
+  return _movementName(type, text);
 }
 
 export function movementAmountText(movement: JsonObject): string {

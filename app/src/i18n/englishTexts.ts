@@ -56,6 +56,8 @@ export const englishTexts: Record<TextKey, string> = {
   movementSupport: 'Favorite support',
   movementWinnerPool: 'Winner prize',
   movementRefund: 'Support refunded',
+  movementWinnerPoolSupport: "Support for the winner's pot",
+  movementEventRegistration: 'Event registration',
   discoverSubtitle: 'More ways to shine and build Lumo.',
   dailyPose: 'Daily pose',
   dailyPoseHint: 'Match the silhouette, hold the pose and earn verifiable Lumo.',

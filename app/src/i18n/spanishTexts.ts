@@ -56,6 +56,8 @@ export const spanishTexts: Record<TextKey, string> = {
   movementSupport: 'Apoyo a favorito',
   movementWinnerPool: 'Premio del ganador',
   movementRefund: 'Apoyo devuelto',
+  movementWinnerPoolSupport: 'Apoyo al bote del ganador',
+  movementEventRegistration: 'Inscripción a evento',
   discoverSubtitle: 'Más formas de brillar y construir Lumo.',
   dailyPose: 'Pose del día',
   dailyPoseHint: 'Imita la silueta, mantén la pose y gana Lumo verificable.',

@@ -53,6 +53,8 @@ export const textKeys = [
   'movementSupport',
   'movementWinnerPool',
   'movementRefund',
+  'movementWinnerPoolSupport',
+  'movementEventRegistration',
   'discoverSubtitle',
   'dailyPose',
   'dailyPoseHint',

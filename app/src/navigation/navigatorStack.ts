@@ -82,7 +82,7 @@ export class NavigatorStack extends Observable<readonly NavigatorEntry[]> {
     return true;
   }
 
-  /** The host is going away (a language change rebuilds it): every waiter gets no result. */
+  /** The host is going away: every waiter gets no result. */
   closeAll(): void {
     for (const entry of this.value) entry.close();
     this.set([]);

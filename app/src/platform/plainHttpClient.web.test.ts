@@ -48,6 +48,16 @@ describe('the plain HTTP client', () => {
     expect(fetchImpl.seen[0]?.credentials).toBe('omit');
   });
 
+  it.each([
+    [200, true],
+    [404, false],
+  ])('finds a URL offered when a HEAD answers %i: %s', async (status, offered) => {
+    const fetchImpl = slowFetch(status, 0, 0);
+    const client = webPlainHttpClient(budgets, fetchImpl.impl);
+    await expect(client.isOffered('https://velbrin.test/x.apk')).resolves.toBe(offered);
+    expect(fetchImpl.seen[0]).toMatchObject({ method: 'HEAD', credentials: 'omit' });
+  });
+
   it('cancels what still runs when closed', async () => {
     const fetchImpl = slowFetch(200, 60_000, 0);
     const client = webPlainHttpClient(budgets, fetchImpl.impl);

@@ -21,29 +21,35 @@ export function webPlainHttpClient(
     }
   };
 
+  /** Runs one request and reads its answer, each step within its budget. */
+  const request = async <T>(
+    url: string,
+    method: 'GET' | 'HEAD',
+    read: (response: Response) => Promise<T>,
+  ): Promise<T> => {
+    const controller = new AbortController();
+    running.add(controller);
+    try {
+      const response = await withinBudget(
+        controller,
+        budgets.connectTimeoutMs,
+        'connecting',
+        // No cookie and no token: this client speaks for nobody.
+        fetchImpl(url, { method, credentials: 'omit', signal: controller.signal }),
+      );
+      return await withinBudget(controller, budgets.receiveTimeoutMs, 'receiving', read(response));
+    } finally {
+      running.delete(controller);
+    }
+  };
+
   return {
-    async getJson(url) {
-      const controller = new AbortController();
-      running.add(controller);
-      try {
-        const response = await withinBudget(
-          controller,
-          budgets.connectTimeoutMs,
-          'connecting',
-          // No cookie and no token: this client speaks for nobody.
-          fetchImpl(url, { credentials: 'omit', signal: controller.signal }),
-        );
+    getJson: (url) =>
+      request(url, 'GET', (response) => {
         if (!response.ok) throw new Error(`HTTP ${response.status} from ${url}`);
-        return await withinBudget(
-          controller,
-          budgets.receiveTimeoutMs,
-          'receiving',
-          response.json() as Promise<unknown>,
-        );
-      } finally {
-        running.delete(controller);
-      }
-    },
+        return response.json() as Promise<unknown>;
+      }),
+    isOffered: (url) => request(url, 'HEAD', (response) => Promise.resolve(response.ok)),
     close() {
       for (const controller of running) controller.abort(new Error('client closed'));
       running.clear();

@@ -128,6 +128,8 @@ export interface HttpBudgets {
 export interface PlainHttpClient {
   /** The JSON body of a successful GET; rejects on a network failure, a time-out or a non-2xx status. */
   getJson(url: string): Promise<unknown>;
+  /** Whether a HEAD of the URL answers a 2xx status; rejects on a network failure or a time-out. */
+  isOffered(url: string): Promise<boolean>;
   close(): void;
 }
 
@@ -155,7 +157,7 @@ export interface Sharing {
 
 /**
  * The battle code of the invitation link the app was opened with. It stays until it is let go,
- * so a rebuild of the screens (a language change after sign-in) still finds it.
+ * so the battle hub still finds it after the sign-in the link may need, and whenever it shows again.
  */
 export interface LaunchInvitation {
   code(): string | undefined;

@@ -11,9 +11,13 @@ export function purchaseTitle(purchase: JsonObject): string {
   return `${readText(purchase, 'lumoAmount', '0')} Lumo · USD ${readText(purchase, 'amountUsd', '0.00')}`;
 }
 
+// The institutional page speaks Spanish whatever the language; another status shows as sent.
+const statusLabels: ReadonlyMap<string, string> = new Map([['completed', 'Completada']]);
+
 /** When it was paid, as the service wrote it, and its status. */
 export function purchaseLine(purchase: JsonObject): string {
   const when = purchase.completedAtUtc ?? purchase.createdAtUtc;
-  const status = readText(purchase, 'status', 'completed');
+  const sent = readText(purchase, 'status', 'completed');
+  const status = statusLabels.get(sent) ?? sent;
   return typeof when === 'string' ? `${when.slice(0, 10)} · ${status}` : status;
 }

@@ -21,6 +21,13 @@ async function openSheet() {
   await expect.element(page.getByText('Color de fondo')).toBeVisible();
 }
 
+/** Picks a language in the topmost drop-down, whose own button is inside Ionic's shadow root. */
+async function chooseLanguage(item: string) {
+  const selects = document.querySelectorAll('ion-select');
+  await userEvent.click(page.elementLocator(selects[selects.length - 1] ?? document.body));
+  await userEvent.click(page.getByRole('radio', { name: item }));
+}
+
 async function applyCustom(hex: string) {
   await userEvent.click(page.getByRole('button', { name: 'Color personalizado' }));
   const field = page.getByLabelText('Código hexadecimal');
@@ -89,22 +96,38 @@ describe('account sheet', () => {
     await expect.poll(() => page.getByText('Privacidad').query()).toBeNull();
   });
 
-  it('brings the shell back to its first destination, in the new language', async () => {
+  it('keeps the destination, its typed text and the sheet open in the new language', async () => {
+    await renderSignedIn();
+    await userEvent.click(page.getByRole('button', { name: 'Quiénes somos' }));
+    await userEvent.click(page.getByRole('button', { name: 'Contáctanos' }));
+    await userEvent.fill(page.getByRole('textbox', { name: 'Tu mensaje' }), 'Hola, equipo');
+    await openSheet();
+    await chooseLanguage('EN English');
+    await expect.element(page.getByText('Background color')).toBeVisible();
+    await expect
+      .element(page.getByRole('navigation').getByRole('button', { name: 'About us' }))
+      .toHaveAttribute('aria-pressed', 'true');
+    await expect
+      .element(page.getByRole('textbox', { name: 'Your message' }))
+      .toHaveValue('Hola, equipo');
+  });
+
+  it('keeps the settings page open, in Spanish, when a language is chosen in it', async () => {
     await renderSignedIn();
     await userEvent.click(page.getByRole('button', { name: 'Mi Lumo' }));
     await openSheet();
-    // The drop-down's own button is an invisible layer inside Ionic's shadow root.
-    await userEvent.click(
-      page.elementLocator(document.querySelector('ion-select') ?? document.body),
-    );
-    await userEvent.click(page.getByRole('radio', { name: 'EN English' }));
+    await userEvent.click(page.getByRole('button', { name: 'Configuración' }));
+    await expect.element(page.getByText('Privacidad')).toBeVisible();
+    await chooseLanguage('English');
+    await expect.poll(() => document.documentElement.lang).toBe('en');
+    await expect.element(page.getByText('Configuración', { exact: true })).toBeVisible();
+    await expect.element(page.getByText('Idioma', { exact: true })).toBeVisible();
+    await expect.element(page.getByText('Privacidad')).toBeVisible();
+    await userEvent.click(page.getByRole('button', { name: 'Volver', exact: true }));
+    await expect.poll(() => page.getByText('Privacidad').query()).toBeNull();
     await expect
-      .element(page.getByRole('button', { name: 'Home' }))
+      .element(page.getByRole('navigation').getByRole('button', { name: 'My Lumo' }))
       .toHaveAttribute('aria-pressed', 'true');
-    await expect
-      .element(page.getByRole('button', { name: 'My Lumo' }))
-      .toHaveAttribute('aria-pressed', 'false');
-    expect(page.getByText('Background color').query()).toBeNull();
   });
 
   it('signs out to the sign-in screen even when the service cannot be reached', async () => {

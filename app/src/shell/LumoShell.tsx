@@ -16,7 +16,7 @@ import styles from './LumoShell.module.css';
 // The sheet and its language select load once the home has settled, out of its way.
 const loadAccountSheet = () => import('./AccountSheet');
 
-/** Lives as long as the shell: a sign-out or a language change starts again on destination 0. */
+/** Lives as long as the shell, a language change included: a sign-out starts again on destination 0. */
 interface _LumoShellState {
   index: number;
 }

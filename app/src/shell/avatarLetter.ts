@@ -1,7 +1,6 @@
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+import { firstCharacter } from '../models/characters';
 
-/** A whole user-perceived character (an emoji sequence, a letter with its accents), upper-cased. */
+/** The name's whole first character, upper-cased; "L" for a name without one. */
 export function avatarLetter(displayName: string): string {
-  const first = graphemes.segment(displayName)[Symbol.iterator]().next();
-  return first.done ? 'L' : first.value.segment.toUpperCase();
+  return firstCharacter(displayName)?.toUpperCase() ?? 'L';
 }

@@ -142,7 +142,11 @@ describe('login and register', () => {
       service.on('POST', '/auth/register', { status: 201, body });
       const controller = make();
       await controller.register('organizer', 'Pw', ' a@b.c ', ' Ana ', 'Org ', 'Pw');
-      expect(controller.value).toEqual({ status: 'signedOut', message });
+      expect(controller.value).toEqual({
+        status: 'signedOut',
+        message,
+        verificationRequired: true,
+      });
       expect(store.values.size).toBe(0);
       expect(service.sent('POST', '/auth/register')[0]?.body).toEqual({
         displayName: 'Ana',

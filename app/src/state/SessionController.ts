@@ -16,6 +16,8 @@ export interface SessionState {
    * be checked (no network, a failing service); it waits for a retry.
    */
   readonly message?: string;
+  /** Only with `signedOut`: the service answered that the address must be confirmed first. */
+  readonly verificationRequired?: true;
 }
 
 export type AccountType = 'member' | 'organizer';
@@ -140,7 +142,11 @@ export class SessionController extends Observable<SessionState> {
       const body = (await this.api.post(path, { data })) ?? null;
       if (!isJsonObject(body)) throw new TypeError('La respuesta de acceso no es válida.');
       if (isFlagSet(body.verificationRequired)) {
-        this.set({ status: 'signedOut', message: readText(body, 'message', verificationNotice) });
+        this.set({
+          status: 'signedOut',
+          message: readText(body, 'message', verificationNotice),
+          verificationRequired: true,
+        });
         return;
       }
       await this.startSession(body);

@@ -88,6 +88,21 @@ export async function setDirectly(label: string, value: string) {
   input.dispatchEvent(new InputEvent('input', { bubbles: true }));
 }
 
+/**
+ * Fills the fields and presses Enter in the last one within one task, as a fast typist or the
+ * platform's autofill does: nothing gets a frame in between to draw.
+ */
+export function typeAndPressEnter(entries: readonly (readonly [label: string, value: string])[]) {
+  let input: HTMLInputElement | undefined;
+  for (const [label, value] of entries) {
+    input = field(label);
+    if (!input) throw new Error(`No field "${label}"`);
+    input.value = value;
+    input.dispatchEvent(new InputEvent('input', { bubbles: true }));
+  }
+  input?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+}
+
 /** From the phone's welcome page to the card, on the sign-in or the registration tab. */
 export async function openCard(tab: 'Entrar a mi lumo' | 'Crear cuenta') {
   await userEvent.click(page.getByTestId('auth-welcome').getByRole('button', { name: tab }));

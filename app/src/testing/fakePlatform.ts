@@ -138,6 +138,8 @@ class FakeCamera implements Camera {
 /** The gate's own HTTP client: every GET answers what `answer` gives for its URL. */
 class FakePlainHttp {
   answer: (url: string) => Promise<unknown> = async () => ({ minimumBuild: 1 });
+  /** What a HEAD of each URL finds. */
+  offered: (url: string) => Promise<boolean> = async () => true;
   readonly requests: string[] = [];
   budgets: HttpBudgets | undefined;
   closed = 0;
@@ -148,6 +150,10 @@ class FakePlainHttp {
       getJson: (url) => {
         this.requests.push(url);
         return this.answer(url);
+      },
+      isOffered: (url) => {
+        this.requests.push(`HEAD ${url}`);
+        return this.offered(url);
       },
       close: () => {
         this.closed += 1;

@@ -147,6 +147,31 @@ describe('the update gate', () => {
     );
   });
 
+  it('says the package is not there yet, and opens nothing, when the service has none', async () => {
+    const platform = fakePlatform('https://velbrin.test');
+    platform.http.offered = async () => false;
+    const gate = new UpdateGateState(platform);
+    gate.attach();
+    await gate.download();
+    expect(platform.http.requests).toEqual([
+      'HEAD https://velbrin.test/downloads/velbrin-android.apk',
+    ]);
+    expect(platform.opened).toEqual([]);
+    expect(platform.http.closed).toBe(1);
+    expect(gate.value.downloadMessage).toBe(
+      'La nueva versión aún no está disponible para descargar. Vuelve a intentarlo más tarde.',
+    );
+  });
+
+  it('still opens the download when the service cannot be asked first', async () => {
+    const platform = fakePlatform('https://velbrin.test');
+    platform.http.offered = () => Promise.reject(new Error('offline'));
+    const gate = new UpdateGateState(platform);
+    gate.attach();
+    await gate.download();
+    expect(platform.opened).toEqual(['https://velbrin.test/downloads/velbrin-android.apk']);
+  });
+
   it('shows no message when the download opens', async () => {
     const platform = fakePlatform();
     const gate = new UpdateGateState(platform);

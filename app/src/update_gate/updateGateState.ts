@@ -5,6 +5,8 @@ export const minimumBuildKey = 'minimum_android_build';
 export const releasePolicyPath = '/downloads/android-update.json';
 export const packagePath = '/downloads/velbrin-android.apk';
 const budgets = { connectTimeoutMs: 8_000, receiveTimeoutMs: 8_000 };
+const packageMissingMessage =
+  'La nueva versión aún no está disponible para descargar. Vuelve a intentarlo más tarde.';
 
 export interface _MandatoryUpdateGateState {
   checking: boolean;
@@ -86,9 +88,14 @@ export class UpdateGateState extends Observable<_MandatoryUpdateGateState> {
 
   async download(): Promise<void> {
     const origin = this.platform.config.serviceOrigin;
+    const url = `${origin}${packagePath}`;
+    if (!(await this.packageOffered(url))) {
+      if (this.shown) this.update({ downloadMessage: packageMissingMessage });
+      return;
+    }
     let opened: boolean;
     try {
-      opened = await this.platform.externalBrowser.open(`${origin}${packagePath}`);
+      opened = await this.platform.externalBrowser.open(url);
     } catch {
       opened = false;
     }
@@ -96,6 +103,19 @@ export class UpdateGateState extends Observable<_MandatoryUpdateGateState> {
       this.update({
         downloadMessage: `No se pudo abrir la descarga. Visita ${new URL(origin).host} desde tu navegador.`,
       });
+    }
+  }
+
+  /** Asked first, so a service without a package says so here instead of in the browser. */
+  private async packageOffered(url: string): Promise<boolean> {
+    const client = this.platform.createHttpClient(budgets);
+    try {
+      return await client.isOffered(url);
+    } catch {
+      // Unreachable from here: the browser may still get there, and says so itself if not.
+      return true;
+    } finally {
+      client.close();
     }
   }
 

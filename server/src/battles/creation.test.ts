@@ -44,7 +44,6 @@ const broken: Case[] = [
     (t) => createBody(t, { format: 'team', maxCombatants: 10, teamCount: 5 }),
     'invalid_team_count',
   ],
-  ['a duel of 2 teams', (t) => createBody(t, { teamCount: 2 }), 'invalid_team_count'],
   ['a wager of 30', (t) => createBody(t, { mode: 'wager', stakeLumo: 30 }), 'invalid_stake'],
   ['a wager of 0', (t) => createBody(t, { mode: 'wager', stakeLumo: 0 }), 'invalid_stake'],
   ['a friendly stake', (t) => createBody(t, { stakeLumo: 10 }), 'invalid_stake'],
@@ -129,6 +128,12 @@ describe('creating a battle', () => {
   const made: [string, (t: TestApp) => Partial<CreateBattleBody>, string, number | null][] = [
     ['a friendly duel', () => ({}), 'open', null],
     ['a team battle', () => ({ format: 'team', maxCombatants: 4, teamCount: 2 }), 'open', 1],
+    [
+      'a duel sent with the dialog’s untouched team count of 2',
+      () => ({ teamCount: 2 }),
+      'open',
+      null,
+    ],
     ['a free-for-all', () => ({ format: 'free_for_all', maxCombatants: 6 }), 'open', null],
     [
       'a cooperative battle',

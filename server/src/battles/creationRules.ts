@@ -132,9 +132,6 @@ function places(format: BattleFormat, maxCombatants: number, teamCount: number):
   if (format === 'team' && (teamCount < 2 || teamCount > 4)) {
     throw badRequest('invalid_team_count', 'Una batalla por equipos tiene de 2 a 4 equipos.');
   }
-  if (format !== 'team' && teamCount !== 1) {
-    throw badRequest('invalid_team_count', 'Solo las batallas por equipos tienen varios equipos.');
-  }
 }
 
 function stake(mode: BattleMode, stakeLumo: number): void {
@@ -288,7 +285,8 @@ export function planBattle(body: CreateBattleBody, now: number): BattlePlan {
     format,
     stakeLumo: body.stakeLumo,
     maxCombatants: body.maxCombatants,
-    teamCount: body.teamCount,
+    // The dialog keeps its team count whatever the format; only team battles have teams.
+    teamCount: format === 'team' ? body.teamCount : 1,
     rules: body.rules.trim(),
     scheduledAt,
     access: chosen,
