@@ -29,6 +29,7 @@ import { registerApiCompression } from './http/apiCompression.js';
 import { cookieOriginCheck, crossSiteCookies } from './http/appOrigins.js';
 import { registerAuthGuard } from './http/authGuard.js';
 import { registerBuiltApp } from './http/builtApp.js';
+import { registerHealthRoutes } from './http/health.js';
 import { earlyErrorOptions, registerErrorHandling } from './http/errors.js';
 import { acceptEmptyJsonBodies } from './http/jsonBody.js';
 import { registerRateLimits } from './http/rateLimits.js';
@@ -208,6 +209,7 @@ export async function buildApp(
   await app.register(supportRoutes(payments), { prefix: `${API_PREFIX}/community/support` });
   await app.register(institutionalRoutes(payments), { prefix: `${API_PREFIX}/organizer/payments` });
 
+  registerHealthRoutes(app, db);
   registerOutboxRoute(app, outboxDir(settings), settings);
   await registerBuiltApp(app, settings.appDistDir);
   return app;

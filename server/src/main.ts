@@ -2,18 +2,14 @@ import { mkdir } from 'node:fs/promises';
 import { buildAppFromSettings } from './app.js';
 import { serviceLogging } from './logging.js';
 import { loadSettings } from './settings.js';
+import { closeOnSignals } from './shutdown.js';
 
 const settings = loadSettings(process.env);
 await mkdir(settings.dataDir, { recursive: true, mode: 0o700 });
 const { app } = await buildAppFromSettings(settings, {
   logging: serviceLogging(settings.logLevel),
 });
-
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
-  });
-}
+closeOnSignals(app, settings.shutdownTimeoutMs);
 
 const address = await app.listen({ port: settings.port, host: settings.host });
 console.log(
