@@ -1,6 +1,6 @@
 import { execFile } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -32,10 +32,11 @@ async function compiledService(env: Record<string, string> = {}) {
   const appDir = join(dataDir, 'app');
   await mkdir(appDir);
   await writeFile(join(appDir, 'index.html'), '<!doctype html><title>built app page</title>');
+  const logFile = join(dataDir, 'service.log');
   const service = await startServiceChild(
     serverDir,
     { DATA_DIR: dataDir, APP_DIST_DIR: appDir, LOG_LEVEL: 'warn', ...env },
-    join(dataDir, 'service.log'),
+    logFile,
     buildDir,
   );
   onTestFinished(async () => {
@@ -43,8 +44,31 @@ async function compiledService(env: Record<string, string> = {}) {
     await rm(dataDir, { recursive: true, force: true });
   });
   const exited = once(service.process, 'exit') as Promise<[number | null, string | null]>;
-  return { ...service, exited };
+  /** The workers that have said they listen, first to last. */
+  const workerIds = async () =>
+    [...(await readFile(logFile, 'utf8')).matchAll(/Proceso (\d+) escucha/g)].map((match) =>
+      Number(match[1]),
+    );
+  return { ...service, exited, workerIds };
 }
+
+async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    const value = await read();
+    if (done(value) || Date.now() > deadline) return value;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+const isRunning = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
 
 /** A sign-in whose body has only half arrived: a request in flight until `finish`. */
 async function halfSentRequest(origin: string) {
@@ -107,5 +131,21 @@ describe('the compiled service', () => {
     expect(await request.answer()).toBe('');
     expect(await service.exited).toEqual([1, null]);
     expect(Date.now() - signalledAt).toBeLessThan(5000);
+  });
+
+  it('with WORKERS=2 runs two processes on one port, replaces one that dies, closes both on SIGTERM', async () => {
+    const service = await compiledService({ WORKERS: '2' });
+    const first = await eventually(service.workerIds, (ids) => ids.length === 2);
+    expect(first).toHaveLength(2);
+    const [killed = 0, kept = 0] = first;
+    process.kill(killed, 'SIGKILL');
+    const all = await eventually(service.workerIds, (ids) => ids.length === 3);
+    const replacement = all[2] ?? 0;
+    expect(isRunning(replacement) && isRunning(kept)).toBe(true);
+    expect((await fetch(`${service.origin}/health/ready`)).status).toBe(200);
+
+    service.process.kill('SIGTERM');
+    expect(await service.exited).toEqual([0, null]);
+    expect([kept, replacement].filter(isRunning)).toEqual([]);
   });
 });
