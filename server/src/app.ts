@@ -115,7 +115,7 @@ export async function buildApp(
       maxAge: 600,
     });
   }
-  await registerRateLimits(app);
+  await registerRateLimits(app, db, now);
   registerErrorHandling(app);
   acceptEmptyJsonBodies(app);
 

@@ -119,7 +119,7 @@ export const sessionRoutes =
             201: Type.Object({ verificationRequired: Type.Boolean(), message: Type.String() }),
           },
         },
-        config: perAddressPerMinute(ctx.rateLimits.signInPerMinute),
+        config: perAddressPerMinute(ctx.rateLimits.signInPerMinute, 'register'),
       },
       async (request, reply) => {
         const body = request.body;
@@ -156,7 +156,7 @@ export const sessionRoutes =
       '/login',
       {
         schema: { body: LoginBody, response: { 200: SessionAnswer } },
-        config: perAddressPerMinute(ctx.rateLimits.signInPerMinute),
+        config: perAddressPerMinute(ctx.rateLimits.signInPerMinute, 'login'),
       },
       async (request, reply) => {
         const { email, password, rememberMe } = request.body;
@@ -185,7 +185,7 @@ export const sessionRoutes =
       '/google',
       {
         schema: { body: GoogleBody, response: { 200: SessionAnswer } },
-        config: perAddressPerMinute(ctx.rateLimits.signInPerMinute),
+        config: perAddressPerMinute(ctx.rateLimits.signInPerMinute, 'google'),
       },
       async (request, reply) => {
         if (ctx.google === undefined) throw googleNotConfigured();

@@ -21,6 +21,7 @@ export interface Database {
   poseAttempts: PoseAttemptsTable;
   paypalOrders: PaypalOrdersTable;
   contactMessages: ContactMessagesTable;
+  rateLimitWindows: RateLimitWindowsTable;
 }
 
 interface OrganizationsTable {
@@ -313,4 +314,12 @@ export interface ContactMessagesTable {
   appVersion: string;
   device: string;
   createdAt: number;
+}
+
+/** Requests counted per client key in fixed windows, shared by every process. */
+export interface RateLimitWindowsTable {
+  key: string;
+  windowStart: number;
+  expiresAt: number;
+  hits: number;
 }
