@@ -169,7 +169,7 @@ export async function buildApp(
     db,
     now,
     dailyPulseLumo: settings.dailyPulseLumo,
-    battleFigures: battleFigures(arena.isConnected),
+    battleFigures: battleFigures(arena),
   };
   await app.register(walletRoutes(community), { prefix: `${API_PREFIX}/community` });
   await app.register(dashboardRoutes(community), { prefix: `${API_PREFIX}/community` });

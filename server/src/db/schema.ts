@@ -22,6 +22,7 @@ export interface Database {
   paypalOrders: PaypalOrdersTable;
   contactMessages: ContactMessagesTable;
   rateLimitWindows: RateLimitWindowsTable;
+  arenaPresence: ArenaPresenceTable;
 }
 
 interface OrganizationsTable {
@@ -322,4 +323,11 @@ export interface RateLimitWindowsTable {
   windowStart: number;
   expiresAt: number;
   hits: number;
+}
+
+/** The last heartbeat of each member with a battle's arena open. */
+export interface ArenaPresenceTable {
+  battleId: number;
+  accountId: number;
+  seenAt: number;
 }

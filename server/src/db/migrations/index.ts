@@ -13,6 +13,7 @@ import * as arena from './0030_arena.js';
 import * as contactMessages from './0031_contact_messages.js';
 import * as battleLists from './0032_battle_lists.js';
 import * as rateLimitWindows from './0040_rate_limit_windows.js';
+import * as arenaPresence from './0041_arena_presence.js';
 
 /** Every migration, applied in the order of their names; add new ones at the end, never edit an old one. */
 export const migrations: Record<string, Migration> = {
@@ -30,4 +31,5 @@ export const migrations: Record<string, Migration> = {
   '0031_contact_messages': contactMessages,
   '0032_battle_lists': battleLists,
   '0040_rate_limit_windows': rateLimitWindows,
+  '0041_arena_presence': arenaPresence,
 };
