@@ -1,7 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import Type from 'typebox';
+import { randomUUID } from 'node:crypto';
 import { changeMark, type Db } from '../db/database.js';
+import { claimLease } from '../db/leases.js';
 import type { BattleRole } from '../db/schema.js';
 import { signedInAccount } from '../http/authGuard.js';
 import { badRequest } from '../http/errors.js';
@@ -96,6 +98,9 @@ function absenceResolution({ action, winnerUserId }: Type.Static<typeof AbsenceB
 
 /** Between two sweeps for battles that never started (lists sweep too). */
 const STALE_SWEEP_MS = 60_000;
+/** The sweeps run in one process of many: the one holding this lease, renewed at each. */
+const SWEEP_LEASE = 'arena sweep';
+const SWEEP_LEASE_MS = 90_000;
 /** What the kept list answers may take of memory, in characters of JSON. */
 const LIST_ANSWERS_BUDGET = 32_000_000;
 
@@ -114,8 +119,14 @@ export const battleRoutes =
     const once = keyedAnswers(db, now);
     const lists = listAnswers(now, LIST_ANSWERS_BUDGET);
     const sweepStale = staleBattleSweep(db, now, staleAfterMs, () => lists.changed());
+    const sweeper = randomUUID();
+    const sweep = async () => {
+      if (!(await claimLease(db, SWEEP_LEASE, sweeper, now(), SWEEP_LEASE_MS))) return;
+      await presence.sweep(db);
+      await sweepStale();
+    };
     const timer = setInterval(() => {
-      presence.sweep(db).then(sweepStale).catch(log);
+      sweep().catch(log);
     }, STALE_SWEEP_MS);
     timer.unref();
     app.addHook('onClose', () => clearInterval(timer));

@@ -23,6 +23,7 @@ export interface Database {
   contactMessages: ContactMessagesTable;
   rateLimitWindows: RateLimitWindowsTable;
   arenaPresence: ArenaPresenceTable;
+  serviceLeases: ServiceLeasesTable;
 }
 
 interface OrganizationsTable {
@@ -330,4 +331,11 @@ export interface ArenaPresenceTable {
   battleId: number;
   accountId: number;
   seenAt: number;
+}
+
+export interface ServiceLeasesTable {
+  name: string;
+  /** The process that runs the job until `expiresAt`. */
+  holder: string;
+  expiresAt: number;
 }
