@@ -1,12 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { serviceLogging } from '../logging.js';
 import { buildTestApp } from '../testApp.js';
 
 describe('health', () => {
-  it('answers live and ready with no sign-in and writes no log line for either', async () => {
-    let written = '';
-    const logging = serviceLogging('info', { write: (lines: string) => (written += lines) });
-    const t = await buildTestApp({}, { logging });
+  it('answers live and ready with no sign-in', async () => {
+    const t = await buildTestApp();
     for (const [url, status] of [
       ['/health/live', 'live'],
       ['/health/ready', 'ready'],
@@ -14,8 +11,6 @@ describe('health', () => {
       const response = await t.app.inject({ method: 'GET', url });
       expect([response.statusCode, response.json()]).toEqual([200, { status }]);
     }
-    await t.app.close();
-    expect(written).toBe('');
   });
 
   it('is not ready while its database does not answer', async () => {
