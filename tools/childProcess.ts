@@ -1,9 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { closeSync, openSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { freePort } from './freePort.js';
 
 export interface RunningChild {
   origin: string;
+  process: ChildProcess;
   stop(): Promise<void>;
   /** SIGKILL: the child gets no chance to finish anything. */
   kill(): Promise<void>;
@@ -11,8 +13,9 @@ export interface RunningChild {
 
 export interface ChildPlan {
   label: string;
-  /** A TypeScript file run with tsx, like the service's own start script. */
+  /** A TypeScript file, run with tsx, or with `compiled` a JavaScript file run as it is. */
   script: string;
+  compiled?: boolean;
   cwd: string;
   env: Record<string, string>;
   /** Answered with `readyStatus` once the child listens. */
@@ -22,19 +25,24 @@ export interface ChildPlan {
   logFile: string;
 }
 
-/** The project's service, with its settings in `env`, ready once its session route answers. */
+/**
+ * The project's service, with its settings in `env`, ready once it says so; from its sources
+ * unless given the folder of a compiled build.
+ */
 export const startServiceChild = (
   serverDir: string,
   env: Record<string, string>,
   logFile: string,
+  compiledDir?: string,
 ) =>
   startChild({
     label: 'The service',
-    script: 'src/main.ts',
+    script: compiledDir === undefined ? 'src/main.ts' : join(compiledDir, 'main.js'),
+    compiled: compiledDir !== undefined,
     cwd: serverDir,
     env,
-    readyPath: '/api/v1/auth/me',
-    readyStatus: 401,
+    readyPath: '/health/ready',
+    readyStatus: 200,
     logFile,
   });
 
@@ -43,7 +51,8 @@ export async function startChild(plan: ChildPlan): Promise<RunningChild> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const log = openSync(plan.logFile, 'a');
-  const child = spawn(process.execPath, ['--import', 'tsx', plan.script], {
+  const args = plan.compiled === true ? [plan.script] : ['--import', 'tsx', plan.script];
+  const child = spawn(process.execPath, args, {
     cwd: plan.cwd,
     env: { ...process.env, ...plan.env, HOST: '127.0.0.1', PORT: String(port) },
     stdio: ['ignore', log, log],
@@ -57,7 +66,7 @@ export async function startChild(plan: ChildPlan): Promise<RunningChild> {
     const output = readFileSync(plan.logFile, 'utf8').slice(-4000);
     throw new Error(`${plan.label} did not start: ${String(error)}\n${output}`, { cause: error });
   }
-  return { origin, stop, kill: () => stopChild(child, 'SIGKILL') };
+  return { origin, process: child, stop, kill: () => stopChild(child, 'SIGKILL') };
 }
 
 async function waitUntilReady(url: string, status: number, child: ChildProcess): Promise<void> {

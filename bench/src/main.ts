@@ -173,9 +173,69 @@ function screenRows(
 }
 
 const BATTLE_TARGETS = 'Targets: battle list >= 25 % of bare, its 304 >= 50 %, arena p99 < 50 ms.';
+/** Service processes on one port in the rows that scale out. */
+const SCALED_WORKERS = 4;
 const ME_LABEL = 'GET /api/v1/auth/me';
 const LOGGED_ME_LABEL = `${ME_LABEL}, a twin at LOG_LEVEL=info`;
 const SILENT_ME_LABEL = `${ME_LABEL}, its twin at LOG_LEVEL=silent`;
+
+const LIST_LABEL = 'GET /api/v1/community/battles';
+const placeOf = (database: string, workers: number) =>
+  `${database}, ${workers === 1 ? '1 process' : `WORKERS=${workers}`}`;
+
+/** "/auth/me", the member's battle list and its 304 from one deployment of the service. */
+function scaledTargets(
+  place: string,
+  origin: string,
+  tokens: { member: string; list: string },
+  etag: string | undefined,
+): Target[] {
+  const list = `${origin}/api/v1/community/battles`;
+  return [
+    { label: `${ME_LABEL}, ${place}`, url: `${origin}/api/v1/auth/me`, token: tokens.member },
+    {
+      label: `${LIST_LABEL}, ${place}`,
+      url: list,
+      token: tokens.list,
+      check: expectMemberBattles,
+    },
+    {
+      label: `${LIST_LABEL}, 304, ${place}`,
+      url: list,
+      token: tokens.list,
+      ifNoneMatch: etag,
+      expected: 304,
+    },
+  ];
+}
+
+/** The labels of the rows that one database's scaling compares, with 1 process and with 4. */
+interface Scaling {
+  database: string;
+  me: [one: string, four: string];
+  list: [one: string, four: string];
+}
+
+/** How many times the requests per second of one process WORKERS=4 gives, for each database. */
+function scalingNote(rows: readonly ServiceRow[], scalings: readonly Scaling[]): string {
+  const rate = (label: string) =>
+    rows.find((row) => row.label === label)?.figures.requestsPerSecond ?? NaN;
+  const ratio = ([one, four]: [string, string]) => (rate(four) / rate(one)).toFixed(2);
+  const parts = scalings.map(
+    ({ database, me, list }) =>
+      `${database}: ×${ratio(me)} on /auth/me, ×${ratio(list)} on the battle list`,
+  );
+  return `WORKERS=${SCALED_WORKERS} over 1 process, on one machine: ${parts.join('; ')}.`;
+}
+
+const scalingOf = (database: string, meOne: string, listOne: string): Scaling => {
+  const four = placeOf(database, SCALED_WORKERS);
+  return {
+    database,
+    me: [meOne, `${ME_LABEL}, ${four}`],
+    list: [listOne, `${LIST_LABEL}, ${four}`],
+  };
+};
 
 /** What the request lines of the default level take of "/auth/me", from the twins. */
 function loggingNote({ loggingCost, pairs }: TwinFigures): string {
@@ -185,7 +245,12 @@ function loggingNote({ loggingCost, pairs }: TwinFigures): string {
   );
 }
 
-function notes(version: string, twins: TwinFigures, bundle: BundleFigures | undefined): string[] {
+function notes(
+  version: string,
+  twins: TwinFigures,
+  bundle: BundleFigures | undefined,
+  scaling: string,
+): string[] {
   return [
     `Fastify ${version}, Node ${process.version}, ${availableParallelism()} CPUs, load average ` +
       `${loadavg()
@@ -193,6 +258,7 @@ function notes(version: string, twins: TwinFigures, bundle: BundleFigures | unde
         .join(' ')}; KB of 1,000 bytes.`,
     loggingNote(twins),
     BATTLE_TARGETS,
+    scaling,
     bundle
       ? `Member home lazy chunks: ${bundle.lazyHomeChunks.join(', ') || 'none split out yet'}.`
       : NO_MANIFEST,
@@ -225,6 +291,13 @@ async function run(options: BenchOptions): Promise<string> {
     const battles = await seedBattles(settings);
     const api = await startServiceChild(serverDir, env, join(dataDir, 'service.log'));
     children.push(api);
+    // The same service and data in SCALED_WORKERS processes on one port.
+    const scaled = await startServiceChild(
+      serverDir,
+      { ...env, WORKERS: String(SCALED_WORKERS) },
+      join(dataDir, 'scaled.log'),
+    );
+    children.push(scaled);
     // The service twice more on the same data, only read and only on "/auth/me": alike but for
     // their log level, so the cost of logging shows between them.
     const silentPort = await freePort();
@@ -262,7 +335,23 @@ async function run(options: BenchOptions): Promise<string> {
       accept: 'application/json',
       authorization: `Bearer ${battles.memberToken}`,
     });
-    const listLabel = `GET /api/v1/community/battles (${thousands(BATTLES)}, in ${MEMBER_BATTLES})`;
+    const listLabel = `${LIST_LABEL} (${thousands(BATTLES)}, in ${MEMBER_BATTLES})`;
+    const tokens = { member, list: battles.memberToken };
+    // The rows above are SQLite's with 1 process.
+    const scaledRows = scaledTargets(
+      placeOf('SQLite', SCALED_WORKERS),
+      scaled.origin,
+      tokens,
+      etag ?? undefined,
+    );
+    const scalings = [scalingOf('SQLite', ME_LABEL, listLabel)];
+    if (options.databaseUrl !== undefined) {
+      scaledRows.push(
+        ...(await postgresTargets(options.databaseUrl, join(dataDir, 'postgres'), children)),
+      );
+      const one = placeOf('PostgreSQL', 1);
+      scalings.push(scalingOf('PostgreSQL', `${ME_LABEL}, ${one}`, `${LIST_LABEL}, ${one}`));
+    }
     const service = await serviceRows(
       [
         { label: 'bare Fastify route', url: `${bare.origin}/` },
@@ -284,6 +373,7 @@ async function run(options: BenchOptions): Promise<string> {
           ifNoneMatch: etag ?? undefined,
           expected: 304,
         },
+        ...scaledRows,
       ],
       options,
     );
@@ -321,16 +411,60 @@ async function run(options: BenchOptions): Promise<string> {
       webTitle: `Web: Lighthouse mobile, median of ${options.lighthouseRuns}`,
       screens: screenRows(bundle, lighthouse),
     });
-    return [table, '', ...notes(version, twinResults, bundle)].join('\n');
+    const scaling = scalingNote(service, scalings);
+    return [table, '', ...notes(version, twinResults, bundle, scaling)].join('\n');
   } finally {
     process.off('SIGINT', interrupt);
     await cleanUp();
   }
 }
 
+/**
+ * The community and the battles written again in the empty PostgreSQL database, and the rows of
+ * the service on it with 1 process and with SCALED_WORKERS.
+ */
+async function postgresTargets(
+  databaseUrl: string,
+  dataDir: string,
+  children: RunningChild[],
+): Promise<Target[]> {
+  const env = { DATA_DIR: dataDir, DATABASE_URL: databaseUrl };
+  const settings = loadSettings({ ...process.env, ...env });
+  if (!('databaseUrl' in settings)) {
+    throw new Error('--database-url: this service reads no DATABASE_URL yet, so it has no rows.');
+  }
+  progress('writing the community and the battles in PostgreSQL');
+  const community = await seedCommunity(settings);
+  const battles = await seedBattles(settings);
+  const targets: Target[] = [];
+  for (const workers of [1, SCALED_WORKERS]) {
+    const service = await startServiceChild(
+      serverDir,
+      { ...env, WORKERS: String(workers) },
+      join(dataDir, `service-${workers}.log`),
+    );
+    children.push(service);
+    const member = await signInThroughApi(service.origin, community.member);
+    const list = `${service.origin}/api/v1/community/battles`;
+    const { etag } = await probe(list, {
+      accept: 'application/json',
+      authorization: `Bearer ${battles.memberToken}`,
+    });
+    targets.push(
+      ...scaledTargets(
+        placeOf('PostgreSQL', workers),
+        service.origin,
+        { member, list: battles.memberToken },
+        etag ?? undefined,
+      ),
+    );
+  }
+  return targets;
+}
+
 let options: BenchOptions | undefined;
 try {
-  options = parseOptions(process.argv.slice(2));
+  options = parseOptions(process.argv.slice(2), process.env);
 } catch (error) {
   console.error(`${error instanceof Error ? error.message : String(error)}\n\n${USAGE}`);
   process.exit(2);

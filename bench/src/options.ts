@@ -8,6 +8,8 @@ export interface BenchOptions {
   warmupSeconds: number;
   lighthouseRuns: number;
   skipLighthouse: boolean;
+  /** An empty PostgreSQL database for rows of their own; undefined leaves them out. */
+  databaseUrl: string | undefined;
 }
 
 export const USAGE = `npm run bench -- [flags]
@@ -16,7 +18,9 @@ export const USAGE = `npm run bench -- [flags]
   --connections=N     concurrent connections of the load (default 50)
   --warmup=S          unmeasured seconds of load before each target (default 2)
   --runs=N            Lighthouse runs of each screen, the median is shown (default 3)
-  --skip-lighthouse   leave the Lighthouse rows out`;
+  --skip-lighthouse   leave the Lighthouse rows out
+  --database-url=URL  an empty PostgreSQL database for rows of their own, with 1 process and
+                      WORKERS=4 (default: TEST_DATABASE_URL; none leaves them out)`;
 
 function whole(name: string, raw: string | undefined, fallback: number, min: number): number {
   if (raw === undefined) return fallback;
@@ -28,7 +32,10 @@ function whole(name: string, raw: string | undefined, fallback: number, min: num
 }
 
 /** Undefined when help was asked for. */
-export function parseOptions(argv: readonly string[]): BenchOptions | undefined {
+export function parseOptions(
+  argv: readonly string[],
+  env: Readonly<Record<string, string | undefined>> = {},
+): BenchOptions | undefined {
   const { values } = parseArgs({
     args: [...argv],
     options: {
@@ -38,6 +45,7 @@ export function parseOptions(argv: readonly string[]): BenchOptions | undefined 
       warmup: { type: 'string' },
       runs: { type: 'string' },
       'skip-lighthouse': { type: 'boolean', default: false },
+      'database-url': { type: 'string' },
       help: { type: 'boolean', short: 'h', default: false },
     },
   });
@@ -54,5 +62,6 @@ export function parseOptions(argv: readonly string[]): BenchOptions | undefined 
     warmupSeconds: whole('warmup', values.warmup, 2, 0),
     lighthouseRuns: whole('runs', values.runs, 3, 1),
     skipLighthouse: values['skip-lighthouse'],
+    databaseUrl: values['database-url']?.trim() || env.TEST_DATABASE_URL?.trim() || undefined,
   };
 }

@@ -1,9 +1,13 @@
 /*
- * Random concurrent arena actions against a real service (its own process) on a temporary
- * database; the ledger audit runs every 1,000 actions and at the end. With --crash the service is
- * killed with SIGKILL halfway, while actions are in flight, and started again on the same
- * database: the ledger must hold on what was left, and every action it had acknowledged must still
- * be there. Options: --accounts N (50), --actions M (10000), --workers W (16), --seed S, --crash.
+ * Random concurrent arena actions against a real service (its own processes) on a temporary
+ * database; the ledger audit runs every 1,000 actions and at the end. With --crash a service
+ * process is killed with SIGKILL halfway, while actions are in flight, and started again on the
+ * same database: the ledger must hold on what was left, every action it had acknowledged must
+ * still be there, and with several processes the others must keep answering meanwhile.
+ * Options: --accounts N (50), --actions M (10000), --workers W (16), --seed S, --crash,
+ * --processes P (1: service processes on one database, each action sent to one at random),
+ * --database sqlite|postgres (sqlite: a temporary file; postgres: the empty database that
+ * TEST_DATABASE_URL, else DATABASE_URL, names).
  */
 import { randomUUID } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -26,8 +30,15 @@ const { values } = parseArgs({
     workers: { type: 'string', default: '16' },
     seed: { type: 'string', default: String(Date.now() % 100_000) },
     crash: { type: 'boolean', default: false },
+    processes: { type: 'string', default: '1' },
+    database: { type: 'string', default: 'sqlite' },
   },
 });
+const PROCESSES = Number(values.processes);
+if (!Number.isInteger(PROCESSES) || PROCESSES < 1 || PROCESSES > 16) {
+  throw new Error(`--processes must be a whole number from 1 to 16, got "${values.processes}".`);
+}
+const databaseUrl = soakDatabaseUrl(values.database);
 const ACCOUNTS = Number(values.accounts);
 const ACTIONS = Number(values.actions);
 const WORKERS = Number(values.workers);
@@ -48,14 +59,22 @@ const env = {
   RATE_LIMIT_PIN_PER_MINUTE: '100000',
   ACCESS_TOKEN_TTL_SECONDS: '86400',
   LOG_LEVEL: 'warn',
+  ...(databaseUrl === undefined ? {} : { DATABASE_URL: databaseUrl }),
 };
 const settings = loadSettings(env);
 
-const startService = () => startServiceChild(serverDir, env, join(dataDir, 'service.log'));
-let service: RunningChild = await startService();
-/** Counts the service's lives, so that a request cut by the kill is told from a fault. */
-let life = 0;
+const startService = (index: number) =>
+  startServiceChild(serverDir, env, join(dataDir, `service-${index}.log`));
+/** One after the other: the first brings the database up to date and makes the token key. */
+const services: RunningChild[] = [];
+for (let index = 0; index < PROCESSES; index++) services.push(await startService(index));
+/** Counts each process's lives, so that a request cut by the kill is told from a fault. */
+const lives = services.map(() => 0);
+/** The processes that take requests: all but the one killed, until it is back. */
+const up = new Set(services.keys());
 let restarting: Promise<void> | undefined;
+/** Requests the other processes answered while the killed one was down. */
+let answeredMeanwhile = 0;
 let done = 0;
 // The soak's own connection, for the audits: it reads what the service committed.
 const db = openAppDatabase(settings);
@@ -66,18 +85,42 @@ interface Answer {
   replayed: boolean;
 }
 
+/** The process that takes the next request; with one, no draw, so a seed plays as before. */
+function nextService(): number {
+  if (PROCESSES === 1) return 0;
+  return pick([...up]) ?? 0;
+}
+
+/** A request that the kill of its process cut: neither acknowledged nor refused. */
+class CutByKill extends Error {}
+
 async function send(path: string, token?: string, body?: object, key?: string): Promise<Answer> {
+  const index = nextService();
+  const service = services[index];
+  if (service === undefined) throw new Error(`no service process ${index}`);
+  const down = up.size < PROCESSES;
+  const life = lives[index];
   const headers: Record<string, string> = { accept: 'application/json' };
   if (token !== undefined) headers.authorization = `Bearer ${token}`;
   if (body !== undefined) headers['content-type'] = 'application/json';
   if (key !== undefined) headers['idempotency-key'] = key;
-  const response = await fetch(`${service.origin}/api/v1${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+  let response: Response;
+  let text: string;
+  try {
+    response = await fetch(`${service.origin}/api/v1${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    text = await response.text();
+  } catch (error) {
+    // Only the kill may cut a request; any other failure is a fault.
+    if (life !== lives[index] || !up.has(index)) throw new CutByKill(path, { cause: error });
+    throw error;
+  }
   const replayed = response.headers.get('idempotent-replayed') === 'true';
-  return { status: response.status, text: await response.text(), replayed };
+  if (down) answeredMeanwhile += 1;
+  return { status: response.status, text, replayed };
 }
 
 interface Account {
@@ -227,7 +270,6 @@ async function runOne(): Promise<void> {
   if (account === undefined || planned === undefined) return;
   const [path, body] = planned;
   const key = UNKEYED.has(name) ? undefined : randomUUID();
-  const sentIn = life;
   let first: Answer;
   try {
     first = await send(path, account.token, body, key);
@@ -240,8 +282,7 @@ async function runOne(): Promise<void> {
       }
     }
   } catch (error) {
-    // Only the kill may cut a request; what it cut is neither acknowledged nor refused.
-    if (sentIn === life) throw error;
+    if (!(error instanceof CutByKill)) throw error;
     outcomes.set(`${name} cut by the kill`, (outcomes.get(`${name} cut by the kill`) ?? 0) + 1);
     return;
   }
@@ -294,13 +335,24 @@ async function verifyAcknowledged(label: string, replay: boolean): Promise<void>
   console.log(`${label}: ${acks.length} acknowledged actions checked, ${missing.length} missing`);
 }
 
-/** Kills the service in the middle of whatever is in flight, audits what is left, starts it again. */
+/**
+ * Kills a service process in the middle of whatever is in flight, audits what is left and starts
+ * it again. With one process the actions wait for it; with more they go on through the others.
+ */
 async function crashAndRestart(): Promise<void> {
-  life += 1;
-  await service.kill();
+  const victim = 0;
+  up.delete(victim);
+  lives[victim] = (lives[victim] ?? 0) + 1;
+  await services[victim]?.kill();
   await audit(`killed at action ${crashAt ?? done}`);
-  service = await startService();
+  if (PROCESSES > 1) await verifyAcknowledged('with one process killed', true);
+  services[victim] = await startService(victim);
+  up.add(victim);
   await verifyAcknowledged('restarted on the same database', true);
+  if (PROCESSES > 1) {
+    console.log(`while one process was down, the others answered ${answeredMeanwhile} requests`);
+    if (answeredMeanwhile === 0) faults.push('the other processes answered nothing meanwhile');
+  }
 }
 
 let audited = 0;
@@ -312,7 +364,7 @@ await Promise.all(
       done += 1;
       // The other workers' requests are in flight when the kill lands.
       if (done === crashAt) restarting = crashAndRestart();
-      if (restarting !== undefined) await restarting;
+      if (restarting !== undefined && PROCESSES === 1) await restarting;
       await runOne();
       if (done - audited >= AUDIT_EVERY) {
         audited = done;
@@ -332,6 +384,7 @@ const byStatus = await db
   .execute();
 console.log(
   `seed ${values.seed}, ${ACCOUNTS} accounts, ${ACTIONS} actions, ${WORKERS} at once, ` +
+    `${PROCESSES} process${PROCESSES === 1 ? '' : 'es'} on ${values.database}, ` +
     `${values.crash ? 'killed and restarted halfway, ' : ''}${Date.now() - started} ms`,
 );
 console.log(`battles: ${byStatus.map((row) => `${row.status} ${row.count}`).join(', ')}`);
@@ -341,7 +394,7 @@ console.log(
     .map(([outcome, count]) => `${outcome}: ${count}`)
     .join('\n'),
 );
-await service.stop();
+await Promise.all(services.map((service) => service.stop()));
 await db.destroy();
 await rm(dataDir, { recursive: true, force: true });
 if (faults.length > 0) {
@@ -349,4 +402,21 @@ if (faults.length > 0) {
   process.exitCode = 1;
 } else {
   console.log('no fault: the ledger held at every audit');
+}
+
+/** The PostgreSQL database to soak, from the environment; undefined for SQLite. */
+function soakDatabaseUrl(database: string | undefined): string | undefined {
+  if (database === 'sqlite') return undefined;
+  if (database !== 'postgres') {
+    throw new Error(`--database must be sqlite or postgres, got "${database}".`);
+  }
+  const url = process.env.TEST_DATABASE_URL?.trim() || process.env.DATABASE_URL?.trim();
+  if (!url) {
+    console.error(
+      '--database=postgres needs TEST_DATABASE_URL (or DATABASE_URL) naming an empty PostgreSQL ' +
+        'database, such as postgres://velbrin@127.0.0.1:5433/velbrin_soak (tools/privatePostgres.sh starts one).',
+    );
+    process.exit(2);
+  }
+  return url;
 }

@@ -30,6 +30,7 @@ import { registerApiCompression } from './http/apiCompression.js';
 import { cookieOriginCheck, crossSiteCookies } from './http/appOrigins.js';
 import { registerAuthGuard } from './http/authGuard.js';
 import { registerBuiltApp } from './http/builtApp.js';
+import { registerHealthRoutes } from './http/health.js';
 import { earlyErrorOptions, registerErrorHandling } from './http/errors.js';
 import { acceptEmptyJsonBodies } from './http/jsonBody.js';
 import { registerRateLimits } from './http/rateLimits.js';
@@ -115,7 +116,7 @@ export async function buildApp(
       maxAge: 600,
     });
   }
-  await registerRateLimits(app);
+  await registerRateLimits(app, db, now);
   registerErrorHandling(app);
   acceptEmptyJsonBodies(app);
 
@@ -169,7 +170,7 @@ export async function buildApp(
     db,
     now,
     dailyPulseLumo: settings.dailyPulseLumo,
-    battleFigures: battleFigures(arena.isConnected),
+    battleFigures: battleFigures(arena),
   };
   await app.register(walletRoutes(community), { prefix: `${API_PREFIX}/community` });
   await app.register(dashboardRoutes(community), { prefix: `${API_PREFIX}/community` });
@@ -218,6 +219,7 @@ export async function buildApp(
     }),
   );
 
+  registerHealthRoutes(app, db);
   registerOutboxRoute(app, outboxDir(settings), settings);
   await registerBuiltApp(app, settings.appDistDir);
   return app;

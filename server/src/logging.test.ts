@@ -52,6 +52,14 @@ describe('request logging', () => {
     expect(parsed(written())).toEqual(expected);
   });
 
+  it('writes no line for the health checks, which a balancer polls', async () => {
+    const { t, written } = await loggedApp('info');
+    for (const url of ['/health/live', '/health/ready']) {
+      expect((await t.app.inject({ method: 'GET', url })).statusCode).toBe(200);
+    }
+    expect(parsed(written())).toEqual([]);
+  });
+
   it('writes neither the query string nor any header, which may carry a token', async () => {
     const { t, written } = await loggedApp('info');
     await get(t, '/community/wallet?token=query-secret', {

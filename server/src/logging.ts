@@ -111,7 +111,8 @@ class OneLinePerRequest extends LogController {
     request: FastifyRequest,
     reply: FastifyReply,
   ): void {
-    if (this.isLogDisabled(request)) return;
+    // A route whose log level is "silent" (the health checks) writes no line either.
+    if (this.isLogDisabled(request) || request.log.level === 'silent') return;
     const url = pathOf(request.url);
     if (error) {
       reply.log.error(

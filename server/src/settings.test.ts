@@ -37,6 +37,8 @@ describe('settings', () => {
       paypalTimeoutMs: 15000,
       presenceWindowSeconds: 15,
       staleBattleHours: 24,
+      shutdownTimeoutMs: 10_000,
+      workers: 1,
       minimumAndroidBuild: 1,
       androidApkPath: undefined,
     });

@@ -43,6 +43,10 @@ export interface Settings {
   staleBattleHours: number;
   /** The lowest Android build still allowed to run; older ones must update. */
   minimumAndroidBuild: number;
+  /** How long a closing process lets the requests in flight finish before it cuts them. */
+  shutdownTimeoutMs: number;
+  /** Service processes on this machine, sharing its port; 1 runs no primary. */
+  workers: number;
   /** The Android package offered for download, when there is one. */
   androidApkPath: string | undefined;
   /** The newest code patch of the Android app (a zip of the built app) and its version. */
@@ -181,6 +185,8 @@ export function loadSettings(env: Env): Settings {
     presenceWindowSeconds: integer('PRESENCE_WINDOW_SECONDS', 15, 1, 3_600),
     staleBattleHours: integer('STALE_BATTLE_HOURS', 24, 1, 8_760),
     minimumAndroidBuild: integer('MINIMUM_ANDROID_BUILD', 1, 1, 2_147_483_647),
+    shutdownTimeoutMs: integer('SHUTDOWN_TIMEOUT_MS', 10_000, 0, 600_000),
+    workers: integer('WORKERS', 1, 1, 256),
     androidApkPath: givenPath('ANDROID_APK_PATH'),
     androidPatchPath: givenPath('ANDROID_PATCH_PATH'),
     androidPatchVersion: text('ANDROID_PATCH_VERSION'),

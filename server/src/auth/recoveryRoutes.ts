@@ -18,7 +18,7 @@ export const recoveryRoutes =
   (ctx: AuthContext): FastifyPluginAsyncTypebox =>
   async (app) => {
     const { db, now, pins, attempts } = ctx;
-    const config = perAddressPerMinute(ctx.rateLimits.pinPerMinute);
+    const config = (group: string) => perAddressPerMinute(ctx.rateLimits.pinPerMinute, group);
 
     /**
      * Runs the action that the PIN allows, in one transaction with its use. Every try counts
@@ -66,7 +66,7 @@ export const recoveryRoutes =
     app.post(
       '/email/verify',
       {
-        config,
+        config: config('email-verify'),
         schema: {
           body: Type.Object({ token: Pin, email: Email }),
           response: { 200: Type.Object({ verified: Type.Boolean() }) },
@@ -91,7 +91,7 @@ export const recoveryRoutes =
     app.post(
       '/email/resend',
       {
-        config,
+        config: config('email-resend'),
         schema: {
           body: Type.Object({ email: Email }),
           response: { 200: Type.Object({ sent: Type.Boolean() }) },
@@ -110,7 +110,7 @@ export const recoveryRoutes =
     app.post(
       '/password/forgot',
       {
-        config,
+        config: config('password-forgot'),
         schema: {
           body: Type.Object({ email: Email }),
           response: { 200: Type.Object({ sent: Type.Boolean() }) },
@@ -122,7 +122,7 @@ export const recoveryRoutes =
     app.post(
       '/password/reset',
       {
-        config,
+        config: config('password-reset'),
         schema: {
           body: Type.Object({
             token: Pin,

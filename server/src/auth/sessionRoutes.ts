@@ -126,7 +126,7 @@ export const sessionRoutes =
           body: RegisterBody,
           response: { 201: Confirmation },
         },
-        config: perAddressPerMinute(ctx.rateLimits.signInPerMinute),
+        config: perAddressPerMinute(ctx.rateLimits.signInPerMinute, 'register'),
       },
       async (request, reply) => {
         const body = request.body;
@@ -163,7 +163,7 @@ export const sessionRoutes =
       '/login',
       {
         schema: { body: LoginBody, response: { 200: Type.Union([SessionAnswer, Confirmation]) } },
-        config: perAddressPerMinute(ctx.rateLimits.signInPerMinute),
+        config: perAddressPerMinute(ctx.rateLimits.signInPerMinute, 'login'),
       },
       async (request, reply) => {
         const { email, password, rememberMe } = request.body;
@@ -202,7 +202,7 @@ export const sessionRoutes =
       '/google',
       {
         schema: { body: GoogleBody, response: { 200: SessionAnswer } },
-        config: perAddressPerMinute(ctx.rateLimits.signInPerMinute),
+        config: perAddressPerMinute(ctx.rateLimits.signInPerMinute, 'google'),
       },
       async (request, reply) => {
         if (ctx.google === undefined) throw googleNotConfigured();

@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { buildTestApp, PASSWORD, post, signedIn, type TestApp } from '../testApp.js';
 import { SIGN_IN_CAPS } from './attempts.js';
 
@@ -150,6 +153,22 @@ describe('limits on signing in', () => {
       remoteAddress: '192.0.2.7',
     });
     expect(elsewhere.statusCode).not.toBe(429);
+  });
+
+  it('counts the hits of every process on the database together, and each route apart', async () => {
+    const file = join(await mkdtemp(join(tmpdir(), 'velbrin-limits-')), 'velbrin.sqlite');
+    onTestFinished(() => rm(dirname(file), { recursive: true, force: true }));
+    const env = { RATE_LIMIT_PIN_PER_MINUTE: '3' };
+    const [a, b] = [await buildTestApp(env, {}, file), await buildTestApp(env, {}, file)];
+    const forgot = (t: TestApp) => post(t, '/auth/password/forgot', { email: 'ana@example.com' });
+    const statuses = [];
+    for (const t of [a, b, a, b]) statuses.push((await forgot(t)).statusCode);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    const verify = await post(b, '/auth/email/verify', { email: 'ana@example.com', token: '1' });
+    expect(verify.statusCode).not.toBe(429);
+    // A fixed window: the next minute counts from zero.
+    b.clock.now += 60_000;
+    expect((await forgot(b)).statusCode).toBe(200);
   });
 });
 

@@ -134,7 +134,8 @@ export async function resolveAbsence(
     return end(trx, battle, AWAITING_RESULT, { status: 'cancelled' }, at);
   }
   const ending = await winnerIn(trx, battle, resolution.winnerUserId, undefined);
-  if (!presence.isConnected(id, resolution.winnerUserId)) throw refusals.notConnected();
+  const seen = await presence.read(trx, [id]);
+  if (!seen.isConnected(id, resolution.winnerUserId)) throw refusals.notConnected();
   return end(trx, battle, AWAITING_RESULT, ending, at);
 }
 

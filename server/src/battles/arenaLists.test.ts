@@ -20,7 +20,7 @@ async function connected(t: TestApp, member: Member): Promise<Record<number, boo
 }
 
 describe('presence in the arena', () => {
-  it('marks a member connected for the window, without a write', async () => {
+  it('marks a member connected for the window, changing no battle', async () => {
     const t = await buildTestApp({ PRESENCE_WINDOW_SECONDS: '15' });
     const { people, battle } = await cast(t, createBody(t), 'in_progress');
     const before = await battleSnapshot(t);

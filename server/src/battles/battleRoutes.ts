@@ -1,7 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import Type from 'typebox';
-import type { Db } from '../db/database.js';
+import { randomUUID } from 'node:crypto';
+import { changeMark, type Db } from '../db/database.js';
+import { claimLease } from '../db/leases.js';
 import type { BattleRole } from '../db/schema.js';
 import { signedInAccount } from '../http/authGuard.js';
 import { badRequest } from '../http/errors.js';
@@ -22,7 +24,7 @@ import { CreateBattleBodySchema } from './creationRules.js';
 import { refusals, ROLES } from './lifecycle.js';
 import { listAnswers, type ListAnswer } from './listAnswers.js';
 import { battleRecord, type BattleRecord } from './records.js';
-import type { Presence } from './presence.js';
+import type { Presence, PresenceSnapshot } from './presence.js';
 import { staleBattleSweep } from './staleBattles.js';
 import { isMember, listBattles, type ListFilter, type Viewer } from './store.js';
 
@@ -96,6 +98,9 @@ function absenceResolution({ action, winnerUserId }: Type.Static<typeof AbsenceB
 
 /** Between two sweeps for battles that never started (lists sweep too). */
 const STALE_SWEEP_MS = 60_000;
+/** The sweeps run in one process of many: the one holding this lease, renewed at each. */
+const SWEEP_LEASE = 'arena sweep';
+const SWEEP_LEASE_MS = 90_000;
 /** What the kept list answers may take of memory, in characters of JSON. */
 const LIST_ANSWERS_BUDGET = 32_000_000;
 
@@ -112,12 +117,16 @@ export const battleRoutes =
   async (app) => {
     app.addHook('onRequest', app.requireAccount);
     const once = keyedAnswers(db, now);
-    const connected = presence.isConnected;
     const lists = listAnswers(now, LIST_ANSWERS_BUDGET);
     const sweepStale = staleBattleSweep(db, now, staleAfterMs, () => lists.changed());
+    const sweeper = randomUUID();
+    const sweep = async () => {
+      if (!(await claimLease(db, SWEEP_LEASE, sweeper, now(), SWEEP_LEASE_MS))) return;
+      await presence.sweep(db);
+      await sweepStale();
+    };
     const timer = setInterval(() => {
-      presence.sweep();
-      sweepStale().catch(log);
+      sweep().catch(log);
     }, STALE_SWEEP_MS);
     timer.unref();
     app.addHook('onClose', () => clearInterval(timer));
@@ -133,7 +142,7 @@ export const battleRoutes =
       try {
         return await once(request, reply, async (trx) => {
           const id = await run(trx, viewer, now());
-          return { status, body: await recordFor(trx, viewer, id, connected) };
+          return { status, body: await recordFor(trx, viewer, id, presence) };
         });
       } finally {
         lists.changed();
@@ -141,7 +150,11 @@ export const battleRoutes =
     };
 
     /** The list reads the same while those it shows connected stay so and none turns stale. */
-    const sameUntil = (records: readonly BattleRecord[], staleAt: number) => {
+    const sameUntil = (
+      records: readonly BattleRecord[],
+      staleAt: number,
+      seen: PresenceSnapshot,
+    ) => {
       const shown = records.flatMap((record) =>
         record.members
           .filter((member) => member.isConnected)
@@ -150,7 +163,7 @@ export const battleRoutes =
       return () => {
         let until = staleAt;
         for (const [battleId, accountId] of shown) {
-          until = Math.min(until, presence.connectedUntil(battleId, accountId) ?? 0);
+          until = Math.min(until, seen.connectedUntil(battleId, accountId) ?? 0);
         }
         return until;
       };
@@ -160,25 +173,41 @@ export const battleRoutes =
       const readAt = lists.version();
       const staleAt = await sweepStale();
       const rows = await listBattles(db, viewer, filter);
-      const records = rows.map((row) => battleRecord(row, viewer.id, connected));
+      const seen = await presence.read(
+        db,
+        rows.map((row) => row.id),
+      );
+      const records = rows.map((row) => battleRecord(row, viewer.id, seen.isConnected));
       const text = JSON.stringify(records);
       const answer = { text, tag: tagOf(text) };
       lists.keep(viewer.id, filter, readAt, {
         ...answer,
-        sameUntil: sameUntil(records, staleAt),
+        sameUntil: sameUntil(records, staleAt, seen),
         battleIds: records.map((record) => record.id),
       });
       return answer;
     };
 
+    // Another process's write, a heartbeat included, changes the database's mark: what this
+    // one kept before it may be wrong.
+    let keptAtMark: string | undefined;
+    const sameDatabase = () => {
+      const mark = changeMark(db);
+      if (mark !== undefined && mark === keptAtMark) return true;
+      lists.changed();
+      keptAtMark = mark;
+      return false;
+    };
+
     app.get('/battles', async (request, reply) => {
       const viewer = viewerOf(request);
       const filter = filterOf(request.query);
-      const answer = lists.fresh(viewer.id, filter) ?? (await readList(viewer, filter));
+      const kept = sameDatabase() ? lists.fresh(viewer.id, filter) : undefined;
+      const answer = kept ?? (await readList(viewer, filter));
       return sendTagged(request, reply, answer.text, answer.tag);
     });
 
-    /** Not keyed and never written: a heartbeat lives in this process's memory only. */
+    /** Not keyed: a heartbeat only says again that the arena is open. */
     app.post('/battles/:id/presence', { schema: { params: IdParams } }, async (request) => {
       const id = battleId(request.params.id);
       const viewer = viewerOf(request);
@@ -186,9 +215,7 @@ export const battleRoutes =
         await visibleBattle(db, viewer, id);
         throw refusals.notMember('marcar tu presencia en');
       }
-      const arriving = !presence.isConnected(id, viewer.id);
-      presence.mark(id, viewer.id);
-      if (arriving) lists.changed(id);
+      await presence.mark(db, id, viewer.id);
       return { isConnected: true };
     });
 

@@ -5,7 +5,8 @@ import { inTransaction, type Db } from '../db/database.js';
 import type { BattleRole } from '../db/schema.js';
 import { planBattle, type CreateBattleBody, type Invitee } from './creationRules.js';
 import { BEFORE_START, ENDED, refusals, teamFor, waitingStatus } from './lifecycle.js';
-import { battleRecord, type BattleRecord, type Connected } from './records.js';
+import type { Presence } from './presence.js';
+import { battleRecord, type BattleRecord } from './records.js';
 import { settleHeld } from './settlement.js';
 import {
   claimCombatantPlace,
@@ -55,11 +56,11 @@ export async function recordFor(
   trx: Db,
   viewer: Viewer,
   id: number,
-  connected: Connected,
+  presence: Presence,
 ): Promise<BattleRecord> {
   const row = await listedBattle(trx, viewer, id);
   if (row === undefined) throw refusals.notFound();
-  return battleRecord(row, viewer.id, connected);
+  return battleRecord(row, viewer.id, (await presence.read(trx, [id])).isConnected);
 }
 
 async function admitCombatant(

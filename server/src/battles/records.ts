@@ -1,5 +1,4 @@
 import type { BattleRole } from '../db/schema.js';
-import type { Presence } from './presence.js';
 import type { ListedRow } from './store.js';
 
 /** One element of a battle's "members", as the asking account sees it. */
@@ -54,7 +53,8 @@ type StoredMember = Omit<MemberRecord, 'isMe' | 'isConnected'>;
 
 const utc = (at: number) => new Date(at).toISOString();
 
-export type Connected = Presence['isConnected'];
+/** Whether a member has the battle's arena open (see `Presence`). */
+export type Connected = (battleId: number, accountId: number) => boolean;
 
 export function battleRecord(row: ListedRow, viewerId: number, connected: Connected): BattleRecord {
   const stored = JSON.parse(row.membersJson) as StoredMember[];

@@ -21,6 +21,9 @@ export interface Database {
   poseAttempts: PoseAttemptsTable;
   paypalOrders: PaypalOrdersTable;
   contactMessages: ContactMessagesTable;
+  rateLimitWindows: RateLimitWindowsTable;
+  arenaPresence: ArenaPresenceTable;
+  serviceLeases: ServiceLeasesTable;
 }
 
 interface OrganizationsTable {
@@ -317,4 +320,26 @@ export interface ContactMessagesTable {
   appVersion: string;
   device: string;
   createdAt: number;
+}
+
+/** Requests counted per client key in fixed windows, shared by every process. */
+export interface RateLimitWindowsTable {
+  key: string;
+  windowStart: number;
+  expiresAt: number;
+  hits: number;
+}
+
+/** The last heartbeat of each member with a battle's arena open. */
+export interface ArenaPresenceTable {
+  battleId: number;
+  accountId: number;
+  seenAt: number;
+}
+
+export interface ServiceLeasesTable {
+  name: string;
+  /** The process that runs the job until `expiresAt`. */
+  holder: string;
+  expiresAt: number;
 }

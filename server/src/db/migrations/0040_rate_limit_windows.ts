@@ -1,0 +1,18 @@
+import type { Kysely } from 'kysely';
+
+// Times are epoch milliseconds, past what a 32-bit integer holds.
+export async function up(db: Kysely<unknown>): Promise<void> {
+  await db.schema
+    .createTable('rateLimitWindows')
+    .addColumn('key', 'text', (c) => c.notNull())
+    .addColumn('windowStart', 'bigint', (c) => c.notNull())
+    .addColumn('expiresAt', 'bigint', (c) => c.notNull())
+    .addColumn('hits', 'integer', (c) => c.notNull())
+    .addPrimaryKeyConstraint('rateLimitWindowsKey', ['key', 'windowStart'])
+    .execute();
+  await db.schema
+    .createIndex('rateLimitWindowsExpiry')
+    .on('rateLimitWindows')
+    .column('expiresAt')
+    .execute();
+}

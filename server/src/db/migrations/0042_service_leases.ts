@@ -1,0 +1,11 @@
+import type { Kysely } from 'kysely';
+
+/** A job that one process of many runs: the holder of its row until `expiresAt`. */
+export async function up(db: Kysely<unknown>): Promise<void> {
+  await db.schema
+    .createTable('serviceLeases')
+    .addColumn('name', 'text', (c) => c.primaryKey())
+    .addColumn('holder', 'text', (c) => c.notNull())
+    .addColumn('expiresAt', 'bigint', (c) => c.notNull())
+    .execute();
+}
