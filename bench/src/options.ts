@@ -8,6 +8,7 @@ export interface BenchOptions {
   warmupSeconds: number;
   lighthouseRuns: number;
   skipLighthouse: boolean;
+  skipTimings: boolean;
 }
 
 export const USAGE = `npm run bench -- [flags]
@@ -15,8 +16,10 @@ export const USAGE = `npm run bench -- [flags]
   --rounds=N          the targets are loaded in turns, N rounds of S/N seconds each (default 5)
   --connections=N     concurrent connections of the load (default 50)
   --warmup=S          unmeasured seconds of load before each target (default 2)
-  --runs=N            Lighthouse runs of each screen, the median is shown (default 3)
-  --skip-lighthouse   leave the Lighthouse rows out`;
+  --runs=N            Lighthouse runs of each screen and runs of each timed start, the median
+                      is shown (default 3)
+  --skip-lighthouse   leave the Lighthouse figures out
+  --skip-timings      leave the starts timed on a throttled phone out`;
 
 function whole(name: string, raw: string | undefined, fallback: number, min: number): number {
   if (raw === undefined) return fallback;
@@ -38,6 +41,7 @@ export function parseOptions(argv: readonly string[]): BenchOptions | undefined 
       warmup: { type: 'string' },
       runs: { type: 'string' },
       'skip-lighthouse': { type: 'boolean', default: false },
+      'skip-timings': { type: 'boolean', default: false },
       help: { type: 'boolean', short: 'h', default: false },
     },
   });
@@ -54,5 +58,6 @@ export function parseOptions(argv: readonly string[]): BenchOptions | undefined 
     warmupSeconds: whole('warmup', values.warmup, 2, 0),
     lighthouseRuns: whole('runs', values.runs, 3, 1),
     skipLighthouse: values['skip-lighthouse'],
+    skipTimings: values['skip-timings'],
   };
 }
