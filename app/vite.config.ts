@@ -8,7 +8,6 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { chromiumPath } from '../tools/chromiumPath.ts';
 import { precompress } from '../tools/precompress.ts';
-import { fontPreload } from './build-plugins/fontPreload.ts';
 import { iconModules } from './build-plugins/iconModules.ts';
 import { ionicReactPure } from './build-plugins/ionicReactPure.ts';
 import { presetThemes } from './build-plugins/presetThemes.ts';
@@ -117,12 +116,6 @@ export default defineConfig({
     presetThemes(),
     ionicReactPure(),
     iconModules(),
-    // The sign-in screen's hero title, body text and buttons.
-    fontPreload([
-      'roboto-latin-900-normal.woff2',
-      'roboto-latin-400-normal.woff2',
-      'roboto-latin-500-normal.woff2',
-    ]),
     nextChunks({
       // The secure store's mark of a kept token.
       keptSessionKey: 'velbrin.sealed.lumo_access_token',
@@ -132,6 +125,12 @@ export default defineConfig({
         'src/screens/OrganizerDashboard.tsx',
       ],
       signedOutModules: ['src/auth_screen/AuthScreen.tsx'],
+      // The sign-in screen's hero title, body text and buttons.
+      fonts: [
+        'roboto-latin-900-normal.woff2',
+        'roboto-latin-400-normal.woff2',
+        'roboto-latin-500-normal.woff2',
+      ],
     }),
     precompress(),
     serviceWorker,

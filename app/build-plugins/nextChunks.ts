@@ -12,6 +12,27 @@ export interface NextChunksOptions {
   signedInModules: readonly string[];
   /** Source modules whose chunks a visitor without one needs first (the sign-in screen). */
   signedOutModules: readonly string[];
+  /** Font files (by the end of their source name) that the first screens' text needs. */
+  fonts: readonly string[];
+}
+
+/** Preload tags for the built fonts whose source names end with one of `fileNames`. */
+function fontTags(bundle: OutputBundle, fileNames: readonly string[], base: string): string[] {
+  const files = Object.values(bundle).flatMap((output) =>
+    output.type === 'asset' &&
+    output.originalFileNames.some((source) => fileNames.some((name) => source.endsWith(`/${name}`)))
+      ? [output.fileName]
+      : [],
+  );
+  if (files.length !== fileNames.length) {
+    throw new Error(`Found ${files.length} of the fonts ${fileNames.join(', ')}.`);
+  }
+  return files
+    .sort()
+    .map(
+      (file) =>
+        `<link rel="preload" as="font" type="font/woff2" crossorigin href="${base}${file}">`,
+    );
 }
 
 /**
@@ -49,9 +70,10 @@ function preloadTags(
 }
 
 /**
- * Gives `index.html` the preloads of the chunks that a visitor's first screen needs beyond the
- * entry, in two templates, and a small start script that adds the one that applies. Which one
- * depends on the visitor's stored sign-in, which only the page can read.
+ * Gives `index.html` the preloads of what a visitor's first screen needs beyond the entry (its
+ * chunks, their styles, the fonts), in two templates, and a small start script that adds the one
+ * that applies once the entry has arrived. Which one depends on the visitor's stored sign-in,
+ * which only the page can read.
  */
 export function nextChunks(options: NextChunksOptions): Plugin {
   let base = '/';
@@ -66,7 +88,10 @@ export function nextChunks(options: NextChunksOptions): Plugin {
       const page = bundle['index.html'];
       if (page?.type !== 'asset' || typeof page.source !== 'string') return;
       const source = page.source;
+      const entry = Object.values(bundle).find((chunk) => chunk.type === 'chunk' && chunk.isEntry);
+      if (!entry) this.error('The build has no entry chunk.');
       const settings: StartSettings = {
+        entryPath: `${base}${entry.fileName}`,
         signedInTemplateId,
         signedOutTemplateId,
         keptSessionKey: options.keptSessionKey,
@@ -76,8 +101,9 @@ export function nextChunks(options: NextChunksOptions): Plugin {
         name: 'start.js',
         source: `(${startScript.toString()})(${JSON.stringify(settings)});\n`,
       });
+      const fonts = fontTags(bundle, options.fonts, base).join('');
       const template = (id: string, modules: readonly string[]) =>
-        `<template id="${id}">${preloadTags(bundle, modules, base, source).join('')}</template>`;
+        `<template id="${id}">${preloadTags(bundle, modules, base, source).join('')}${fonts}</template>`;
       page.source = source.replace(
         '</head>',
         `    ${template(signedInTemplateId, options.signedInModules)}\n` +
