@@ -8,12 +8,10 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { chromiumPath } from '../tools/chromiumPath.ts';
 import { precompress } from '../tools/precompress.ts';
-import { fontPreload } from './build-plugins/fontPreload.ts';
 import { iconModules } from './build-plugins/iconModules.ts';
 import { ionicReactPure } from './build-plugins/ionicReactPure.ts';
 import { presetThemes } from './build-plugins/presetThemes.ts';
-import { firstPaintPictures } from './build-plugins/firstPaintPictures.ts';
-import { openOnKeptSession } from './build-plugins/keptSession.ts';
+import { nextChunks } from './build-plugins/nextChunks.ts';
 
 const serviceOrigin = process.env.VELBRIN_DEV_SERVICE ?? 'http://127.0.0.1:8080';
 
@@ -39,14 +37,6 @@ const showPoseOnFakeCamera: BrowserCommand<[motion: boolean]> = async ({ project
     '/src/testing/y4mVideo.ts',
   );
   playOnFakeCamera(poseVideo(motion));
-};
-
-// The secure store's mark of a kept token, and the stored look the pictures of the first screens
-// assume.
-const keptSessionKey = 'velbrin.sealed.lumo_access_token';
-const defaultLook = {
-  'velbrin.language': [null, '"es"'],
-  'velbrin.theme_color': [null, String(0xff9d4edd)],
 };
 
 // Pre-bundled together so the tests and the app share one React.
@@ -126,42 +116,20 @@ export default defineConfig({
     presetThemes(),
     ionicReactPure(),
     iconModules(),
-    // The sign-in screen's hero title, body text and buttons.
-    fontPreload([
-      'roboto-latin-900-normal.woff2',
-      'roboto-latin-400-normal.woff2',
-      'roboto-latin-500-normal.woff2',
-    ]),
-    firstPaintPictures({
-      chromium: chromiumPath(),
-      // Lighthouse's phone.
-      viewport: { width: 412, height: 823 },
-      keptSessionKey,
+    nextChunks({
+      // The secure store's mark of a kept token.
+      keptSessionKey: 'velbrin.sealed.lumo_access_token',
       signedInModules: [
         'src/shell/LumoShell.tsx',
         'src/screens/MemberDashboard.tsx',
         'src/screens/OrganizerDashboard.tsx',
       ],
       signedOutModules: ['src/auth_screen/AuthScreen.tsx'],
-      // In Spanish and the default colour.
-      pictures: [
-        {
-          name: 'sign-in',
-          ready: '[data-testid="auth-welcome"]',
-          // From 360 px (the full-size title) to the wide layout.
-          media: '(min-width: 360px) and (max-width: 839.98px)',
-          expected: { ...defaultLook, [keptSessionKey]: [null] },
-          // What the app shows before it knows the visitor is signed out.
-          keepOver: '[data-testid="lumo-splash"], [data-testid="update-gate-checking"]',
-        },
-        {
-          name: 'splash',
-          ready: '[data-testid="lumo-splash"]',
-          // Centred, it holds at any width.
-          media: 'all',
-          prepare: openOnKeptSession,
-          expected: { ...defaultLook, [keptSessionKey]: ['1'] },
-        },
+      // The sign-in screen's hero title, body text and buttons.
+      fonts: [
+        'roboto-latin-900-normal.woff2',
+        'roboto-latin-400-normal.woff2',
+        'roboto-latin-500-normal.woff2',
       ],
     }),
     precompress(),

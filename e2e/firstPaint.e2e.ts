@@ -1,39 +1,67 @@
 import type { Page } from '@playwright/test';
 import { expect, registeredMember, test } from './support/fixtures';
+import { pageBackground, screenPixels, shareUnlike } from './support/screenPixels';
 import { signIn, signInScreen } from './support/signIn';
 
-const picture = (page: Page) => page.locator('#lumo-picture-sign-in');
-const splashPicture = (page: Page) => page.locator('#lumo-picture-splash');
+// Requests a service worker answers never reach the page's routes.
+test.use({ contextOptions: { reducedMotion: 'reduce' }, serviceWorkers: 'block' });
 
-/** Holds the app's entry script back until the returned function is called. */
-async function holdAppCode(page: Page): Promise<() => void> {
+/** Holds back the requests matching `url` until the returned function is called. */
+async function hold(page: Page, url: RegExp): Promise<() => void> {
   let release = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+  await page.route(url, async (route) => {
     await released;
     await route.continue();
   });
   return release;
 }
 
-test('a first visit on a phone paints the sign-in screen before the app runs, then the app takes over', async ({
+const appCode = /\/assets\/[^/]+\.js$/;
+
+/** Opens the page with the app's code held back, once the page's own styles are applied. */
+async function openWithoutAppCode(page: Page, open: () => Promise<unknown>): Promise<() => void> {
+  const release = await hold(page, appCode);
+  await open();
+  await page.waitForFunction(([red, green, blue]) => {
+    // The parser may not have reached the body yet.
+    const body = document.querySelector('body');
+    return (
+      body !== null && getComputedStyle(body).backgroundColor === `rgb(${red}, ${green}, ${blue})`
+    );
+  }, pageBackground);
+  return release;
+}
+
+/** Nothing but the page's background on screen, pixel for pixel. */
+async function expectOnlyBackground(page: Page) {
+  expect(await shareUnlike(page.context(), await screenPixels(page), pageBackground)).toBe(0);
+}
+
+test('before the app runs, a first visit and a reload draw only the background, then the sign-in screen @both-widths', async ({
   page,
 }) => {
-  const release = await holdAppCode(page);
-  await page.goto('/', { waitUntil: 'domcontentloaded' });
-  await expect(picture(page).getByText('Haz que brille.')).toBeVisible();
-  await expect(page.getByTestId('auth-screen')).toHaveCount(0);
-  // Copies named as the app's web components would be drawn again once its code defines them.
-  await expect(picture(page).getByText('Entrar a mi lumo')).toHaveCount(1);
-  await expect(picture(page).locator('ion-button')).toHaveCount(0);
+  const visits = [
+    ['a first visit', () => page.goto('/', { waitUntil: 'commit' })],
+    ['a reload', () => page.reload({ waitUntil: 'commit' })],
+  ] as const;
+  for (const [visit, open] of visits) {
+    await test.step(visit, async () => {
+      const release = await openWithoutAppCode(page, open);
+      await expectOnlyBackground(page);
 
-  release();
-  await expect(signInScreen(page)).toBeVisible();
-  await expect(picture(page)).toHaveCount(0);
-  await expect(page.getByText('Entrar a mi lumo')).toHaveCount(1);
+      release();
+      await expect(signInScreen(page)).toBeVisible();
+      await page.locator('[data-testid="auth-backdrop"][data-motion-t]').waitFor();
+      await page.evaluate(() => document.fonts.ready);
+      // The check sees a screen: the settled one is far from the background.
+      const settled = await shareUnlike(page.context(), await screenPixels(page), pageBackground);
+      expect(settled).toBeGreaterThan(0.5);
+    });
+  }
 });
 
-test('a kept sign-in paints the splash before the app runs, then the app shows the home @both-widths', async ({
+test('before the app runs, a kept sign-in draws only the background, then the home @both-widths', async ({
   page,
   service,
   outbox,
@@ -42,41 +70,24 @@ test('a kept sign-in paints the splash before the app runs, then the app shows t
   await signIn(page, email, password);
   await expect(page.getByRole('navigation').getByRole('button', { name: 'Mi Lumo' })).toBeVisible();
 
-  const release = await holdAppCode(page);
-  await page.reload({ waitUntil: 'domcontentloaded' });
-  await expect(splashPicture(page).getByText('Preparando tu experiencia')).toBeVisible();
-  await expect(picture(page)).toHaveCount(0);
+  const release = await openWithoutAppCode(page, () => page.reload({ waitUntil: 'commit' }));
+  await expectOnlyBackground(page);
 
   release();
   await expect(page.getByText('Conecta, reta y haz crecer tu reputación')).toBeVisible();
-  await expect(splashPicture(page)).toHaveCount(0);
 });
 
-const notPictured: readonly (readonly [who: string, stored: string])[] = [
-  ['a visitor who chose English', `localStorage.setItem('velbrin.language', '"en"')`],
-  [
-    'a visitor with a colour of their own',
-    `localStorage.setItem('velbrin.theme_color', '${String(0xff2e7d32)}')`,
-  ],
-];
+test('while the update check runs, its spinner stands alone on the background @both-widths', async ({
+  page,
+}) => {
+  const release = await hold(page, /\/downloads\/android-update\.json/);
+  await page.goto('/');
+  await expect(page.getByTestId('update-gate-checking')).toBeVisible();
+  // The ring, and nothing of a screen under or over it.
+  const share = await shareUnlike(page.context(), await screenPixels(page), pageBackground);
+  expect(share).toBeGreaterThan(0);
+  expect(share).toBeLessThan(0.02);
 
-for (const [who, stored] of notPictured) {
-  test(`${who} gets no picture of the default sign-in screen`, async ({ page }) => {
-    await page.addInitScript(stored);
-    const release = await holdAppCode(page);
-    await page.goto('/', { waitUntil: 'domcontentloaded' });
-    await expect(picture(page)).toBeHidden();
-    await expect(splashPicture(page)).toBeHidden();
-    release();
-    await expect(page.getByTestId('auth-screen')).toBeVisible();
-  });
-}
-
-// The Android app keeps its sign-in in the Keystore, where the page's start script cannot look.
-test('the Android app gets no picture of its first screens', async ({ page }) => {
-  await page.addInitScript(`window.Capacitor = { isNativePlatform: () => true }`);
-  await holdAppCode(page);
-  await page.goto('/', { waitUntil: 'domcontentloaded' });
-  await expect(picture(page)).toHaveCount(0);
-  await expect(splashPicture(page)).toHaveCount(0);
+  release();
+  await expect(signInScreen(page)).toBeVisible();
 });

@@ -15,7 +15,8 @@ import { combineRounds, measure, pairedCost, probe, warmUp, type LoadFigures } f
 import { parseOptions, USAGE, type BenchOptions } from './options.js';
 import { startChild, startServiceChild, type RunningChild } from '../../tools/childProcess.ts';
 import { freePort } from '../../tools/freePort.ts';
-import { renderTable, type ScreenRow, type ServiceRow } from './table.js';
+import { renderTable, type ScreenRow, type ServiceRow, type TimingRow } from './table.js';
+import { SLOW_4G, userTimings, type UserTimings } from './userTimings.js';
 
 const benchDir = fileURLToPath(new URL('..', import.meta.url));
 const rootDir = resolve(serverDir, '..');
@@ -170,6 +171,31 @@ function screenRows(
     size: bundle?.[screen] ?? 'no manifest',
     page: lighthouse?.[screen] ?? 'skipped',
   }));
+}
+
+function timingRows(timings: UserTimings | undefined): TimingRow[] {
+  return [
+    {
+      label: 'first visit: the sign-in screen answers a tap',
+      ms: timings?.coldSignInMs ?? 'skipped',
+      target: '<= 2.0',
+    },
+    {
+      label: 'returning member: the home shows the balance',
+      ms: timings?.returningHomeMs ?? 'skipped',
+      target: '< 1.2',
+    },
+  ];
+}
+
+/** The member's balance as the home shows it, read from the service. */
+async function homeBalance(origin: string, token: string): Promise<string> {
+  const answer = await fetch(`${origin}/api/v1/community/dashboard`, {
+    headers: { accept: 'application/json', authorization: `Bearer ${token}` },
+  });
+  const { balance } = (await answer.json()) as { balance?: unknown };
+  if (typeof balance !== 'number') throw new Error('The member home gave no balance.');
+  return String(balance);
 }
 
 const BATTLE_TARGETS = 'Targets: battle list >= 25 % of bare, its 304 >= 50 %, arena p99 < 50 ms.';
@@ -399,6 +425,12 @@ async function run(options: BenchOptions): Promise<string> {
       progress(`Lighthouse, ${options.lighthouseRuns} run(s) of each screen`);
       lighthouse = await lighthouseFigures(api.origin, community.member, options.lighthouseRuns);
     }
+    let timings: UserTimings | undefined;
+    if (!options.skipTimings) {
+      progress(`timed starts on a throttled phone, ${options.lighthouseRuns} run(s) of each`);
+      const balance = await homeBalance(api.origin, member);
+      timings = await userTimings(api.origin, community.member, balance, options.lighthouseRuns);
+    }
     const table = renderTable({
       serviceTitle:
         `Service: ${options.durationSeconds} s × ${options.connections} connections, ` +
@@ -410,6 +442,10 @@ async function run(options: BenchOptions): Promise<string> {
       arena: [{ label: 'presence and battle list', figures: arena }],
       webTitle: `Web: Lighthouse mobile, median of ${options.lighthouseRuns}`,
       screens: screenRows(bundle, lighthouse),
+      timingsTitle:
+        `Starts on a phone: ${SLOW_4G.roundTripMs} ms round trips, ` +
+        `${SLOW_4G.downloadKbps / 1024} Mbit/s, ${SLOW_4G.cpuSlowdown}× CPU, median of ${options.lighthouseRuns}`,
+      timings: timingRows(timings),
     });
     const scaling = scalingNote(service, scalings);
     return [table, '', ...notes(version, twinResults, bundle, scaling)].join('\n');

@@ -10,6 +10,7 @@ export interface BenchOptions {
   skipLighthouse: boolean;
   /** An empty PostgreSQL database for rows of their own; undefined leaves them out. */
   databaseUrl: string | undefined;
+  skipTimings: boolean;
 }
 
 export const USAGE = `npm run bench -- [flags]
@@ -17,8 +18,10 @@ export const USAGE = `npm run bench -- [flags]
   --rounds=N          the targets are loaded in turns, N rounds of S/N seconds each (default 5)
   --connections=N     concurrent connections of the load (default 50)
   --warmup=S          unmeasured seconds of load before each target (default 2)
-  --runs=N            Lighthouse runs of each screen, the median is shown (default 3)
-  --skip-lighthouse   leave the Lighthouse rows out
+  --runs=N            Lighthouse runs of each screen and runs of each timed start, the median
+                      is shown (default 3)
+  --skip-lighthouse   leave the Lighthouse figures out
+  --skip-timings      leave the starts timed on a throttled phone out
   --database-url=URL  an empty PostgreSQL database for rows of their own, with 1 process and
                       WORKERS=4 (default: TEST_DATABASE_URL; none leaves them out)`;
 
@@ -46,6 +49,7 @@ export function parseOptions(
       runs: { type: 'string' },
       'skip-lighthouse': { type: 'boolean', default: false },
       'database-url': { type: 'string' },
+      'skip-timings': { type: 'boolean', default: false },
       help: { type: 'boolean', short: 'h', default: false },
     },
   });
@@ -63,5 +67,6 @@ export function parseOptions(
     lighthouseRuns: whole('runs', values.runs, 3, 1),
     skipLighthouse: values['skip-lighthouse'],
     databaseUrl: values['database-url']?.trim() || env.TEST_DATABASE_URL?.trim() || undefined,
+    skipTimings: values['skip-timings'],
   };
 }

@@ -26,6 +26,11 @@ it('shows each service row as a share of the bare route, the arena without one, 
       },
       { label: 'home', size: 'no manifest', page: 'skipped' },
     ],
+    timingsTitle: 'Starts',
+    timings: [
+      { label: 'cold', ms: 1_954, target: '<= 2.0' },
+      { label: 'returning', ms: 'skipped', target: '< 1.2' },
+    ],
   });
   const cells = (label: string) =>
     table
@@ -39,5 +44,7 @@ it('shows each service row as a share of the bare route, the arena without one, 
   expect(cells('members')).toEqual(['1,066', '2.0', '9.0', '—', '0']);
   expect(cells('sign-in')).toEqual(['180.0', '10.4', '91', '1.88', '120']);
   expect(cells('home')).toEqual(['no manifest', '—', 'skipped', '—', '—']);
+  expect(cells('cold')?.slice(0, 2)).toEqual(['1.95', '<= 2.0']);
+  expect(cells('returning')?.slice(0, 2)).toEqual(['skipped', '< 1.2']);
   expect(new Set(table.split('\n').map((line) => line.length)).size).toBe(1);
 });

@@ -14,6 +14,13 @@ export interface ScreenRow {
   page: PageFigures | string;
 }
 
+/** A start timed as a user meets it, against its target; a text in place of the time says why. */
+export interface TimingRow {
+  label: string;
+  ms: number | string;
+  target: string;
+}
+
 export interface TableInput {
   serviceTitle: string;
   /** The bare route first; every row is shown as a share of it. */
@@ -23,6 +30,8 @@ export interface TableInput {
   arena?: ServiceRow[];
   webTitle: string;
   screens: ScreenRow[];
+  timingsTitle: string;
+  timings: TimingRow[];
 }
 
 const DASH = '—';
@@ -52,6 +61,10 @@ function screenCells({ label, size, page }: ScreenRow): string[] {
   return [label, ...sizes, ...audit];
 }
 
+function timingCells({ label, ms, target }: TimingRow): string[] {
+  return [label, typeof ms === 'string' ? ms : figure(ms / 1000, 2), target, DASH, DASH, DASH];
+}
+
 /** One Markdown table: the service beside the bare route, then the screens. */
 export function renderTable(input: TableInput): string {
   const bare = input.service[0]?.figures;
@@ -68,6 +81,8 @@ export function renderTable(input: TableInput): string {
       : []),
     bold([input.webTitle, 'JS gzip KB', 'CSS gzip KB', 'score', 'LCP s', 'TBT ms']),
     ...input.screens.map(screenCells),
+    bold([input.timingsTitle, 's', 'target s', DASH, DASH, DASH]),
+    ...input.timings.map(timingCells),
   ];
   const widths = header.map((_, column) =>
     Math.max(...[header, ...rows].map((row) => (row[column] ?? '').length)),
