@@ -85,8 +85,9 @@ export function AuthScreen() {
     return true;
   });
 
+  // The whole screen is the page's main landmark; its dialogs leave it for Ionic's overlay layer.
   return (
-    <div
+    <main
       ref={screenRef}
       className={styles.screen}
       data-layout={wide ? 'wide' : 'narrow'}
@@ -123,6 +124,6 @@ export function AuthScreen() {
         <_LanguageButton />
       </div>
       {dialogs}
-    </div>
+    </main>
   );
 }

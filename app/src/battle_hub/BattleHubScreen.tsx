@@ -1,4 +1,5 @@
 import { IonButton } from '@ionic/react';
+import { selectPopover } from '../components/selectPopover';
 import { IonInput } from '../components/ionicInput';
 import { IonToggle } from '../components/ionicToggle';
 import { IonCard, IonContent, IonSpinner } from '../components/ionicControls';
@@ -79,7 +80,9 @@ const autoTeam = 'auto';
 
 /** Pushes the solidarity hub and completes when it is closed. */
 export async function openSolidarityHub(navigator: LumoNavigator): Promise<void> {
-  await navigator.push((close) => <SolidarityHubScreen close={() => close()} />);
+  await navigator.push((close) => <SolidarityHubScreen close={() => close()} />, {
+    label: 'Batallas solidarias',
+  });
 }
 
 function _BattleList({
@@ -191,7 +194,8 @@ export function BattleHubScreen() {
     <IonContent className={styles.hub} scrollY>
       <SceneRefresher onRefresh={() => scope.invalidateEndpoint(path)} />
       <div className={styles.list}>
-        <header className={styles.header}>
+        {/* Not a <header>: inside Ionic's main it would still be a second banner. */}
+        <div className={styles.header}>
           <div className={styles.heading}>
             <h1 className={styles.title}>Arena Lumo</h1>
             <p className={styles.subtitle}>Elige tu desafío. Entra a la arena.</p>
@@ -200,7 +204,7 @@ export function BattleHubScreen() {
             <ButtonIcon icon={MdAdd} />
             Nueva
           </IonButton>
-        </header>
+        </div>
 
         <SolidarityEntryCard onTap={() => void openSolidarityHub(navigator)} />
 
@@ -231,6 +235,7 @@ export function BattleHubScreen() {
                 labelPlacement="floating"
                 fill="outline"
                 interface="popover"
+                interfaceOptions={selectPopover('Rol')}
                 value={state.joinRole}
                 onIonChange={(event) => update({ joinRole: event.detail.value as JoinRole })}
               >
@@ -247,6 +252,7 @@ export function BattleHubScreen() {
                   labelPlacement="floating"
                   fill="outline"
                   interface="popover"
+                  interfaceOptions={selectPopover('Equipo (opcional)')}
                   value={state.joinTeam === undefined ? autoTeam : String(state.joinTeam)}
                   onIonChange={(event) => {
                     const value = String(event.detail.value);
@@ -323,6 +329,7 @@ export function BattleHubScreen() {
               className={styles.sort}
               aria-label="Orden"
               interface="popover"
+              interfaceOptions={selectPopover('Orden')}
               value={state.sortBy}
               onIonChange={(event) => {
                 const sortBy = String(event.detail.value);

@@ -183,4 +183,6 @@ export const englishTexts: Record<TextKey, string> = {
   organizationName: 'Organization name',
   showPassword: 'Show password',
   hidePassword: 'Hide password',
+  sheetHandle: 'Hide panel',
+  accountType: 'Account type',
 };

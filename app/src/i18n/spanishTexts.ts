@@ -180,4 +180,6 @@ export const spanishTexts: Record<TextKey, string> = {
   organizationName: 'Nombre de organización',
   showPassword: 'Mostrar contraseña',
   hidePassword: 'Ocultar contraseña',
+  sheetHandle: 'Ocultar panel',
+  accountType: 'Tipo de cuenta',
 };

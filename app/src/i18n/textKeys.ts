@@ -167,6 +167,8 @@ export const textKeys = [
   'organizationName',
   'showPassword',
   'hidePassword',
+  'sheetHandle',
+  'accountType',
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

@@ -10,9 +10,9 @@ function placeholders(text: string): string[] {
 }
 
 describe('text tables', () => {
-  it('hold exactly the 167 keys, in key order', () => {
-    expect(textKeys).toHaveLength(167);
-    expect(new Set(textKeys).size).toBe(167);
+  it('hold exactly the 169 keys, in key order', () => {
+    expect(textKeys).toHaveLength(169);
+    expect(new Set(textKeys).size).toBe(169);
     for (const table of Object.values(tables)) {
       expect(Object.keys(table)).toEqual([...textKeys]);
     }

@@ -1,5 +1,6 @@
 import { IonModal } from '@ionic/react';
 import { Suspense, useState } from 'react';
+import { useLumoText } from '../i18n/useLumoText';
 import type { NavigatorEntry } from './navigatorStack';
 import styles from './NavigatorEntryView.module.css';
 
@@ -18,6 +19,7 @@ export function NavigatorEntryView({
   animated: boolean;
   onGone: () => void;
 }) {
+  const text = useLumoText();
   const sheet = entry.kind === 'sheet';
   // Ionic ignores a dismissal before the modal has come in, so an entry closed that early stays
   // open until then and leaves right after.
@@ -28,7 +30,11 @@ export function NavigatorEntryView({
       isOpen={entry.open || !presented}
       animated={animated}
       backdropDismiss={entry.dismissible}
-      showBackdrop={entry.kind !== 'page'}
+      // Ionic moves an aria-label given here onto its inner dialog, read when the modal loads.
+      htmlAttributes={{ 'aria-label': entry.label }}
+      // Ionic's own handle only cycles breakpoints, of which a sheet has one, under an English
+      // name; the sheet draws a handle of its own that closes it.
+      handle={sheet ? false : undefined}
       breakpoints={sheet ? sheetBreakpoints : undefined}
       initialBreakpoint={sheet ? 1 : undefined}
       expandToScroll={sheet ? false : undefined}
@@ -42,6 +48,14 @@ export function NavigatorEntryView({
       data-navigator-entry={entry.kind}
     >
       <div className={styles[`${entry.kind}Area`]}>
+        {sheet && (
+          <button
+            type="button"
+            className={styles.handle}
+            aria-label={text.t('sheetHandle')}
+            onClick={() => entry.close()}
+          />
+        )}
         {/* Pushed pages may be lazy chunks. */}
         <Suspense fallback={null}>{entry.content}</Suspense>
       </div>

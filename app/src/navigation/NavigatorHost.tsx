@@ -6,6 +6,7 @@ import { NavigatorStack } from './navigatorStack';
 import { followInHistory } from './stackHistory';
 import { listenForSystemBack } from './systemBack';
 import { NavigatorContext, navigatorOver } from './useNavigator';
+import styles from './NavigatorHost.module.css';
 
 /** Mounted once inside IonApp: its children are the first page, the stack's entries lie above them. */
 export function NavigatorHost({ children }: { children: ReactNode }) {
@@ -20,7 +21,10 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      {children}
+      {/* Ionic hides this container from assistive technology while a modal entry is open. */}
+      <div id="ion-view-container-root" className={styles.views}>
+        {children}
+      </div>
       {entries.map((entry) => (
         <NavigatorEntryView
           key={entry.id}
