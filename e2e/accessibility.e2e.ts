@@ -50,12 +50,19 @@ async function closeTop(page: Page) {
   await expect(overlays(page)).toHaveCount(open - 1);
 }
 
-test('the signed-out screens and their dialogs', async ({ page, service, outbox }, testInfo) => {
+test('the signed-out screens and their dialogs @both-widths', async ({
+  page,
+  service,
+  outbox,
+}, testInfo) => {
   const { email } = await registeredMember(service.origin, outbox, 'Elena');
   await walk(page, testInfo, async (tally) => {
     await page.goto('/');
-    await expect(page.getByTestId('auth-welcome')).toBeVisible();
-    await tally.check('welcome');
+    // From 840 pixels on, the card stands beside the cover, with no welcome page before it.
+    if ((page.viewportSize()?.width ?? 0) < 840) {
+      await expect(page.getByTestId('auth-welcome')).toBeVisible();
+      await tally.check('welcome');
+    }
     await openCard(page, 'Entrar');
     await expect(field(page, 'Correo electrónico')).toBeVisible();
     await tally.check('sign-in');
@@ -79,7 +86,11 @@ test('the signed-out screens and their dialogs', async ({ page, service, outbox 
   });
 });
 
-test('a member’s destinations, sheets and pages', async ({ page, service, outbox }, testInfo) => {
+test('a member’s destinations, sheets and pages @both-widths', async ({
+  page,
+  service,
+  outbox,
+}, testInfo) => {
   const { email, password } = await registeredMember(service.origin, outbox, 'Irene');
   await walk(page, testInfo, async (tally) => {
     await signIn(page, email, password);
@@ -333,10 +344,8 @@ test('the arena of each role, its dialogs and its overlays', async ({
     await tally.check('support dialog', dora.page);
     await closeTop(dora.page);
     await expect(carla.page.getByText('Conectado', { exact: true })).toHaveCount(1);
-    await carla.page
-      .getByRole('button', { name: /Ganador/ })
-      .first()
-      .click();
+    // The moderator's winner buttons say whose they are.
+    await carla.page.getByRole('button', { name: 'Ganador: Ana', exact: true }).click();
     await expect(ana.page.getByTestId('arena-overlay')).toBeVisible();
     await tally.check('result overlay, combatant', ana.page);
     await tally.check('result overlay, moderator', carla.page);
