@@ -12,10 +12,13 @@ const sheetBreakpoints = [0, 1];
  */
 export function NavigatorEntryView({
   entry,
+  covered,
   animated,
   onGone,
 }: {
   entry: NavigatorEntry;
+  /** Another entry lies above it: it leaves the accessibility tree and the focus order. */
+  covered: boolean;
   animated: boolean;
   onGone: () => void;
 }) {
@@ -27,6 +30,7 @@ export function NavigatorEntryView({
   return (
     <IonModal
       className={styles[entry.kind]}
+      inert={covered}
       isOpen={entry.open || !presented}
       animated={animated}
       backdropDismiss={entry.dismissible}

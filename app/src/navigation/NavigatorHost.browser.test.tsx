@@ -110,6 +110,24 @@ describe('NavigatorHost', () => {
   );
 
   it.each(entryKinds)(
+    'takes the page under a $kind out of reach until it is on top again',
+    async ({ kind, open }) => {
+      const below = opened<string>((render) => navigator.push(render, named), 'page below');
+      await expect.element(page.getByText('page below')).toBeVisible();
+      const belowEntry = document.querySelector('[data-navigator-entry="page"]');
+      expect(belowEntry?.hasAttribute('inert')).toBe(false);
+
+      const top = opened<string>(open, `${kind} above`);
+      await expect.element(page.getByText(`${kind} above`)).toBeVisible();
+      expect(belowEntry?.hasAttribute('inert')).toBe(true);
+
+      top.close();
+      await expect.poll(() => belowEntry?.hasAttribute('inert')).toBe(false);
+      below.close();
+    },
+  );
+
+  it.each(entryKinds)(
     'closes only the top $kind on the system back, with no result',
     async ({ kind, open }) => {
       const below = opened<string>((render) => navigator.push(render, named), 'below');

@@ -13,6 +13,7 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
   const [stack] = useState(() => new NavigatorStack());
   const entries = useSyncExternalStore(stack.subscribe, stack.snapshot);
   const navigator = useMemo(() => navigatorOver(stack), [stack]);
+  const top = entries.findLast((entry) => entry.open);
   const reduceMotion = useReducedMotion();
 
   useEffect(() => listenForSystemBack(() => stack.back()), [stack]);
@@ -29,6 +30,7 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
         <NavigatorEntryView
           key={entry.id}
           entry={entry}
+          covered={entry.open && entry.id !== top?.id}
           animated={!reduceMotion}
           onGone={() => stack.gone(entry.id)}
         />
