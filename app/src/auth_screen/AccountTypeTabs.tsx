@@ -3,6 +3,8 @@ import { _AccountChoice } from './AccountChoice';
 import styles from './AccountTypeTabs.module.css';
 
 interface AccountTypeTabsProps {
+  /** The group's name. */
+  label: string;
   member: string;
   organizer: string;
   organizerSelected: boolean;
@@ -10,13 +12,14 @@ interface AccountTypeTabsProps {
 }
 
 export function _AccountTypeTabs({
+  label,
   member,
   organizer,
   organizerSelected,
   onSelect,
 }: AccountTypeTabsProps) {
   return (
-    <div className={styles.tiles} role="radiogroup">
+    <div className={styles.tiles} role="radiogroup" aria-label={label}>
       <_AccountChoice
         icon={MdBolt}
         label={member}

@@ -95,6 +95,7 @@ export function AuthCard({ state, change, session, onSubmit, onGoogle, onForgot 
             />
             <div className={styles.gap14} />
             <_AccountTypeTabs
+              label={text.t('accountType')}
               member={text.t('member')}
               organizer={text.t('organizer')}
               organizerSelected={state.organizer}

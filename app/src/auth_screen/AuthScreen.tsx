@@ -88,8 +88,9 @@ export function AuthScreen() {
     return true;
   });
 
+  // The whole screen is the page's main landmark; its dialogs leave it for Ionic's overlay layer.
   return (
-    <div
+    <main
       ref={screenRef}
       className={styles.screen}
       data-layout={wide ? 'wide' : 'narrow'}
@@ -126,6 +127,6 @@ export function AuthScreen() {
         <_LanguageButton />
       </div>
       {dialogs}
-    </div>
+    </main>
   );
 }

@@ -1,5 +1,5 @@
 import { IonButton, IonModal } from '@ionic/react';
-import { useId, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { DialogFrame as DialogLayout } from '../navigation/DialogFrame';
 import { BusyLabel } from '../components/BusyLabel';
 import type { DialogOpen } from './useDialogOpen';
@@ -43,7 +43,6 @@ export function DialogFrame({
   onClosed,
   testId,
 }: DialogFrameProps) {
-  const titleId = useId();
   // While a request runs every button is off and the primary one spins.
   const busy = dialog.busy;
   const primaryOn = !busy && primary.disabled !== true;
@@ -69,7 +68,8 @@ export function DialogFrame({
       className={styles.modal}
       isOpen={dialog.open}
       backdropDismiss={false}
-      htmlAttributes={{ 'aria-labelledby': titleId }}
+      // Ionic moves an aria-label given here onto its inner dialog, read when the modal loads.
+      htmlAttributes={{ 'aria-label': title }}
       onWillDismiss={dialog.close}
       onDidDismiss={onClosed}
     >
@@ -82,7 +82,7 @@ export function DialogFrame({
           if (primaryOn) primary.onClick();
         }}
       >
-        <DialogLayout title={title} titleId={titleId} testId={testId} actions={actions}>
+        <DialogLayout title={title} testId={testId} actions={actions}>
           {children}
         </DialogLayout>
       </form>

@@ -10,11 +10,11 @@ interface HeroTitleProps {
   fit?: boolean;
 }
 
-/** Memoised: it depends on its size alone, not on what the user types. */
+/** The screen's heading. Memoised: it depends on its size alone, not on what the user types. */
 export const _HeroTitle = memo(({ size, fit = false }: HeroTitleProps) => {
   const text = useLumoText();
   const boxRef = useRef<HTMLDivElement>(null);
-  const linesRef = useRef<HTMLDivElement>(null);
+  const linesRef = useRef<HTMLHeadingElement>(null);
   const [scale, setScale] = useState(1);
 
   useLayoutEffect(() => {
@@ -37,7 +37,7 @@ export const _HeroTitle = memo(({ size, fit = false }: HeroTitleProps) => {
   const shownScale = fit ? scale : 1;
   return (
     <div ref={boxRef} className={styles.box}>
-      <div
+      <h1
         ref={linesRef}
         className={fit ? `${styles.lines} ${styles.fitted}` : styles.lines}
         data-testid="hero-title"
@@ -45,7 +45,7 @@ export const _HeroTitle = memo(({ size, fit = false }: HeroTitleProps) => {
       >
         <span className={styles.first}>{text.t('heroLine1')}</span>
         <span className={styles.second}>{text.t('heroLine2')}</span>
-      </div>
+      </h1>
     </div>
   );
 });

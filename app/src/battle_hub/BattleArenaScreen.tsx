@@ -55,7 +55,9 @@ const presenceEveryMs = 5000;
 
 /** Pushes the arena for a battle's id and completes when it is closed. */
 export async function openArena(navigator: LumoNavigator, id: string): Promise<void> {
-  await navigator.push((close) => <BattleArenaScreen battleId={id} close={() => close()} />);
+  await navigator.push((close) => <BattleArenaScreen battleId={id} close={() => close()} />, {
+    label: 'Arena en vivo',
+  });
 }
 
 interface _BattleArenaScreenState {

@@ -33,13 +33,16 @@ interface BattleCardProps {
   inHistory: boolean;
 }
 
-// The card is one button; its own buttons must not open the details too.
+// A tap anywhere on the card opens the details; its own buttons do only what they say.
 const only = (action: () => void) => (event: MouseEvent) => {
   event.stopPropagation();
   action();
 };
 
-/** One battle of the hub's list; a tap opens its details. */
+/**
+ * One battle of the hub's list; a tap opens its details. For the keyboard and screen readers the
+ * title is the button that opens them, beside the card's other buttons, never around them.
+ */
 export function BattleCard({ battle, refresh, inHistory }: BattleCardProps) {
   const context = useBattleContext();
   const { navigator, post } = context;
@@ -47,24 +50,21 @@ export function BattleCard({ battle, refresh, inHistory }: BattleCardProps) {
   const count = (role: string) => members.filter((member) => member.role === role).length;
   const main = cardMainAction(battle);
   const id = battleId(battle);
+  const openDetails = () => void showBattleDetails(navigator, battle, refresh);
 
   return (
     <IonCard className={styles.card} data-testid="battle-card">
-      <div
-        className={`${styles.tap} ion-activatable`}
-        role="button"
-        tabIndex={0}
-        onClick={() => void showBattleDetails(navigator, battle, refresh)}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' || event.key === ' ')
-            void showBattleDetails(navigator, battle, refresh);
-        }}
-      >
+      {/* The pointer's larger target; the title's button is the one in the tab order. */}
+      <div className={`${styles.tap} ion-activatable`} onClick={openDetails}>
         <div className={styles.row}>
           <_Pill text={pillText(battle)} />
           <span className={styles.status}>{_status(readText(battle, 'status', 'open'))}</span>
         </div>
-        <h3 className={styles.title}>{readText(battle, 'title', 'Batalla Lumo')}</h3>
+        <h2 className={styles.title}>
+          <button type="button" className={styles.open} onClick={only(openDetails)}>
+            {readText(battle, 'title', 'Batalla Lumo')}
+          </button>
+        </h2>
         <p className={styles.line}>
           {readText(battle, 'category', 'CREATIVIDAD')} ·{' '}
           {_format(readText(battle, 'format', 'duel'))}

@@ -1,4 +1,5 @@
 import { IonButton } from '@ionic/react';
+import { PresenceDot } from '../game_ui/PresenceDot';
 import type { ReactNode } from 'react';
 import {
   MdArchive,
@@ -33,9 +34,10 @@ export async function showBattleDetails(
   battle: JsonObject,
   refresh: () => void,
 ): Promise<void> {
-  await navigator.showSheet((close) => (
-    <BattleDetailsSheet battle={battle} refresh={refresh} close={() => close()} />
-  ));
+  await navigator.showSheet(
+    (close) => <BattleDetailsSheet battle={battle} refresh={refresh} close={() => close()} />,
+    { label: readText(battle, 'title', 'null') },
+  );
 }
 
 interface BattleDetailsProps {
@@ -163,9 +165,9 @@ function BattleDetailsSheet({ battle, refresh, close }: BattleDetailsProps) {
                   {_role(readText(member, 'role', 'null'))} · {teamText(member)}
                 </span>
               </span>
-              <span
-                className={isFlagSet(member.isConnected) ? styles.online : styles.offline}
-                aria-label={isFlagSet(member.isConnected) ? 'Conectado' : 'Sin conexión'}
+              <PresenceDot
+                connected={isFlagSet(member.isConnected)}
+                label={isFlagSet(member.isConnected) ? 'Conectado' : 'Sin conexión'}
               />
             </button>
           </li>

@@ -174,7 +174,7 @@ describe('the view preference and the list', () => {
     });
     await showHub(service);
     await expect.element(page.getByText('Mucha')).toBeVisible();
-    const titles = [...document.querySelectorAll('[data-testid="battle-card"] h3')].map(
+    const titles = [...document.querySelectorAll('[data-testid="battle-card"] h2')].map(
       (title) => title.textContent,
     );
     expect(titles).toEqual(['Mucha', 'Poca']);

@@ -1,4 +1,5 @@
 import { IonButton } from '@ionic/react';
+import { selectPopover } from '../components/selectPopover';
 import { IonInput } from '../components/ionicInput';
 import { IonToggle } from '../components/ionicToggle';
 import { IonCard, IonContent } from '../components/ionicControls';
@@ -80,7 +81,9 @@ const autoTeam = 'auto';
 
 /** Pushes the solidarity hub and completes when it is closed. */
 export async function openSolidarityHub(navigator: LumoNavigator): Promise<void> {
-  await navigator.push((close) => <SolidarityHubScreen close={() => close()} />);
+  await navigator.push((close) => <SolidarityHubScreen close={() => close()} />, {
+    label: 'Batallas solidarias',
+  });
 }
 
 function _BattleList({
@@ -192,7 +195,8 @@ export function BattleHubScreen() {
     <IonContent className={styles.hub} scrollY>
       <SceneRefresher onRefresh={() => scope.refreshEndpoint(path)} />
       <div className={styles.list}>
-        <header className={styles.header}>
+        {/* Not a <header>: inside Ionic's main it would still be a second banner. */}
+        <div className={styles.header}>
           <div className={styles.heading}>
             <h1 className={styles.title}>Arena Lumo</h1>
             <p className={styles.subtitle}>Elige tu desafío. Entra a la arena.</p>
@@ -201,7 +205,7 @@ export function BattleHubScreen() {
             <ButtonIcon icon={MdAdd} />
             Nueva
           </IonButton>
-        </header>
+        </div>
 
         <SolidarityEntryCard onTap={() => void openSolidarityHub(navigator)} />
 
@@ -232,6 +236,7 @@ export function BattleHubScreen() {
                 labelPlacement="floating"
                 fill="outline"
                 interface="popover"
+                interfaceOptions={selectPopover('Rol')}
                 value={state.joinRole}
                 onIonChange={(event) => update({ joinRole: event.detail.value as JoinRole })}
               >
@@ -248,6 +253,7 @@ export function BattleHubScreen() {
                   labelPlacement="floating"
                   fill="outline"
                   interface="popover"
+                  interfaceOptions={selectPopover('Equipo (opcional)')}
                   value={state.joinTeam === undefined ? autoTeam : String(state.joinTeam)}
                   onIonChange={(event) => {
                     const value = String(event.detail.value);
@@ -326,6 +332,7 @@ export function BattleHubScreen() {
               className={styles.sort}
               aria-label="Orden"
               interface="popover"
+              interfaceOptions={selectPopover('Orden')}
               value={state.sortBy}
               onIonChange={(event) => {
                 const sortBy = String(event.detail.value);

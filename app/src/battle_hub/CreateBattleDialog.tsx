@@ -1,5 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { BusyLabel } from '../components/BusyLabel';
+import { selectPopover } from '../components/selectPopover';
 import { IonInput } from '../components/ionicInput';
 import {
   IonSegment,
@@ -207,6 +208,7 @@ function CreateBattleDialog({ solidarityOnly, close }: CreateBattleDialogProps) 
               labelPlacement="floating"
               fill="outline"
               interface="popover"
+              interfaceOptions={selectPopover('Formato')}
               value={form.format}
               onIonChange={(event) =>
                 setForm((current) => withFormat(current, event.detail.value as BattleFormat))
@@ -226,6 +228,7 @@ function CreateBattleDialog({ solidarityOnly, close }: CreateBattleDialogProps) 
               labelPlacement="floating"
               fill="outline"
               interface="popover"
+              interfaceOptions={selectPopover('Lumo por participante')}
               value={form.stake}
               onIonChange={(event) => change({ stake: Number(event.detail.value) })}
             >
@@ -258,6 +261,7 @@ function CreateBattleDialog({ solidarityOnly, close }: CreateBattleDialogProps) 
               labelPlacement="floating"
               fill="outline"
               interface="popover"
+              interfaceOptions={selectPopover('Cantidad de equipos')}
               value={form.teamCount}
               onIonChange={(event) => change({ teamCount: Number(event.detail.value) })}
             >
@@ -284,6 +288,7 @@ function CreateBattleDialog({ solidarityOnly, close }: CreateBattleDialogProps) 
             labelPlacement="floating"
             fill="outline"
             interface="popover"
+            interfaceOptions={selectPopover('Acceso o invitación')}
             value={form.access}
             onIonChange={(event) => change({ access: event.detail.value as Access })}
           >
@@ -310,6 +315,7 @@ function CreateBattleDialog({ solidarityOnly, close }: CreateBattleDialogProps) 
                 labelPlacement="floating"
                 fill="outline"
                 interface="popover"
+                interfaceOptions={selectPopover('Meta Lumo')}
                 value={form.goal}
                 onIonChange={(event) => change({ goal: Number(event.detail.value) })}
               >
@@ -327,6 +333,7 @@ function CreateBattleDialog({ solidarityOnly, close }: CreateBattleDialogProps) 
                     labelPlacement="floating"
                     fill="outline"
                     interface="popover"
+                    interfaceOptions={selectPopover('Alcance público')}
                     value={form.scope}
                     onIonChange={(event) => change({ scope: event.detail.value as Scope })}
                   >
@@ -378,9 +385,10 @@ export async function showCreateBattle(
   solidarityOnly: boolean,
   onCreated: () => void,
 ): Promise<void> {
-  const created = await navigator.showDialog<Created>((close) => (
-    <CreateBattleDialog solidarityOnly={solidarityOnly} close={close} />
-  ));
+  const created = await navigator.showDialog<Created>(
+    (close) => <CreateBattleDialog solidarityOnly={solidarityOnly} close={close} />,
+    { label: solidarityOnly ? 'Diseña una misión con impacto' : 'Crear batalla' },
+  );
   if (created === undefined) return;
   onCreated();
   // On the next turn, so the invitation opens over the opener and not inside the closing dialog.

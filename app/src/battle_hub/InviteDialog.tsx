@@ -90,5 +90,7 @@ function InviteDialog({ battle, close }: { battle: JsonObject; close: () => void
 
 /** The invitation to a battle; only its "title" and "code" are read. Completes when closed. */
 export async function _showInviteQr(navigator: LumoNavigator, battle: JsonObject): Promise<void> {
-  await navigator.showDialog((close) => <InviteDialog battle={battle} close={() => close()} />);
+  await navigator.showDialog((close) => <InviteDialog battle={battle} close={() => close()} />, {
+    label: readText(battle, 'title', 'Invitación Lumo'),
+  });
 }

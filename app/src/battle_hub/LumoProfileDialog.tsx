@@ -79,5 +79,7 @@ export async function _showLumoProfile(
 ): Promise<void> {
   const code = readText(member, 'lumoCode', '');
   if (code === '') return;
-  await navigator.showDialog((close) => <ProfileDialog code={code} close={() => close()} />);
+  await navigator.showDialog((close) => <ProfileDialog code={code} close={() => close()} />, {
+    label: 'Perfil Lumo',
+  });
 }

@@ -1,5 +1,6 @@
 import { MdGavel } from 'react-icons/md';
 import { IonCard } from '../components/ionicControls';
+import { PresenceDot } from '../game_ui/PresenceDot';
 import { isFlagSet, readText } from '../models/json';
 import type { ArenaFacts } from './arenaView';
 import styles from './ModeratorCard.module.css';
@@ -19,9 +20,9 @@ export function ModeratorCard({ battle, members }: Pick<ArenaFacts, 'battle' | '
           </div>
           <div className="lumo-tile-subtitle">Decisión neutral y auditable</div>
         </div>
-        <span
-          className={present ? `${styles.dot} ${styles.online}` : styles.dot}
-          aria-label={present ? 'Moderación conectada' : 'Moderación sin conexión'}
+        <PresenceDot
+          connected={present}
+          label={present ? 'Moderación conectada' : 'Moderación sin conexión'}
         />
       </div>
     </IonCard>

@@ -21,16 +21,17 @@ export function solidarityProgress(battle: JsonObject): { fraction: number; line
 /** The progress card of a solidarity battle. */
 export function _SolidarityProgress({ battle }: { battle: JsonObject }) {
   const { fraction, line } = solidarityProgress(battle);
+  const cause = readText(battle, 'solidarityCause', 'Misión solidaria');
   const verified =
     battle.solidarityVerifiedAtUtc !== undefined && battle.solidarityVerifiedAtUtc !== null;
   return (
     <div className={styles.card} data-testid="solidarity-progress">
       <div className={styles.row}>
         <MdFavorite className={styles.icon} aria-hidden />
-        <span className={styles.cause}>
-          {readText(battle, 'solidarityCause', 'Misión solidaria')}
-        </span>
-        {verified && <MdVerified className={styles.icon} aria-label="Misión verificada" />}
+        <span className={styles.cause}>{cause}</span>
+        {verified && (
+          <MdVerified className={styles.icon} role="img" aria-label="Misión verificada" />
+        )}
       </div>
       <p className={styles.beneficiary}>
         Beneficia a {readText(battle, 'beneficiaryName', 'la comunidad')}
@@ -38,6 +39,8 @@ export function _SolidarityProgress({ battle }: { battle: JsonObject }) {
       <div
         className={styles.track}
         role="progressbar"
+        aria-label={cause}
+        aria-valuetext={line}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(fraction * 100)}

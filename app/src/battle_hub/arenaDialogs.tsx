@@ -1,4 +1,5 @@
 import { IonButton } from '@ionic/react';
+import { selectPopover } from '../components/selectPopover';
 import { useState } from 'react';
 import {
   IonSegment,
@@ -65,6 +66,7 @@ function SupportDialog({
           aria-label="Favorito"
           fill="outline"
           interface="popover"
+          interfaceOptions={selectPopover('Favorito')}
           value={choice.favourite === undefined ? undefined : fighters.indexOf(choice.favourite)}
           onIonChange={(event) => change({ favourite: fighters[Number(event.detail.value)] })}
         >
@@ -80,6 +82,7 @@ function SupportDialog({
         aria-label="Cantidad"
         fill="outline"
         interface="popover"
+        interfaceOptions={selectPopover('Cantidad')}
         value={choice.amount}
         onIonChange={(event) => change({ amount: Number(event.detail.value) })}
       >
@@ -91,58 +94,66 @@ function SupportDialog({
 
 /** The spectator's support; the answer is the body to send, or nothing when cancelled. */
 export const _supportDialog = (navigator: LumoNavigator, fighters: JsonObject[]) =>
-  navigator.showDialog<JsonObject>((close) => <SupportDialog fighters={fighters} close={close} />);
+  navigator.showDialog<JsonObject>((close) => <SupportDialog fighters={fighters} close={close} />, {
+    label: 'Enviar Lumo de apoyo',
+  });
 
 /** Whether the combatant confirmed the surrender; any other way of closing counts as no. */
 export async function _confirmSurrender(navigator: LumoNavigator): Promise<boolean> {
-  const yes = await navigator.showDialog<true>((close) => (
-    <DialogFrame
-      title="¿Tirar la toalla?"
-      actions={
-        <>
-          <IonButton fill="clear" onClick={() => close()}>
-            Continuar
-          </IonButton>
-          <IonButton onClick={() => close(true)}>Confirmar</IonButton>
-        </>
-      }
-    >
-      <p className={styles.text}>
-        La victoria se concederá al rival. Tu participación sigue siendo valiosa.
-      </p>
-    </DialogFrame>
-  ));
+  const yes = await navigator.showDialog<true>(
+    (close) => (
+      <DialogFrame
+        title="¿Tirar la toalla?"
+        actions={
+          <>
+            <IonButton fill="clear" onClick={() => close()}>
+              Continuar
+            </IonButton>
+            <IonButton onClick={() => close(true)}>Confirmar</IonButton>
+          </>
+        }
+      >
+        <p className={styles.text}>
+          La victoria se concederá al rival. Tu participación sigue siendo valiosa.
+        </p>
+      </DialogFrame>
+    ),
+    { label: '¿Tirar la toalla?' },
+  );
   return yes === true;
 }
 
 /** The moderator's resolution of a no-show: a connected fighter's victory, or the cancel. */
 export const _absenceDialog = (navigator: LumoNavigator, fighters: JsonObject[]) =>
-  navigator.showDialog<JsonObject>((close) => (
-    <DialogFrame
-      title="Resolver incomparecencia"
-      testId="absence-dialog"
-      actions={
-        <>
-          <IonButton fill="clear" onClick={() => close({ action: 'cancel' })}>
-            Cancelar batalla
-          </IonButton>
-          <IonButton fill="clear" onClick={() => close()}>
-            Volver
-          </IonButton>
-        </>
-      }
-    >
-      <p className={styles.text}>Cancelar devuelve apuestas y apoyos pendientes.</p>
-      {connectedFighters(fighters).map((fighter, index) => (
-        <button
-          key={index}
-          type="button"
-          className={`${styles.row} ion-activatable`}
-          onClick={() => close({ action: 'award', winnerUserId: fighter.userId ?? null })}
-        >
-          Dar victoria a {readText(fighter, 'displayName', 'null')}
-          <TouchRipple />
-        </button>
-      ))}
-    </DialogFrame>
-  ));
+  navigator.showDialog<JsonObject>(
+    (close) => (
+      <DialogFrame
+        title="Resolver incomparecencia"
+        testId="absence-dialog"
+        actions={
+          <>
+            <IonButton fill="clear" onClick={() => close({ action: 'cancel' })}>
+              Cancelar batalla
+            </IonButton>
+            <IonButton fill="clear" onClick={() => close()}>
+              Volver
+            </IonButton>
+          </>
+        }
+      >
+        <p className={styles.text}>Cancelar devuelve apuestas y apoyos pendientes.</p>
+        {connectedFighters(fighters).map((fighter, index) => (
+          <button
+            key={index}
+            type="button"
+            className={`${styles.row} ion-activatable`}
+            onClick={() => close({ action: 'award', winnerUserId: fighter.userId ?? null })}
+          >
+            Dar victoria a {readText(fighter, 'displayName', 'null')}
+            <TouchRipple />
+          </button>
+        ))}
+      </DialogFrame>
+    ),
+    { label: 'Resolver incomparecencia' },
+  );

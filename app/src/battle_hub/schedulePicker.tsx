@@ -60,23 +60,29 @@ export async function _pickSchedule(
   shown: () => boolean,
 ): Promise<Date | undefined> {
   const today = new Date();
-  const day = await navigator.showDialog<string>((close) => (
-    <SchedulePicker
-      presentation="date"
-      initial={dayText(current)}
-      min={dayText(today)}
-      max={dayText(new Date(today.getTime() + 365 * dayMs))}
-      close={close}
-    />
-  ));
+  const day = await navigator.showDialog<string>(
+    (close) => (
+      <SchedulePicker
+        presentation="date"
+        initial={dayText(current)}
+        min={dayText(today)}
+        max={dayText(new Date(today.getTime() + 365 * dayMs))}
+        close={close}
+      />
+    ),
+    { label: 'Elige la fecha' },
+  );
   if (day === undefined || !shown()) return undefined;
-  const time = await navigator.showDialog<string>((close) => (
-    <SchedulePicker
-      presentation="time"
-      initial={`${two(current.getHours())}:${two(current.getMinutes())}`}
-      close={close}
-    />
-  ));
+  const time = await navigator.showDialog<string>(
+    (close) => (
+      <SchedulePicker
+        presentation="time"
+        initial={`${two(current.getHours())}:${two(current.getMinutes())}`}
+        close={close}
+      />
+    ),
+    { label: 'Elige la hora' },
+  );
   if (time === undefined || !shown()) return undefined;
   const [year, month, date] = day.slice(0, 10).split('-').map(Number);
   // A time picker may answer with a whole local date-time; the hours and minutes are what count.

@@ -1,4 +1,5 @@
 import { IonButton } from '@ionic/react';
+import { selectPopover } from '../components/selectPopover';
 import { IonSelect } from '../components/ionicFormControls';
 import { useState } from 'react';
 import type { JsonObject } from '../models/json';
@@ -33,6 +34,7 @@ function ContributionDialog({ close }: { close: (amount?: number) => void }) {
         labelPlacement="floating"
         fill="outline"
         interface="popover"
+        interfaceOptions={selectPopover('Cantidad')}
         value={amount}
         onIonChange={(event) => setAmount(Number(event.detail.value))}
       >
@@ -48,9 +50,10 @@ export async function _solidarityContributionDialog(
   id: string,
   onDone: () => void,
 ): Promise<void> {
-  const amount = await context.navigator.showDialog<number>((close) => (
-    <ContributionDialog close={close} />
-  ));
+  const amount = await context.navigator.showDialog<number>(
+    (close) => <ContributionDialog close={close} />,
+    { label: 'Aportar a la causa' },
+  );
   if (amount === undefined || !context.shown()) return;
   await context.post(battleActionPath(id, 'solidarity/contribute'), onDone, {
     data: { amountLumo: amount },
@@ -94,9 +97,10 @@ export async function _confirmCompleteSolidarity(
   battle: JsonObject,
   onDone: () => void,
 ): Promise<void> {
-  const yes = await context.navigator.showDialog<true>((close) => (
-    <VerifyDialog battle={battle} close={close} />
-  ));
+  const yes = await context.navigator.showDialog<true>(
+    (close) => <VerifyDialog battle={battle} close={close} />,
+    { label: 'Verificar misión solidaria' },
+  );
   if (yes !== true || !context.shown()) return;
   await context.post(battleActionPath(battleId(battle), 'solidarity/complete'), onDone, {
     success: 'Misión verificada por moderación neutral.',

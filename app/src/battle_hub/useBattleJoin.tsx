@@ -47,7 +47,9 @@ export function useBattleJoin() {
 
   /** Opens the scanner; the battle code of what it read, or undefined when it was left. */
   const scanCode = async () => {
-    const text = await navigator.push<string>((close) => <ScannerScreen close={close} />);
+    const text = await navigator.push<string>((close) => <ScannerScreen close={close} />, {
+      label: 'Escanear invitación',
+    });
     return text === undefined || !shown() ? undefined : _codeFromQr(text);
   };
 

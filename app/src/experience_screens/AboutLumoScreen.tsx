@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { MdArrowBack } from 'react-icons/md';
-import { IonCard, IonContent, IonHeader, IonTitle, IonToolbar } from '../components/ionicControls';
+import { IonCard, IonContent, IonToolbar } from '../components/ionicControls';
 import { ButtonIcon } from '../game_ui/ButtonIcon';
 import { useLumoText } from '../i18n/useLumoText';
 import { LiveCheckoutPanel } from '../live_payments/LiveCheckoutPanel';
@@ -110,12 +110,11 @@ export function AboutLumoScreen() {
 
   return (
     <div className={styles.page}>
-      <IonHeader>
-        <IonToolbar className={styles.toolbar}>
-          <IonTitle>{text.t('aboutUs')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
       <IonContent className={styles.content} scrollY>
+        {/* The heading of each of its views, inside Ionic's main; the shell's bar is the banner. */}
+        <IonToolbar className={styles.toolbar}>
+          <h1 className={styles.title}>{text.t('aboutUs')}</h1>
+        </IonToolbar>
         <div className={styles.body}>
           <IonCard className={styles.card}>
             <div

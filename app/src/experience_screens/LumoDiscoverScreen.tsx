@@ -32,18 +32,21 @@ export function LumoDiscoverScreen({ onJoined }: LumoDiscoverScreenProps) {
   const { join, scanCode } = useBattleJoin();
 
   const _roadmap = (title: TextKey) =>
-    void navigator.showDialog((close) => (
-      <DialogFrame
-        title={text.t(title)}
-        actions={
-          <IonButton fill="clear" onClick={() => close()}>
-            {text.t('close')}
-          </IonButton>
-        }
-      >
-        {text.t('roadmapNotice')}
-      </DialogFrame>
-    ));
+    void navigator.showDialog(
+      (close) => (
+        <DialogFrame
+          title={text.t(title)}
+          actions={
+            <IonButton fill="clear" onClick={() => close()}>
+              {text.t('close')}
+            </IonButton>
+          }
+        >
+          {text.t('roadmapNotice')}
+        </DialogFrame>
+      ),
+      { label: text.t(title) },
+    );
 
   // An invitation joins as on the battle hub: a combatant with the team left to the service.
   const _scan = async () => {
@@ -62,7 +65,11 @@ export function LumoDiscoverScreen({ onJoined }: LumoDiscoverScreenProps) {
             title={text.t('dailyPose')}
             description={dailyPoseLine(pose, text)}
             actionLabel={text.t('tryChallenge')}
-            onTap={() => void navigator.push((close) => <DailyPoseDetailsScreen close={close} />)}
+            onTap={() =>
+              void navigator.push((close) => <DailyPoseDetailsScreen close={close} />, {
+                label: text.t('dailyPose'),
+              })
+            }
           />
           <SolidarityEntryCard onTap={() => void openSolidarityHub(navigator)} />
           <_ActionCard

@@ -46,7 +46,12 @@ export function ArenaFighterCard({
           <span>{connected ? 'Conectado' : 'Conectando…'}</span>
         </div>
         {canDecide && (
-          <IonButton className={styles.decide} expand="block" onClick={onDecide}>
+          <IonButton
+            className={styles.decide}
+            expand="block"
+            aria-label={`${decideLabel}: ${name}`}
+            onClick={onDecide}
+          >
             {decideLabel}
           </IonButton>
         )}

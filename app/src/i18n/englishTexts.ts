@@ -186,4 +186,6 @@ export const englishTexts: Record<TextKey, string> = {
   showPassword: 'Show password',
   hidePassword: 'Hide password',
   publicRecord: 'Public record',
+  sheetHandle: 'Hide panel',
+  accountType: 'Account type',
 };

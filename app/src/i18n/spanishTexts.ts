@@ -183,4 +183,6 @@ export const spanishTexts: Record<TextKey, string> = {
   showPassword: 'Mostrar contraseña',
   hidePassword: 'Ocultar contraseña',
   publicRecord: 'Registro público',
+  sheetHandle: 'Ocultar panel',
+  accountType: 'Tipo de cuenta',
 };

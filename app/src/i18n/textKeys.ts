@@ -170,6 +170,8 @@ export const textKeys = [
   'showPassword',
   'hidePassword',
   'publicRecord',
+  'sheetHandle',
+  'accountType',
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

@@ -1,4 +1,5 @@
 import { IonButton } from '@ionic/react';
+import { selectPopover } from '../components/selectPopover';
 import { IonChip, IonSelect, IonSelectOption } from '../components/ionicFormControls';
 import { IonInput } from '../components/ionicInput';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
@@ -188,9 +189,10 @@ function CheckoutPanelBody({ institutional }: LiveCheckoutPanelProps) {
   };
 
   const discardPending = async () => {
-    const discard = await navigator.showDialog<boolean>((close) => (
-      <DiscardPendingDialog close={close} />
-    ));
+    const discard = await navigator.showDialog<boolean>(
+      (close) => <DiscardPendingDialog close={close} />,
+      { label: '¿No autorizaste el pago?' },
+    );
     if (discard !== true || !shown()) return;
     update({ _busy: true });
     try {
@@ -244,6 +246,7 @@ function CheckoutPanelBody({ institutional }: LiveCheckoutPanelProps) {
       labelPlacement="floating"
       fill="outline"
       interface="popover"
+      interfaceOptions={selectPopover('Lumo para tu organización')}
       value={state._lumoAmount}
       disabled={locked}
       onIonChange={(event) => update({ _lumoAmount: Number(event.detail.value) })}

@@ -4,23 +4,18 @@ import styles from './DialogFrame.module.css';
 /** The Material dialog layout: a title, content that scrolls when tall, actions at the end. */
 export function DialogFrame({
   title,
-  titleId,
   testId,
   children,
   actions,
 }: {
   title: string;
-  /** For the surrounding modal's aria-labelledby. */
-  titleId?: string;
   testId?: string;
   children: ReactNode;
   actions: ReactNode;
 }) {
   return (
     <div className={styles.frame} data-testid={testId}>
-      <h2 className={styles.title} id={titleId}>
-        {title}
-      </h2>
+      <h2 className={styles.title}>{title}</h2>
       <div className={styles.content}>{children}</div>
       <div className={styles.actions}>{actions}</div>
     </div>

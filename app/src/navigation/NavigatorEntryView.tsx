@@ -1,5 +1,6 @@
 import { IonModal } from '@ionic/react';
 import { Suspense, useState } from 'react';
+import { useLumoText } from '../i18n/useLumoText';
 import type { NavigatorEntry } from './navigatorStack';
 import styles from './NavigatorEntryView.module.css';
 
@@ -11,13 +12,17 @@ const sheetBreakpoints = [0, 1];
  */
 export function NavigatorEntryView({
   entry,
+  covered,
   animated,
   onGone,
 }: {
   entry: NavigatorEntry;
+  /** Another entry lies above it: it leaves the accessibility tree and the focus order. */
+  covered: boolean;
   animated: boolean;
   onGone: () => void;
 }) {
+  const text = useLumoText();
   const sheet = entry.kind === 'sheet';
   // Ionic ignores a dismissal before the modal has come in, so an entry closed that early stays
   // open until then and leaves right after.
@@ -25,10 +30,15 @@ export function NavigatorEntryView({
   return (
     <IonModal
       className={styles[entry.kind]}
+      inert={covered}
       isOpen={entry.open || !presented}
       animated={animated}
       backdropDismiss={entry.dismissible}
-      showBackdrop={entry.kind !== 'page'}
+      // Ionic moves an aria-label given here onto its inner dialog, read when the modal loads.
+      htmlAttributes={{ 'aria-label': entry.label }}
+      // Ionic's own handle only cycles breakpoints, of which a sheet has one, under an English
+      // name; the sheet draws a handle of its own that closes it.
+      handle={sheet ? false : undefined}
       breakpoints={sheet ? sheetBreakpoints : undefined}
       initialBreakpoint={sheet ? 1 : undefined}
       expandToScroll={sheet ? false : undefined}
@@ -42,6 +52,14 @@ export function NavigatorEntryView({
       data-navigator-entry={entry.kind}
     >
       <div className={styles[`${entry.kind}Area`]}>
+        {sheet && (
+          <button
+            type="button"
+            className={styles.handle}
+            aria-label={text.t('sheetHandle')}
+            onClick={() => entry.close()}
+          />
+        )}
         {/* Pushed pages may be lazy chunks. */}
         <Suspense fallback={null}>{entry.content}</Suspense>
       </div>

@@ -45,19 +45,23 @@ function opened<T>(
 
 // What Ionic emits for Android's back key (it listens for the key only in a native shell).
 const systemBack = () => dispatchSystemBack();
+const named = { label: 'Título' };
 const entriesOnScreen = () => document.querySelectorAll('[data-navigator-entry]').length;
 // How many open layers the current history entry stands for (0: the page's own entry).
 const historyDepth = () => (history.state as { velbrinLayers?: number } | null)?.velbrinLayers ?? 0;
 
 const entryKinds = [
-  { kind: 'page', open: (render: (close: Close<string>) => ReactNode) => navigator.push(render) },
+  {
+    kind: 'page',
+    open: (render: (close: Close<string>) => ReactNode) => navigator.push(render, named),
+  },
   {
     kind: 'sheet',
-    open: (render: (close: Close<string>) => ReactNode) => navigator.showSheet(render),
+    open: (render: (close: Close<string>) => ReactNode) => navigator.showSheet(render, named),
   },
   {
     kind: 'dialog',
-    open: (render: (close: Close<string>) => ReactNode) => navigator.showDialog(render),
+    open: (render: (close: Close<string>) => ReactNode) => navigator.showDialog(render, named),
   },
 ];
 
@@ -79,7 +83,7 @@ beforeEach(async () => {
 
 describe('NavigatorHost', () => {
   it('pushes a full-screen page that resolves with the result given to close and then unmounts', async () => {
-    const pushed = opened<string>((render) => navigator.push(render), 'settings page');
+    const pushed = opened<string>((render) => navigator.push(render, named), 'settings page');
     await expect.element(page.getByText('settings page')).toBeVisible();
     const box = document.querySelector('[data-navigator-entry="page"]')?.getBoundingClientRect();
     expect([box?.width, box?.height]).toEqual([window.innerWidth, window.innerHeight]);
@@ -92,9 +96,41 @@ describe('NavigatorHost', () => {
   });
 
   it.each(entryKinds)(
+    'names the $kind by its label and hides the screen behind until it has gone',
+    async ({ kind, open }) => {
+      const screen = document.getElementById('ion-view-container-root');
+      const entry = opened<string>(open, `named ${kind}`);
+      await expect.element(page.getByRole('dialog', { name: 'Título' })).toBeVisible();
+      expect(screen?.getAttribute('aria-hidden')).toBe('true');
+
+      entry.close();
+      await expect.poll(entriesOnScreen).toBe(0);
+      expect(screen?.hasAttribute('aria-hidden')).toBe(false);
+    },
+  );
+
+  it.each(entryKinds)(
+    'takes the page under a $kind out of reach until it is on top again',
+    async ({ kind, open }) => {
+      const below = opened<string>((render) => navigator.push(render, named), 'page below');
+      await expect.element(page.getByText('page below')).toBeVisible();
+      const belowEntry = document.querySelector('[data-navigator-entry="page"]');
+      expect(belowEntry?.hasAttribute('inert')).toBe(false);
+
+      const top = opened<string>(open, `${kind} above`);
+      await expect.element(page.getByText(`${kind} above`)).toBeVisible();
+      expect(belowEntry?.hasAttribute('inert')).toBe(true);
+
+      top.close();
+      await expect.poll(() => belowEntry?.hasAttribute('inert')).toBe(false);
+      below.close();
+    },
+  );
+
+  it.each(entryKinds)(
     'closes only the top $kind on the system back, with no result',
     async ({ kind, open }) => {
-      const below = opened<string>((render) => navigator.push(render), 'below');
+      const below = opened<string>((render) => navigator.push(render, named), 'below');
       const top = opened<string>(open, `top ${kind}`);
       await expect.element(page.getByText(`top ${kind}`)).toBeVisible();
 
@@ -116,7 +152,7 @@ describe('NavigatorHost', () => {
       if (document.querySelector('[data-navigator-entry]')) close();
     });
     observer.observe(document.body, { childList: true, subtree: true });
-    const sheet = opened<string>((render) => navigator.showSheet(render), 'hurried');
+    const sheet = opened<string>((render) => navigator.showSheet(render, named), 'hurried');
     close = () => sheet.close();
     await expect(sheet.result).resolves.toBeUndefined();
     await expect.poll(entriesOnScreen).toBe(0);
@@ -125,12 +161,12 @@ describe('NavigatorHost', () => {
 
   it('leaves a dialog on Escape and on a tap outside, unless it is not dismissible', async () => {
     const kept = opened<string>(
-      (render) => navigator.showDialog(render, { dismissible: false }),
+      (render) => navigator.showDialog(render, { ...named, dismissible: false }),
       'kept',
     );
     await expect.element(page.getByText('kept')).toBeVisible();
     await userEvent.keyboard('{Escape}');
-    const dialog = opened<string>((render) => navigator.showDialog(render), 'dismissible');
+    const dialog = opened<string>((render) => navigator.showDialog(render, named), 'dismissible');
     await expect.element(page.getByText('dismissible')).toBeVisible();
 
     await userEvent.keyboard('{Escape}');
@@ -141,7 +177,7 @@ describe('NavigatorHost', () => {
     const presented = new Promise((resolve) =>
       document.addEventListener('ionModalDidPresent', resolve, { once: true }),
     );
-    const again = opened<string>((render) => navigator.showDialog(render), 'tapped');
+    const again = opened<string>((render) => navigator.showDialog(render, named), 'tapped');
     await presented;
     await userEvent.click(page.getByText('first page'), { force: true, position: { x: 1, y: 1 } });
     await expect(again.result).resolves.toBeUndefined();
@@ -153,7 +189,7 @@ describe('NavigatorHost', () => {
 
   it('keeps a page that blocks back on the system back and on maybePop', async () => {
     const blocking = opened<string>(
-      (render) => navigator.push(render, { blockBack: true }),
+      (render) => navigator.push(render, { ...named, blockBack: true }),
       'update required',
     );
     await expect.element(page.getByText('update required')).toBeVisible();
@@ -178,7 +214,7 @@ describe('NavigatorHost in the browser history', () => {
   it.each(entryKinds)(
     'the browser back closes the top $kind, then the page below',
     async ({ kind, open }) => {
-      const below = opened<string>((render) => navigator.push(render), 'below');
+      const below = opened<string>((render) => navigator.push(render, named), 'below');
       const top = opened<string>(open, `top ${kind}`);
       await expect.element(page.getByText(`top ${kind}`)).toBeVisible();
       await expect.poll(historyDepth).toBe(2);
@@ -197,8 +233,8 @@ describe('NavigatorHost in the browser history', () => {
   );
 
   it('takes the entry of one closed by its own button, so the next back closes the one below', async () => {
-    const below = opened<string>((render) => navigator.push(render), 'below');
-    const top = opened<string>((render) => navigator.showDialog(render), 'top');
+    const below = opened<string>((render) => navigator.push(render, named), 'below');
+    const top = opened<string>((render) => navigator.showDialog(render, named), 'top');
     await expect.poll(historyDepth).toBe(2);
 
     top.close('done');
@@ -213,12 +249,15 @@ describe('NavigatorHost in the browser history', () => {
   });
 
   it("closes a drop-down's popover before the sheet it was opened from", async () => {
-    const sheet = navigator.showSheet(() => (
-      <IonSelect aria-label="Idioma" interface="popover" value="es">
-        <IonSelectOption value="es">Español</IonSelectOption>
-        <IonSelectOption value="en">English</IonSelectOption>
-      </IonSelect>
-    ));
+    const sheet = navigator.showSheet(
+      () => (
+        <IonSelect aria-label="Idioma" interface="popover" value="es">
+          <IonSelectOption value="es">Español</IonSelectOption>
+          <IonSelectOption value="en">English</IonSelectOption>
+        </IonSelect>
+      ),
+      named,
+    );
     await expect.poll(historyDepth).toBe(1);
     // The drop-down's own button is an invisible layer inside Ionic's shadow root.
     await expect.poll(() => document.querySelector('ion-select')).not.toBeNull();
@@ -239,10 +278,10 @@ describe('NavigatorHost in the browser history', () => {
   });
 
   it('a sheet that leads to a page hands its entry over to the page', async () => {
-    const sheet = opened<string>((render) => navigator.showSheet(render), 'sheet');
+    const sheet = opened<string>((render) => navigator.showSheet(render, named), 'sheet');
     await expect.poll(historyDepth).toBe(1);
     sheet.close();
-    const next = opened<string>((render) => navigator.push(render), 'next page');
+    const next = opened<string>((render) => navigator.push(render, named), 'next page');
     await expect.element(page.getByText('next page')).toBeVisible();
     // The sheet may still be leaving when the page shows; the entries settle once it has left.
     await expect.poll(historyDepth).toBe(1);
@@ -257,12 +296,12 @@ describe('NavigatorHost in the browser history', () => {
     {
       name: 'a page that blocks back',
       open: (render: (close: Close<string>) => ReactNode) =>
-        navigator.push(render, { blockBack: true }),
+        navigator.push(render, { ...named, blockBack: true }),
     },
     {
       name: 'a dialog that is not dismissible',
       open: (render: (close: Close<string>) => ReactNode) =>
-        navigator.showDialog(render, { dismissible: false }),
+        navigator.showDialog(render, { ...named, dismissible: false }),
     },
   ])('keeps $name and its entry on the browser back', async ({ open }) => {
     const kept = opened<string>(open, 'kept');

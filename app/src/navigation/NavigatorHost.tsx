@@ -6,12 +6,14 @@ import { NavigatorStack } from './navigatorStack';
 import { followInHistory } from './stackHistory';
 import { listenForSystemBack } from './systemBack';
 import { NavigatorContext, navigatorOver } from './useNavigator';
+import styles from './NavigatorHost.module.css';
 
 /** Mounted once inside IonApp: its children are the first page, the stack's entries lie above them. */
 export function NavigatorHost({ children }: { children: ReactNode }) {
   const [stack] = useState(() => new NavigatorStack());
   const entries = useSyncExternalStore(stack.subscribe, stack.snapshot);
   const navigator = useMemo(() => navigatorOver(stack), [stack]);
+  const top = entries.findLast((entry) => entry.open);
   const reduceMotion = useReducedMotion();
 
   useEffect(() => listenForSystemBack(() => stack.back()), [stack]);
@@ -20,11 +22,15 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      {children}
+      {/* Ionic hides this container from assistive technology while a modal entry is open. */}
+      <div id="ion-view-container-root" className={styles.views}>
+        {children}
+      </div>
       {entries.map((entry) => (
         <NavigatorEntryView
           key={entry.id}
           entry={entry}
+          covered={entry.open && entry.id !== top?.id}
           animated={!reduceMotion}
           onGone={() => stack.gone(entry.id)}
         />

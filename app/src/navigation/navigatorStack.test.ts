@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { NavigatorStack, type EntryRules } from './navigatorStack';
 import { navigatorOver, type LumoNavigator } from './useNavigator';
 
-const page: EntryRules = { dismissible: true, blocksPop: false };
+const page: EntryRules = { label: 'Página', dismissible: true, blocksPop: false };
+const named = { label: 'Título' };
 
 function captureClose<T>() {
   let close: ((result?: T) => void) | undefined;
@@ -44,7 +45,7 @@ describe('NavigatorStack', () => {
   it('maybePop closes the top with its result, and answers false on an empty stack', async () => {
     const navigator = navigatorOver(new NavigatorStack());
     expect(navigator.maybePop()).toBe(false);
-    const sheet = navigator.showSheet<string>(() => null);
+    const sheet = navigator.showSheet<string>(() => null, named);
     expect(navigator.maybePop('picked')).toBe(true);
     await expect(sheet).resolves.toBe('picked');
     expect(navigator.maybePop()).toBe(false);
@@ -56,18 +57,18 @@ describe('NavigatorStack', () => {
     pops: boolean;
     maybePops: boolean;
   }[] = [
-    { name: 'a pushed page', open: (n) => n.push(() => null), pops: true, maybePops: true },
-    { name: 'a sheet', open: (n) => n.showSheet(() => null), pops: true, maybePops: true },
-    { name: 'a dialog', open: (n) => n.showDialog(() => null), pops: true, maybePops: true },
+    { name: 'a pushed page', open: (n) => n.push(() => null, named), pops: true, maybePops: true },
+    { name: 'a sheet', open: (n) => n.showSheet(() => null, named), pops: true, maybePops: true },
+    { name: 'a dialog', open: (n) => n.showDialog(() => null, named), pops: true, maybePops: true },
     {
       name: 'a dialog that is not dismissible',
-      open: (n) => n.showDialog(() => null, { dismissible: false }),
+      open: (n) => n.showDialog(() => null, { ...named, dismissible: false }),
       pops: false,
       maybePops: true,
     },
     {
       name: 'a page that blocks back',
-      open: (n) => n.push(() => null, { blockBack: true }),
+      open: (n) => n.push(() => null, { ...named, blockBack: true }),
       pops: false,
       maybePops: false,
     },

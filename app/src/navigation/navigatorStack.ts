@@ -7,6 +7,8 @@ export type Close<T> = (result?: T) => void;
 export type Render<T> = (close: Close<T>) => ReactNode;
 
 export interface EntryRules {
+  /** The accessible name of its dialog. */
+  label: string;
   /** Back, Escape and (for dialogs and sheets) a tap outside may close it with no result. */
   dismissible: boolean;
   /** Not even `maybePop` closes it; only its own `close` does. */

@@ -3,12 +3,17 @@ import type { Close, NavigatorStack } from './navigatorStack';
 
 export type { Close };
 
-interface PushOptions {
+/** Every page, sheet and dialog is announced by a name: its title, in the words it shows. */
+interface EntryOptions {
+  label: string;
+}
+
+interface PushOptions extends EntryOptions {
   /** The page refuses the system back action and `maybePop` (the blocking update page). */
   blockBack?: boolean;
 }
 
-interface DialogOptions {
+interface DialogOptions extends EntryOptions {
   /** Whether a tap outside, back or Escape closes it with no result; true unless said otherwise. */
   dismissible?: boolean;
 }
@@ -18,12 +23,15 @@ interface DialogOptions {
  * to its `close`, or undefined when the entry is dismissed (back, Escape, a tap outside, a drag).
  */
 export interface LumoNavigator {
-  push<T>(render: (close: Close<T>) => ReactNode, options?: PushOptions): Promise<T | undefined>;
+  push<T>(render: (close: Close<T>) => ReactNode, options: PushOptions): Promise<T | undefined>;
   showDialog<T>(
     render: (close: Close<T>) => ReactNode,
-    options?: DialogOptions,
+    options: DialogOptions,
   ): Promise<T | undefined>;
-  showSheet<T>(render: (close: Close<T>) => ReactNode): Promise<T | undefined>;
+  showSheet<T>(
+    render: (close: Close<T>) => ReactNode,
+    options: EntryOptions,
+  ): Promise<T | undefined>;
   /** Closes the topmost entry with `result`; false when there is none (the shell stays). */
   maybePop(result?: unknown): boolean;
 }
@@ -31,15 +39,21 @@ export interface LumoNavigator {
 export function navigatorOver(stack: NavigatorStack): LumoNavigator {
   return {
     push: (render, options) => {
-      const blocked = options?.blockBack === true;
-      return stack.open('page', render, { dismissible: !blocked, blocksPop: blocked });
+      const blocked = options.blockBack === true;
+      return stack.open('page', render, {
+        label: options.label,
+        dismissible: !blocked,
+        blocksPop: blocked,
+      });
     },
     showDialog: (render, options) =>
       stack.open('dialog', render, {
-        dismissible: options?.dismissible !== false,
+        label: options.label,
+        dismissible: options.dismissible !== false,
         blocksPop: false,
       }),
-    showSheet: (render) => stack.open('sheet', render, { dismissible: true, blocksPop: false }),
+    showSheet: (render, { label }) =>
+      stack.open('sheet', render, { label, dismissible: true, blocksPop: false }),
     maybePop: (result) => stack.maybePop(result),
   };
 }

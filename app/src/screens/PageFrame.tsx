@@ -23,13 +23,14 @@ export function PageFrame({ title, subtitle, child, action }: PageFrameProps) {
     <IonContent className={styles.frame} scrollY>
       <SceneRefresher onRefresh={_completeAtOnce} />
       <div className={styles.list}>
-        <header className={styles.header}>
+        {/* Not a <header>: inside Ionic's main it would still be a second banner. */}
+        <div className={styles.header}>
           <div className={styles.heading}>
             <h1 className={styles.title}>{title}</h1>
             <p className={styles.subtitle}>{subtitle}</p>
           </div>
           {action}
-        </header>
+        </div>
         <div className={styles.child}>{child}</div>
         <div className={styles.filler} />
       </div>

@@ -1,4 +1,5 @@
 import { IonPage } from '@ionic/react';
+import { selectPopover } from '../components/selectPopover';
 import { IonCard, IonContent, IonItem, IonLabel, IonList } from '../components/ionicControls';
 import { IonSelect, IonSelectOption } from '../components/ionicFormControls';
 import type { ReactNode } from 'react';
@@ -52,6 +53,7 @@ export function SettingsScreen({ close }: SettingsScreenProps) {
                   className={styles.language}
                   aria-label="Idioma"
                   interface="popover"
+                  interfaceOptions={selectPopover('Idioma')}
                   value={preferences.language === 'en' ? 'en' : 'es'}
                   onIonChange={(event) => void controller.setLanguage(String(event.detail.value))}
                 >

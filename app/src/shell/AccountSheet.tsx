@@ -1,4 +1,5 @@
 import { IonButton } from '@ionic/react';
+import { selectPopover } from '../components/selectPopover';
 import { IonSelect, IonSelectOption } from '../components/ionicFormControls';
 import { MdLanguage, MdLogout, MdManageAccounts, MdQrCode } from 'react-icons/md';
 import { useLumoText } from '../i18n/useLumoText';
@@ -21,7 +22,9 @@ async function showLumoQr(navigator: LumoNavigator, user: LumoUser): Promise<voi
 
 /** Completes when the sheet closes; what an entry opens next is not waited for. */
 export async function showAccountSheet(navigator: LumoNavigator, user: LumoUser): Promise<void> {
-  await navigator.showSheet((close) => <AccountSheet user={user} close={() => close()} />);
+  await navigator.showSheet((close) => <AccountSheet user={user} close={() => close()} />, {
+    label: user.displayName,
+  });
 }
 
 function AccountSheet({ user, close }: { user: LumoUser; close: () => void }) {
@@ -51,14 +54,18 @@ function AccountSheet({ user, close }: { user: LumoUser; close: () => void }) {
       <SheetEntry
         icon={MdManageAccounts}
         label={text.t('settings')}
-        onClick={closeThen(() => void navigator.push((close) => settingsPage(close)))}
+        onClick={closeThen(
+          () => void navigator.push((close) => settingsPage(close), { label: text.t('settings') }),
+        )}
       />
       <hr className={styles.divider} />
       <h3 className={styles.colorLabel}>{text.t('color')}</h3>
       <ColorChoices
         current={preferences.color}
         onChoose={(color) => void preferencesController.setColor(color)}
-        onCustom={() => void _showCustomColor(navigator, preferencesController)}
+        onCustom={() =>
+          void _showCustomColor(navigator, preferencesController, text.t('customColor'))
+        }
         customLabel={text.t('customColor')}
       />
       <IonButton
@@ -77,6 +84,7 @@ function AccountSheet({ user, close }: { user: LumoUser; close: () => void }) {
             className={styles.language}
             aria-label={text.t('language')}
             interface="popover"
+            interfaceOptions={selectPopover(text.t('language'))}
             value={preferences.language === 'en' ? 'en' : 'es'}
             onIonChange={(event) =>
               void preferencesController.setLanguage(String(event.detail.value))

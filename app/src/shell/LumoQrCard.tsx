@@ -11,7 +11,9 @@ const quietZone = 10;
 
 /** Completes when the card closes. */
 export async function showLumoQr(navigator: LumoNavigator, user: LumoUser): Promise<void> {
-  await navigator.showDialog((close) => <LumoQrCard user={user} close={() => close()} />);
+  await navigator.showDialog((close) => <LumoQrCard user={user} close={() => close()} />, {
+    label: 'Tu código Lumo',
+  });
 }
 
 function LumoQrCard({ user, close }: { user: LumoUser; close: () => void }) {

@@ -63,7 +63,7 @@ describe('LumoShell', () => {
       await renderSignedIn({}, (platform) => platform.setReducedMotion(reduced));
       await userEvent.click(page.getByRole('button', { name: 'Batallas' }));
       const shown = getComputedStyle(
-        page.getByRole('main').first().element().children[0] ?? document.body,
+        page.getByTestId('shell-content').element().children[0] ?? document.body,
       );
       const item = tabs().nth(1).element();
       expect(shown.animationName !== 'none').toBe(animated);

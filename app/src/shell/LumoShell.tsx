@@ -65,7 +65,8 @@ export function LumoShell({ user }: { user: LumoUser }) {
                 .catch((error: unknown) => showMessage(failureText(error)))
             }
           />
-          <main className={styles.content}>
+          {/* Each destination's scroll view (an ion-content) is the page's main landmark. */}
+          <div className={styles.content} data-testid="shell-content">
             {/* A new key per destination: the old screen is discarded, the new one fades in. */}
             <div
               key={state.index}
@@ -73,7 +74,7 @@ export function LumoShell({ user }: { user: LumoUser }) {
             >
               <Suspense fallback={null}>{selected?.screen(select)}</Suspense>
             </div>
-          </main>
+          </div>
           <GameNavigation
             labels={destinations.map((dest) => dest.label)}
             icons={destinations.map((dest) => dest.icon)}

@@ -21,8 +21,11 @@ function withinLimit(text: string): string {
 export async function _showCustomColor(
   navigator: LumoNavigator,
   preferences: PreferencesController,
+  label: string,
 ): Promise<void> {
-  const color = await navigator.showDialog<number>((close) => <CustomColorDialog close={close} />);
+  const color = await navigator.showDialog<number>((close) => <CustomColorDialog close={close} />, {
+    label,
+  });
   if (color !== undefined) await preferences.setColor(color);
 }
 

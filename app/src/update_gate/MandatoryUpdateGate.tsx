@@ -42,7 +42,7 @@ export function MandatoryUpdateGate({ children }: { children: ReactNode }) {
           </Suspense>
         );
       },
-      { blockBack: true },
+      { blockBack: true, label: 'Actualización obligatoria' },
     );
     return () => close?.();
   }, [state.blocked, gate, navigator]);
