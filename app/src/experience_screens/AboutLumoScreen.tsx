@@ -1,10 +1,11 @@
 import { IonButton } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { MdArrowBack } from 'react-icons/md';
-import { IonCard, IonContent, IonHeader, IonTitle, IonToolbar } from '../components/ionicControls';
+import { IonCard, IonContent, IonHeader, IonToolbar } from '../components/ionicControls';
 import { ButtonIcon } from '../game_ui/ButtonIcon';
 import { useLumoText } from '../i18n/useLumoText';
 import { LiveCheckoutPanel } from '../live_payments/LiveCheckoutPanel';
+import { ToolbarTitle } from '../navigation/ToolbarTitle';
 import { useStillShown } from '../navigation/useStillShown';
 import { useReducedMotion, useScope } from '../state/ScopeContext';
 import { contactMessage, contactText } from './contactMessage';
@@ -112,7 +113,7 @@ export function AboutLumoScreen() {
     <div className={styles.page}>
       <IonHeader>
         <IonToolbar className={styles.toolbar}>
-          <IonTitle>{text.t('aboutUs')}</IonTitle>
+          <ToolbarTitle>{text.t('aboutUs')}</ToolbarTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className={styles.content} scrollY>
