@@ -1,5 +1,7 @@
 import { IonButton, IonModal } from '@ionic/react';
-import { useId, type ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
+import { landFocus } from '../navigation/focusLanding';
+import { giveFocusBack, openerPath } from '../navigation/layerFocus';
 import { DialogFrame as DialogLayout } from '../navigation/DialogFrame';
 import { ProgressRing } from './ProgressRing';
 import type { DialogOpen } from './useDialogOpen';
@@ -44,6 +46,9 @@ export function DialogFrame({
   testId,
 }: DialogFrameProps) {
   const titleId = useId();
+  const [openers] = useState(openerPath);
+  const modal = useRef<HTMLIonModalElement>(null);
+  const form = useRef<HTMLFormElement>(null);
   // While a request runs every button is off and the primary one spins.
   const busy = dialog.busy;
   const primaryOn = !busy && primary.disabled !== true;
@@ -64,17 +69,31 @@ export function DialogFrame({
   );
   return (
     <IonModal
+      ref={modal}
       className={styles.modal}
       isOpen={dialog.open}
       backdropDismiss={false}
       htmlAttributes={{ 'aria-labelledby': titleId }}
       onWillDismiss={dialog.close}
-      onDidDismiss={onClosed}
+      onDidPresent={() => form.current && landFocus(form.current)}
+      onDidDismiss={() => {
+        const element = modal.current;
+        setTimeout(() => element && giveFocusBack(element, openers), 0);
+        onClosed();
+      }}
     >
       {/* Enter in the last field submits: the same as the primary button, when it is on. */}
       <form
+        ref={form}
         className={styles.form}
         noValidate
+        // Escape is the cancel button: off while a request runs, like it. Focus is in the form
+        // from the moment the dialog has come in.
+        onKeyDown={(event) => {
+          if (event.key !== 'Escape' || busy) return;
+          event.preventDefault();
+          dialog.close();
+        }}
         onSubmit={(event) => {
           event.preventDefault();
           if (primaryOn) primary.onClick();

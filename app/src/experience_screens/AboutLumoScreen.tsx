@@ -7,6 +7,7 @@ import { useLumoText } from '../i18n/useLumoText';
 import { LiveCheckoutPanel } from '../live_payments/LiveCheckoutPanel';
 import { ToolbarTitle } from '../navigation/ToolbarTitle';
 import { useStillShown } from '../navigation/useStillShown';
+import { useViewFocus } from '../navigation/useViewFocus';
 import { useReducedMotion, useScope } from '../state/ScopeContext';
 import { contactMessage, contactText } from './contactMessage';
 import { ContactView } from './ContactView';
@@ -37,6 +38,7 @@ export function AboutLumoScreen() {
   const still = useReducedMotion();
   const shown = useStillShown();
   const [state, setState] = useState(initialState);
+  const viewArea = useViewFocus<HTMLDivElement>(state.view);
   const sending = useRef(false);
   // The field's latest text: its input event may not have redrawn the page before a tap on send.
   const typed = useRef('');
@@ -117,7 +119,7 @@ export function AboutLumoScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent className={styles.content} scrollY>
-        <div className={styles.body}>
+        <div ref={viewArea} className={styles.body}>
           <IonCard className={styles.card}>
             <div
               key={state.view}

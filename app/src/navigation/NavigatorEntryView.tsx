@@ -1,5 +1,7 @@
 import { IonModal } from '@ionic/react';
-import { Suspense, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
+import { landFocusWhenReady } from './focusLanding';
+import { giveFocusBack, openerPath, rememberOpeners } from './layerFocus';
 import type { NavigatorEntry } from './navigatorStack';
 import styles from './NavigatorEntryView.module.css';
 
@@ -22,8 +24,18 @@ export function NavigatorEntryView({
   // Ionic ignores a dismissal before the modal has come in, so an entry closed that early stays
   // open until then and leaves right after.
   const [presented, setPresented] = useState(false);
+  // Read while the opener still has focus: Ionic moves it away as the modal comes in.
+  const [openers] = useState(openerPath);
+  const modal = useRef<HTMLIonModalElement>(null);
+  const area = useRef<HTMLDivElement>(null);
+  const stopLanding = useRef<() => void>(undefined);
+  useEffect(() => {
+    if (modal.current) rememberOpeners(modal.current, openers);
+    return () => stopLanding.current?.();
+  }, [openers]);
   return (
     <IonModal
+      ref={modal}
       className={styles[entry.kind]}
       isOpen={entry.open || !presented}
       animated={animated}
@@ -32,16 +44,24 @@ export function NavigatorEntryView({
       breakpoints={sheet ? sheetBreakpoints : undefined}
       initialBreakpoint={sheet ? 1 : undefined}
       expandToScroll={sheet ? false : undefined}
-      onDidPresent={() => setPresented(true)}
+      onDidPresent={() => {
+        setPresented(true);
+        const view = area.current;
+        if (view && !view.contains(document.activeElement))
+          stopLanding.current = landFocusWhenReady(view);
+      }}
       onDidDismiss={() => {
+        stopLanding.current?.();
         entry.close();
+        const element = modal.current;
+        setTimeout(() => element && giveFocusBack(element, openers), 0);
         // Ionic detaches the element at didDismiss and puts it back a few microtasks later;
         // React must not remove it in between.
         setTimeout(onGone, 0);
       }}
       data-navigator-entry={entry.kind}
     >
-      <div className={styles[`${entry.kind}Area`]}>
+      <div ref={area} className={styles[`${entry.kind}Area`]} data-focus-view>
         {/* Pushed pages may be lazy chunks. */}
         <Suspense fallback={null}>{entry.content}</Suspense>
       </div>

@@ -3,6 +3,7 @@ import { useReducedMotion } from '../state/ScopeContext';
 import { browserHistory } from './browserHistory';
 import { NavigatorEntryView } from './NavigatorEntryView';
 import { NavigatorStack } from './navigatorStack';
+import { keepFocusOnScreen } from './layerFocus';
 import { followInHistory } from './stackHistory';
 import { listenForSystemBack } from './systemBack';
 import { NavigatorContext, navigatorOver } from './useNavigator';
@@ -17,6 +18,7 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
   useEffect(() => listenForSystemBack(() => stack.back()), [stack]);
   useEffect(() => followInHistory(stack, browserHistory()), [stack]);
   useEffect(() => () => stack.closeAll(), [stack]);
+  useEffect(keepFocusOnScreen, []);
 
   return (
     <NavigatorContext.Provider value={navigator}>
