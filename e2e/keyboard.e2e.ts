@@ -1,6 +1,6 @@
-import { expect, test, uniqueEmail } from './support/fixtures';
+import { expect, registeredMember, test, uniqueEmail } from './support/fixtures';
 import { expectFocusOnScreen, focusRing, tabTo } from './support/keyboard';
-import { field } from './support/signIn';
+import { field, signIn } from './support/signIn';
 
 test('a newcomer registers, confirms, signs in, claims the pulse and writes to the team with the keyboard alone', async ({
   page,
@@ -103,4 +103,111 @@ test('a newcomer registers, confirms, signs in, claims the pulse and writes to t
   });
   await page.keyboard.press('Enter');
   await expect(contactUs).toBeFocused();
+});
+
+test('a battle is created, shared, joined, moderated and decided with the keyboard alone', async ({
+  browser,
+  service,
+  outbox,
+}, testInfo) => {
+  test.setTimeout(150_000);
+  const { viewport, isMobile, hasTouch } = testInfo.project.use;
+  const open = async ({ email, password }: { email: string; password: string }) => {
+    const context = await browser.newContext({
+      baseURL: service.origin,
+      viewport,
+      isMobile,
+      hasTouch,
+    });
+    const page = await context.newPage();
+    await signIn(page, email, password);
+    // The home has focus; the battles are a Shift+Tab away in the navigation.
+    await tabTo(page, page.getByRole('navigation').getByRole('button', { name: 'Batallas' }), {
+      back: true,
+    });
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: 'Arena Lumo' })).toBeFocused();
+    return page;
+  };
+  const title = `Duelo de teclado ${testInfo.project.name}`;
+  const account = (name: string) => registeredMember(service.origin, outbox, name);
+  const [anaAccount, brunoAccount, carlaAccount] = await Promise.all([
+    account('Ana'),
+    account('Bruno'),
+    account('Carla'),
+  ]);
+  const [ana, bruno, carla] = await Promise.all([
+    open(anaAccount),
+    open(brunoAccount),
+    open(carlaAccount),
+  ]);
+
+  const create = ana.getByRole('button', { name: 'Nueva', exact: true });
+  await tabTo(ana, create, { most: 1 });
+  await ana.keyboard.press('Enter');
+  await expect(ana.getByRole('heading', { name: 'Crear batalla' })).toBeFocused();
+  await tabTo(ana, ana.getByRole('textbox', { name: 'Nombre de la batalla' }), { most: 1 });
+  await ana.keyboard.type(title);
+  await tabTo(ana, ana.getByRole('button', { name: 'Crear e invitar' }), { most: 12 });
+  await ana.keyboard.press('Enter');
+  const invitation = ana.getByTestId('invite-dialog');
+  await expect(invitation.getByRole('heading', { name: title })).toBeFocused();
+  const link = (await invitation.getByRole('img').getAttribute('data-link')) ?? '';
+  const code = link.split('=').at(-1) ?? '';
+  await ana.keyboard.press('Escape');
+  await expect(invitation).toBeHidden();
+  // The invitation came from the closed create dialog: focus goes back to what opened that.
+  await expect(create).toBeFocused();
+
+  await tabTo(bruno, bruno.getByRole('textbox', { name: 'Código de batalla' }), { most: 3 });
+  await bruno.keyboard.type(code);
+  await bruno.keyboard.press('Enter');
+  await expect(bruno.getByText('Te uniste como combatiente.')).toBeVisible();
+  // The role is chosen in Ionic's own drop-down; the moderator takes the seat through the service.
+  const login = await fetch(`${service.origin}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ ...carlaAccount, rememberMe: false }),
+  });
+  const { accessToken } = (await login.json()) as { accessToken: string };
+  const seated = await fetch(`${service.origin}/api/v1/community/battles/join/${code}/moderator`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${accessToken}`,
+      'Idempotency-Key': crypto.randomUUID(),
+    },
+    body: JSON.stringify({ team: null }),
+  });
+  expect(seated.status).toBeLessThan(300);
+
+  // The moderator opens the arena from the battle's card, starts the battle and decides it.
+  const shown = carla.getByRole('switch', { name: /^(Mostrar|Ocultar) batallas$/ });
+  await tabTo(carla, shown, { most: 12 });
+  if ((await shown.getAttribute('aria-label')) === 'Mostrar batallas')
+    await carla.keyboard.press('Space');
+  const enter = carla
+    .getByTestId('battle-card')
+    .filter({ hasText: title })
+    .getByRole('button', { name: 'Entrar a arena', exact: true });
+  await tabTo(carla, enter, { most: 12 });
+  await carla.keyboard.press('Enter');
+  await expect(carla.getByRole('heading', { name: title, level: 1 })).toBeFocused();
+  await tabTo(carla, carla.getByRole('button', { name: 'Comenzar batalla' }), { most: 6 });
+  await carla.keyboard.press('Enter');
+  await expect(carla.getByText('La batalla comenzó.')).toBeVisible();
+  // The pressed button is gone: focus stays on the arena, and the new status is told once.
+  await expectFocusOnScreen(carla);
+  await expect(carla.getByTestId('arena-live')).toContainText('En vivo');
+  const winner = carla
+    .locator('ion-card', { has: carla.getByText('Bruno', { exact: true }) })
+    .getByRole('button', { name: /^Ganador/ });
+  await tabTo(carla, winner, { back: true, most: 8 });
+  await carla.keyboard.press('Enter');
+  const result = carla.getByTestId('arena-overlay');
+  await expect(result.getByText('La batalla tiene ganador')).toBeVisible();
+  await tabTo(carla, result.getByRole('button', { name: 'Volver a batallas' }), { most: 8 });
+  await carla.keyboard.press('Enter');
+  await expect(carla.getByRole('heading', { name: 'Arena Lumo' })).toBeVisible();
+  await expectFocusOnScreen(carla);
 });

@@ -1,10 +1,13 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
-/** Whether `target` (or the native control inside it) has focus. */
+/** Whether `target`, the native control inside it, or the Ionic control around it has focus. */
 const hasFocus = (target: Locator) =>
-  target.evaluate(
-    (element) => element.matches(':focus') || element.contains(document.activeElement),
-  );
+  target.evaluate((element) => {
+    const active = document.activeElement;
+    const root = element.getRootNode();
+    const host = root instanceof ShadowRoot ? root.host : null;
+    return element.matches(':focus') || element.contains(active) || host === active;
+  });
 
 /**
  * Presses Tab, or Shift+Tab going back, until `target` has focus; fails when `most` presses do not
@@ -17,7 +20,7 @@ export async function tabTo(
 ): Promise<void> {
   for (let pressed = 0; pressed < most && !(await hasFocus(target)); pressed += 1)
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
-  await expect(target).toBeFocused();
+  expect(await hasFocus(target), `focus reaches the control in ${most} presses`).toBe(true);
 }
 
 /** Focus is on something of the screen, not fallen to the page itself. */

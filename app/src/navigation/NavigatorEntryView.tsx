@@ -46,9 +46,10 @@ export function NavigatorEntryView({
       expandToScroll={sheet ? false : undefined}
       onDidPresent={() => {
         setPresented(true);
+        // Even when focus is inside already: that is Ionic's trap catching focus from a layer
+        // still leaving, not the reader's choice.
         const view = area.current;
-        if (view && !view.contains(document.activeElement))
-          stopLanding.current = landFocusWhenReady(view);
+        if (view) stopLanding.current = landFocusWhenReady(view);
       }}
       onDidDismiss={() => {
         stopLanding.current?.();
