@@ -83,6 +83,23 @@ test('a newcomer registers, confirms, signs in, claims the pulse and writes to t
   await page.keyboard.press('Escape');
   await expect(page.locator('[data-navigator-entry="sheet"]')).toBeHidden();
   await expect(account).toBeFocused();
+  // What the sheet opens (it closes first) gives focus back to the account button too.
+  for (const [entry, layer] of [
+    ['Código QR', 'dialog'],
+    ['Configuración', 'page'],
+  ] as const) {
+    await page.keyboard.press('Enter');
+    await tabTo(page, page.getByRole('button', { name: entry }), { most: 3 });
+    await page.keyboard.press('Enter');
+    const opened = page.locator(`[data-navigator-entry="${layer}"]`);
+    await expect(opened).toBeVisible();
+    await expect
+      .poll(() => opened.evaluate((element) => element.contains(document.activeElement)))
+      .toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(opened).toBeHidden();
+    await expect(account).toBeFocused();
+  }
 
   const navigation = page.getByRole('navigation');
   await tabTo(page, navigation.getByRole('button', { name: 'Quiénes somos' }), { back: true });
