@@ -78,10 +78,16 @@ async function halfSentRequest(origin: string) {
   let answer = '';
   socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
   const closed = once(socket, 'close');
+  // The interim 100 answer says the service has read the head and is handling the request, so a
+  // signal sent after it finds the request in flight rather than still on the wire.
   socket.write(
     `POST /api/v1/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
-      `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body.slice(0, 10)}`,
+      `Expect: 100-continue\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n`,
   );
+  while (!answer.includes('\r\n\r\n')) await once(socket, 'data');
+  expect(answer).toMatch(/^HTTP\/1\.1 100 /);
+  answer = '';
+  socket.write(body.slice(0, 10));
   return {
     finish: () => socket.write(body.slice(10)),
     answer: async () => {

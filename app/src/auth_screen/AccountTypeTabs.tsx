@@ -1,5 +1,6 @@
 import { MdBolt, MdOutlineDiamond } from 'react-icons/md';
 import { _AccountChoice } from './AccountChoice';
+import { rovingChoice } from '../components/rovingSelection';
 import styles from './AccountTypeTabs.module.css';
 
 interface AccountTypeTabsProps {
@@ -18,18 +19,21 @@ export function _AccountTypeTabs({
   organizerSelected,
   onSelect,
 }: AccountTypeTabsProps) {
+  const keys = rovingChoice(organizerSelected ? 1 : 0, 2, (index) => onSelect(index === 1));
   return (
-    <div className={styles.tiles} role="radiogroup" aria-label={label}>
+    <div className={styles.tiles} role="radiogroup" aria-label={label} onKeyDown={keys.onKeyDown}>
       <_AccountChoice
         icon={MdBolt}
         label={member}
         selected={!organizerSelected}
+        tabIndex={keys.tabIndexOf(0)}
         onSelect={() => onSelect(false)}
       />
       <_AccountChoice
         icon={MdOutlineDiamond}
         label={organizer}
         selected={organizerSelected}
+        tabIndex={keys.tabIndexOf(1)}
         onSelect={() => onSelect(true)}
       />
     </div>

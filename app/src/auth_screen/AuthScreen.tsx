@@ -13,6 +13,7 @@ import { MobileFormPage } from './MobileFormPage';
 import { useAuthDialogs } from './useAuthDialogs';
 import { useElementSize } from './useElementSize';
 import { useStillShown } from '../navigation/useStillShown';
+import { useViewFocus } from '../navigation/useViewFocus';
 import { WelcomePage } from './WelcomePage';
 import styles from './AuthScreen.module.css';
 
@@ -82,6 +83,9 @@ export function AuthScreen() {
     />
   );
   const wide = available.width >= wideFrom;
+  const pageArea = useViewFocus<HTMLDivElement>(
+    wide ? 'wide' : state.formShown ? 'form' : 'welcome',
+  );
   // The phone's card page stands above the welcome page: the browser's back returns to it.
   useHistoryLayer(!wide && state.formShown, () => {
     change({ formShown: false });
@@ -98,30 +102,32 @@ export function AuthScreen() {
     >
       <_Backdrop />
       <div ref={safeAreaRef} className={styles.safeArea}>
-        {wide ? (
-          <div className={styles.wide}>
-            <div className={styles.row}>
-              <div className={styles.coverSlot}>
-                <_Cover />
+        <div ref={pageArea} className={styles.pages} data-focus-view>
+          {wide ? (
+            <div className={styles.wide}>
+              <div className={styles.row}>
+                <div className={styles.coverSlot}>
+                  <_Cover />
+                </div>
+                <div className={styles.cardSlot}>{card}</div>
               </div>
-              <div className={styles.cardSlot}>{card}</div>
             </div>
-          </div>
-        ) : (
-          <CrossFade
-            current={state.formShown ? 'form' : 'welcome'}
-            pages={{
-              welcome: (
-                <WelcomePage
-                  heroSize={screen.width < smallHeroBelow ? 44 : 56}
-                  onEnter={() => change({ registerMode: false, formShown: true })}
-                  onRegister={() => change({ registerMode: true, formShown: true })}
-                />
-              ),
-              form: <MobileFormPage onBack={() => change({ formShown: false })} card={card} />,
-            }}
-          />
-        )}
+          ) : (
+            <CrossFade
+              current={state.formShown ? 'form' : 'welcome'}
+              pages={{
+                welcome: (
+                  <WelcomePage
+                    heroSize={screen.width < smallHeroBelow ? 44 : 56}
+                    onEnter={() => change({ registerMode: false, formShown: true })}
+                    onRegister={() => change({ registerMode: true, formShown: true })}
+                  />
+                ),
+                form: <MobileFormPage onBack={() => change({ formShown: false })} card={card} />,
+              }}
+            />
+          )}
+        </div>
       </div>
       <div className={styles.language}>
         <_LanguageButton />

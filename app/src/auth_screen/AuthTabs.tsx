@@ -1,4 +1,5 @@
 import { IonRippleEffect } from '@ionic/react';
+import { rovingChoice } from '../components/rovingSelection';
 import styles from './AuthTabs.module.css';
 
 interface AuthTabsProps {
@@ -14,14 +15,21 @@ export function _AuthTabs({ left, right, rightSelected, onSelect }: AuthTabsProp
     { label: left, isRight: false },
     { label: right, isRight: true },
   ];
+  const keys = rovingChoice(rightSelected ? 1 : 0, tabs.length, (index) => onSelect(index === 1));
   return (
-    <div className={styles.bar} role="tablist" data-selected={rightSelected ? 'right' : 'left'}>
-      {tabs.map(({ label, isRight }) => (
+    <div
+      className={styles.bar}
+      role="tablist"
+      data-selected={rightSelected ? 'right' : 'left'}
+      onKeyDown={keys.onKeyDown}
+    >
+      {tabs.map(({ label, isRight }, index) => (
         <button
           key={label}
           type="button"
           role="tab"
           aria-selected={rightSelected === isRight}
+          tabIndex={keys.tabIndexOf(index)}
           className={`${styles.tab} ion-activatable`}
           onClick={() => onSelect(isRight)}
         >

@@ -1,5 +1,7 @@
 import { IonButton, IonModal } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
+import { landFocus } from '../navigation/focusLanding';
+import { giveFocusBack, openerPath } from '../navigation/layerFocus';
 import { DialogFrame as DialogLayout } from '../navigation/DialogFrame';
 import { BusyLabel } from '../components/BusyLabel';
 import type { DialogOpen } from './useDialogOpen';
@@ -43,6 +45,9 @@ export function DialogFrame({
   onClosed,
   testId,
 }: DialogFrameProps) {
+  const [openers] = useState(openerPath);
+  const modal = useRef<HTMLIonModalElement>(null);
+  const form = useRef<HTMLFormElement>(null);
   // While a request runs every button is off and the primary one spins.
   const busy = dialog.busy;
   const primaryOn = !busy && primary.disabled !== true;
@@ -65,18 +70,32 @@ export function DialogFrame({
   );
   return (
     <IonModal
+      ref={modal}
       className={styles.modal}
       isOpen={dialog.open}
       backdropDismiss={false}
       // Ionic moves an aria-label given here onto its inner dialog, read when the modal loads.
       htmlAttributes={{ 'aria-label': title }}
       onWillDismiss={dialog.close}
-      onDidDismiss={onClosed}
+      onDidPresent={() => form.current && landFocus(form.current)}
+      onDidDismiss={() => {
+        const element = modal.current;
+        setTimeout(() => element && giveFocusBack(element, openers), 0);
+        onClosed();
+      }}
     >
       {/* Enter in the last field submits: the same as the primary button, when it is on. */}
       <form
+        ref={form}
         className={styles.form}
         noValidate
+        // Escape is the cancel button: off while a request runs, like it. Focus is in the form
+        // from the moment the dialog has come in.
+        onKeyDown={(event) => {
+          if (event.key !== 'Escape' || busy) return;
+          event.preventDefault();
+          dialog.close();
+        }}
         onSubmit={(event) => {
           event.preventDefault();
           if (primaryOn) primary.onClick();

@@ -3,6 +3,8 @@ import { useLumoText } from '../i18n/useLumoText';
 import styles from './HeroTitle.module.css';
 
 const letterSpacing = -2.6;
+// Sizes are given in pixels at the default text size and drawn in rem, so they follow the reader's.
+const rem = (pixels: number) => `${pixels / 16}rem`;
 
 interface HeroTitleProps {
   size: number;
@@ -41,7 +43,7 @@ export const _HeroTitle = memo(({ size, fit = false }: HeroTitleProps) => {
         ref={linesRef}
         className={fit ? `${styles.lines} ${styles.fitted}` : styles.lines}
         data-testid="hero-title"
-        style={{ fontSize: size * shownScale, letterSpacing: letterSpacing * shownScale }}
+        style={{ fontSize: rem(size * shownScale), letterSpacing: rem(letterSpacing * shownScale) }}
       >
         <span className={styles.first}>{text.t('heroLine1')}</span>
         <span className={styles.second}>{text.t('heroLine2')}</span>

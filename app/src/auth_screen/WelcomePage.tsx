@@ -1,5 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { useLumoText } from '../i18n/useLumoText';
+import { focusReturnKey } from '../navigation/focusLanding';
 import { _Brand } from './Brand';
 import { _Constellation } from './Constellation';
 import { _HeroTitle } from './HeroTitle';
@@ -24,10 +25,21 @@ export function WelcomePage({ heroSize, onEnter, onRegister }: WelcomePageProps)
         <_HeroTitle size={heroSize} />
         <p className={styles.subtitle}>{text.t('heroSubtitle')}</p>
         <div className={styles.spring} />
-        <IonButton className={styles.button} expand="block" onClick={onEnter}>
+        <IonButton
+          className={styles.button}
+          expand="block"
+          onClick={onEnter}
+          {...focusReturnKey('enter')}
+        >
           {text.t('enterMyLumo')}
         </IonButton>
-        <IonButton className={styles.register} expand="block" fill="outline" onClick={onRegister}>
+        <IonButton
+          className={styles.register}
+          expand="block"
+          fill="outline"
+          onClick={onRegister}
+          {...focusReturnKey('register')}
+        >
           {text.t('register')}
         </IonButton>
       </div>

@@ -205,3 +205,22 @@ describe('password recovery', () => {
     });
   });
 });
+
+describe('the dialogs and the keyboard', () => {
+  // The sign-in button is busy, and so takes no focus, when the verification comes up: focus
+  // goes back to the card then.
+  it.each([
+    ['verification-dialog', () => openVerification({}), 'Qué bueno verte.'],
+    ['reset-dialog', () => openReset(), 'Olvidé mi contraseña'],
+  ])(
+    'the %s takes focus to its title, and Escape closes it with focus back on the screen at %s',
+    async (testId, open, opener) => {
+      await open();
+      const title = page.getByTestId(testId).getByRole('heading');
+      await expect.poll(() => document.activeElement === title.element()).toBe(true);
+      await userEvent.keyboard('{Escape}');
+      await expect.element(page.getByTestId(testId)).not.toBeInTheDocument();
+      await expect.poll(() => document.activeElement?.textContent).toBe(opener);
+    },
+  );
+});

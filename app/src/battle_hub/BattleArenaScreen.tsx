@@ -34,6 +34,7 @@ import { GameBackdrop } from '../shell/GameBackdrop';
 import { useEndpoint, useScope, useTransientMessage } from '../state/ScopeContext';
 import { invalidateLumo } from './lumoEntries';
 import { _absenceDialog, _confirmSurrender, _supportDialog } from './arenaDialogs';
+import { ArenaAnnouncer } from './ArenaAnnouncer';
 import { ArenaOverlay } from './ArenaOverlay';
 import {
   arenaButtons,
@@ -258,6 +259,7 @@ export function BattleArenaScreen({
         <div className={styles.scroll}>
           <div className={styles.content}>
             <h1 className={styles.title}>{readText(facts.battle, 'title', 'null')}</h1>
+            <ArenaAnnouncer facts={facts} />
             <p className={styles.line}>
               {_status(facts.status)} · Tú: {_role(facts.role)}
             </p>

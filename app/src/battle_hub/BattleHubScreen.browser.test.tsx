@@ -155,7 +155,7 @@ describe('the view preference and the list', () => {
       .on('GET', '/community/battles', titled('Todas'));
     await showHub(service);
     const shownTitles = () =>
-      [...document.querySelectorAll('[data-testid="battle-card"] h3')].map((h) => h.textContent);
+      [...document.querySelectorAll('[data-testid="battle-card"] h2')].map((h) => h.textContent);
     await expect.poll(shownTitles).toEqual(['Mi duelo']);
     await page.getByRole('button', { name: 'Explorar' }).click();
     await expect.poll(shownTitles).toEqual(['Duelo abierto']);

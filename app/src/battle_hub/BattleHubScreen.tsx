@@ -224,7 +224,8 @@ export function BattleHubScreen() {
                 update({ code: event.detail.value ?? '' });
               }}
               onKeyDown={(event) => {
-                if (event.key === 'Enter') void _join();
+                // The field's own text: a code typed or pasted just before Enter may not be drawn yet.
+                if (event.key === 'Enter') void _join(String(event.currentTarget.value ?? ''));
               }}
             >
               <MdDialpad slot="start" className={styles.fieldIcon} aria-hidden />

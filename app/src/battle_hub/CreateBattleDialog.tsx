@@ -187,6 +187,7 @@ function CreateBattleDialog({ solidarityOnly, close }: CreateBattleDialogProps) 
             : textField('title', 'Nombre de la batalla')}
           {!solidarityOnly && (
             <IonSegment
+              selectOnFocus
               className={styles.segment}
               scrollable
               value={form.mode}

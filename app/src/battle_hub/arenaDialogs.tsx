@@ -53,6 +53,7 @@ function SupportDialog({
       }
     >
       <IonSegment
+        selectOnFocus
         className={styles.segment}
         value={choice.purpose}
         onIonChange={(event) => change({ purpose: event.detail.value as SupportPurpose })}

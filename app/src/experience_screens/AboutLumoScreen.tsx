@@ -6,6 +6,7 @@ import { ButtonIcon } from '../game_ui/ButtonIcon';
 import { useLumoText } from '../i18n/useLumoText';
 import { LiveCheckoutPanel } from '../live_payments/LiveCheckoutPanel';
 import { useStillShown } from '../navigation/useStillShown';
+import { useViewFocus } from '../navigation/useViewFocus';
 import { useReducedMotion, useScope } from '../state/ScopeContext';
 import { contactMessage, contactText } from './contactMessage';
 import { ContactView } from './ContactView';
@@ -36,6 +37,7 @@ export function AboutLumoScreen() {
   const still = useReducedMotion();
   const shown = useStillShown();
   const [state, setState] = useState(initialState);
+  const viewArea = useViewFocus<HTMLDivElement>(state.view);
   const sending = useRef(false);
   // The field's latest text: its input event may not have redrawn the page before a tap on send.
   const typed = useRef('');
@@ -115,7 +117,7 @@ export function AboutLumoScreen() {
         <IonToolbar className={styles.toolbar}>
           <h1 className={styles.title}>{text.t('aboutUs')}</h1>
         </IonToolbar>
-        <div className={styles.body}>
+        <div ref={viewArea} className={styles.body}>
           <IonCard className={styles.card}>
             <div
               key={state.view}

@@ -184,11 +184,14 @@ export function DailyPoseDetailsScreen({ close }: DailyPoseDetailsScreenProps) {
             <video ref={preview} className={styles.preview} autoPlay muted playsInline />
           )}
           <MdAccessibilityNew className={styles.silhouette} aria-hidden />
-          {state._countdown > 0 && (
-            <span className={styles.countdown} data-testid="pose-countdown">
-              {state._countdown}
-            </span>
-          )}
+          {/* Always there, so that each second is told as it comes. */}
+          <span aria-live="polite" aria-atomic="true">
+            {state._countdown > 0 && (
+              <span className={styles.countdown} data-testid="pose-countdown">
+                {state._countdown}
+              </span>
+            )}
+          </span>
         </div>
         <h2 className={styles.name}>{readText(pose, 'name', 'null')}</h2>
         <p className={styles.line}>

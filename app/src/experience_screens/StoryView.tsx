@@ -3,6 +3,7 @@ import { MdAutoAwesome, MdFavoriteBorder, MdMail } from 'react-icons/md';
 import { ButtonIcon } from '../game_ui/ButtonIcon';
 import type { TextKey } from '../i18n/textKeys';
 import { useLumoText } from '../i18n/useLumoText';
+import { focusReturnKey } from '../navigation/focusLanding';
 import styles from './AboutLumoScreen.module.css';
 
 const values: TextKey[] = ['creativity', 'community', 'impact'];
@@ -30,11 +31,16 @@ export function StoryView({
         ))}
       </div>
       <p className={styles.prompt}>{text.t('donatePrompt')}</p>
-      <IonButton className={styles.wide} onClick={onDonate}>
+      <IonButton className={styles.wide} onClick={onDonate} {...focusReturnKey('donate')}>
         <ButtonIcon icon={MdFavoriteBorder} />
         {text.t('donateProject')}
       </IonButton>
-      <IonButton className={styles.wide} fill="outline" onClick={onContact}>
+      <IonButton
+        className={styles.wide}
+        fill="outline"
+        onClick={onContact}
+        {...focusReturnKey('contact')}
+      >
         <ButtonIcon icon={MdMail} />
         {text.t('contactUs')}
       </IonButton>

@@ -29,6 +29,7 @@ export function _WalletHistory({ movements, filter, onFilter, text }: WalletHist
         <h2 className={styles.title}>{text.t('lumoJourney')}</h2>
         <p className={styles.hint}>{text.t('lumoJourneyHint')}</p>
         <IonSegment
+          selectOnFocus
           className={styles.segments}
           value={filter}
           onIonChange={(event) => {

@@ -1,6 +1,8 @@
 import { IonModal } from '@ionic/react';
-import { Suspense, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { useLumoText } from '../i18n/useLumoText';
+import { landFocusWhenReady } from './focusLanding';
+import { giveFocusBack, openerPath, rememberOpeners } from './layerFocus';
 import type { NavigatorEntry } from './navigatorStack';
 import styles from './NavigatorEntryView.module.css';
 
@@ -27,8 +29,18 @@ export function NavigatorEntryView({
   // Ionic ignores a dismissal before the modal has come in, so an entry closed that early stays
   // open until then and leaves right after.
   const [presented, setPresented] = useState(false);
+  // Read while the opener still has focus: Ionic moves it away as the modal comes in.
+  const [openers] = useState(openerPath);
+  const modal = useRef<HTMLIonModalElement>(null);
+  const area = useRef<HTMLDivElement>(null);
+  const stopLanding = useRef<() => void>(undefined);
+  useEffect(() => {
+    if (modal.current) rememberOpeners(modal.current, openers);
+    return () => stopLanding.current?.();
+  }, [openers]);
   return (
     <IonModal
+      ref={modal}
       className={styles[entry.kind]}
       inert={covered}
       isOpen={entry.open || !presented}
@@ -42,16 +54,25 @@ export function NavigatorEntryView({
       breakpoints={sheet ? sheetBreakpoints : undefined}
       initialBreakpoint={sheet ? 1 : undefined}
       expandToScroll={sheet ? false : undefined}
-      onDidPresent={() => setPresented(true)}
+      onDidPresent={() => {
+        setPresented(true);
+        // Even when focus is inside already: that is Ionic's trap catching focus from a layer
+        // still leaving, not the reader's choice.
+        const view = area.current;
+        if (view) stopLanding.current = landFocusWhenReady(view);
+      }}
       onDidDismiss={() => {
+        stopLanding.current?.();
         entry.close();
+        const element = modal.current;
+        setTimeout(() => element && giveFocusBack(element, openers), 0);
         // Ionic detaches the element at didDismiss and puts it back a few microtasks later;
         // React must not remove it in between.
         setTimeout(onGone, 0);
       }}
       data-navigator-entry={entry.kind}
     >
-      <div className={styles[`${entry.kind}Area`]}>
+      <div ref={area} className={styles[`${entry.kind}Area`]} data-focus-view>
         {sheet && (
           <button
             type="button"

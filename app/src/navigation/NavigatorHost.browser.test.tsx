@@ -1,5 +1,5 @@
 import { IonApp, IonSelect, IonSelectOption, setupIonicReact } from '@ionic/react';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -19,7 +19,12 @@ function FirstPage() {
   useEffect(() => {
     navigator = given;
   }, [given]);
-  return <p>first page</p>;
+  return (
+    <>
+      <p>first page</p>
+      <button type="button">opener</button>
+    </>
+  );
 }
 
 function Content({ name }: { name: string }) {
@@ -316,5 +321,65 @@ describe('NavigatorHost in the browser history', () => {
     kept.close();
     await expect.poll(entriesOnScreen).toBe(0);
     await expect.poll(historyDepth).toBe(0);
+  });
+});
+
+describe('NavigatorHost and focus', () => {
+  const focused = () => document.activeElement?.textContent;
+  const focusOpener = () => {
+    const opener = [...document.querySelectorAll('button')].find((b) => b.textContent === 'opener');
+    opener?.focus();
+    expect(focused()).toBe('opener');
+  };
+
+  it('takes focus to the heading of a dialog, and Escape gives it back to its opener', async () => {
+    focusOpener();
+    const dialog = navigator.showDialog(() => <h2>Título</h2>, named);
+    await expect.poll(focused).toBe('Título');
+    await userEvent.keyboard('{Escape}');
+    await expect(dialog).resolves.toBeUndefined();
+    await expect.poll(focused).toBe('opener');
+  });
+
+  it('gives focus back to what opened the sheet when a page opened from the closed sheet closes', async () => {
+    focusOpener();
+    let closeSheet: Close<string> = () => undefined;
+    void navigator.showSheet<string>((close) => {
+      closeSheet = close;
+      return <button type="button">Ajustes</button>;
+    }, named);
+    await expect.poll(focused).toBe('Ajustes');
+    closeSheet();
+    let closePage: Close<string> = () => undefined;
+    void navigator.push<string>((close) => {
+      closePage = close;
+      return <h1>Página de ajustes</h1>;
+    }, named);
+    await expect.poll(focused).toBe('Página de ajustes');
+    closePage();
+    await expect.poll(entriesOnScreen).toBe(0);
+    await expect.poll(focused).toBe('opener');
+  });
+
+  it('brings focus that a vanished button dropped back to the view on top', async () => {
+    function Vanishing() {
+      const [shown, setShown] = useState(true);
+      return (
+        <>
+          <h1>Arena</h1>
+          {shown && (
+            <button type="button" onClick={() => setShown(false)}>
+              Comenzar
+            </button>
+          )}
+        </>
+      );
+    }
+    void navigator.push(() => <Vanishing />, named);
+    await expect.poll(focused).toBe('Arena');
+    await userEvent.keyboard('{Tab}');
+    expect(focused()).toBe('Comenzar');
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(focused).toBe('Arena');
   });
 });

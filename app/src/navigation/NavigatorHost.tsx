@@ -3,6 +3,7 @@ import { useReducedMotion } from '../state/ScopeContext';
 import { browserHistory } from './browserHistory';
 import { NavigatorEntryView } from './NavigatorEntryView';
 import { NavigatorStack } from './navigatorStack';
+import { keepFocusOnScreen } from './layerFocus';
 import { followInHistory } from './stackHistory';
 import { listenForSystemBack } from './systemBack';
 import { NavigatorContext, navigatorOver } from './useNavigator';
@@ -19,11 +20,17 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
   useEffect(() => listenForSystemBack(() => stack.back()), [stack]);
   useEffect(() => followInHistory(stack, browserHistory()), [stack]);
   useEffect(() => () => stack.closeAll(), [stack]);
+  useEffect(keepFocusOnScreen, []);
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      {/* Ionic hides this container from assistive technology while a modal entry is open. */}
-      <div id="ion-view-container-root" className={styles.views}>
+      {/* Ionic hides this container from assistive technology while a modal entry is open, but
+          can leave it hidden when an entry closes while another comes in: the stack decides. */}
+      <div
+        id="ion-view-container-root"
+        className={styles.views}
+        aria-hidden={top === undefined ? undefined : true}
+      >
         {children}
       </div>
       {entries.map((entry) => (

@@ -1,7 +1,8 @@
 import { IonButton } from '@ionic/react';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../components/ionicControls';
+import { IonButtons, IonHeader, IonToolbar } from '../components/ionicControls';
 import type { ReactNode } from 'react';
 import { MdArrowBack } from 'react-icons/md';
+import { ToolbarTitle } from './ToolbarTitle';
 
 interface PageTopBarProps {
   title: string;
@@ -22,7 +23,7 @@ export function PageTopBar({ title, backLabel, onBack, actions }: PageTopBarProp
             <MdArrowBack slot="icon-only" size={24} aria-hidden />
           </IonButton>
         </IonButtons>
-        <IonTitle>{title}</IonTitle>
+        <ToolbarTitle>{title}</ToolbarTitle>
         {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
       </IonToolbar>
     </IonHeader>

@@ -104,11 +104,15 @@ describe('account sheet', () => {
     await openSheet();
     await chooseLanguage('EN English');
     await expect.element(page.getByText('Background color')).toBeVisible();
+    // The shell is hidden from the tree while the sheet is open over it.
+    const hidden = { includeHidden: true };
     await expect
-      .element(page.getByRole('navigation').getByRole('button', { name: 'About us' }))
+      .element(
+        page.getByRole('navigation', hidden).getByRole('button', { name: 'About us', ...hidden }),
+      )
       .toHaveAttribute('aria-pressed', 'true');
     await expect
-      .element(page.getByRole('textbox', { name: 'Your message' }))
+      .element(page.getByRole('textbox', { name: 'Your message', ...hidden }))
       .toHaveValue('Hola, equipo');
   });
 

@@ -4,6 +4,7 @@ import { useReducedMotion } from '../state/ScopeContext';
 import { useLumoText } from '../i18n/useLumoText';
 import type { LumoUser } from '../models/LumoUser';
 import { useNavigator } from '../navigation/useNavigator';
+import { useViewFocus } from '../navigation/useViewFocus';
 import { usePreferences, useScope, useTransientMessage } from '../state/ScopeContext';
 import { failureText } from '../api/ApiFailure';
 import { whenSettled } from '../app/lazyScreen';
@@ -34,6 +35,7 @@ export function LumoShell({ user }: { user: LumoUser }) {
     index: !user.isOrganizer && platform.launchInvitation.code() !== undefined ? 1 : 0,
   }));
   const select = useCallback((index: number) => setState({ index }), []);
+  const screenArea = useViewFocus<HTMLDivElement>(String(state.index));
 
   useEffect(() => whenSettled(() => void loadAccountSheet()), []);
 
@@ -66,7 +68,12 @@ export function LumoShell({ user }: { user: LumoUser }) {
             }
           />
           {/* Each destination's scroll view (an ion-content) is the page's main landmark. */}
-          <div className={styles.content} data-testid="shell-content">
+          <div
+            ref={screenArea}
+            className={styles.content}
+            data-testid="shell-content"
+            data-focus-view
+          >
             {/* A new key per destination: the old screen is discarded, the new one fades in. */}
             <div
               key={state.index}
