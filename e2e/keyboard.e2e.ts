@@ -66,7 +66,7 @@ test('a newcomer registers, confirms, signs in, claims the pulse and writes to t
   // Signed in: focus lands in the home, ahead of the navigation.
   await expect(page.getByRole('button', { name: 'Cuenta' })).toBeVisible();
   await expect
-    .poll(() => page.locator('main').evaluate((main) => main.contains(document.activeElement)))
+    .poll(() => page.getByRole('main').evaluate((main) => main.contains(document.activeElement)))
     .toBe(true);
   await tabTo(page, page.getByRole('button', { name: 'Reclamar pulso diario' }), { most: 4 });
   await page.keyboard.press('Space');
@@ -104,7 +104,9 @@ test('a newcomer registers, confirms, signs in, claims the pulse and writes to t
   const navigation = page.getByRole('navigation');
   await tabTo(page, navigation.getByRole('button', { name: 'Quiénes somos' }), { back: true });
   await page.keyboard.press('Enter');
-  await expect(heading('Creamos espacios donde las ideas pueden brillar.')).toBeFocused();
+  // The page's own title takes focus, its first view's heading right under it.
+  await expect(page.getByRole('heading', { name: 'Quiénes somos', level: 1 })).toBeFocused();
+  await expect(heading('Creamos espacios donde las ideas pueden brillar.')).toBeVisible();
   const contactUs = page.getByRole('button', { name: 'Contáctanos' });
   await tabTo(page, contactUs, { most: 3 });
   await page.keyboard.press('Enter');
@@ -114,10 +116,9 @@ test('a newcomer registers, confirms, signs in, claims the pulse and writes to t
   await tabTo(page, page.getByRole('button', { name: 'Enviar mensaje' }), { most: 1 });
   await page.keyboard.press('Enter');
   await expect(page.getByRole('status').filter({ hasText: 'Tu mensaje llegó' })).toBeVisible();
-  await expectFocusOnScreen(page);
-  await tabTo(page, page.getByRole('button', { name: 'Volver a quiénes somos' }), {
-    back: true,
-  });
+  // The pressed button is off while sending: focus goes to the page's title, above the view.
+  await expect(page.getByRole('heading', { name: 'Quiénes somos', level: 1 })).toBeFocused();
+  await tabTo(page, page.getByRole('button', { name: 'Volver a quiénes somos' }), { most: 1 });
   await page.keyboard.press('Enter');
   await expect(contactUs).toBeFocused();
 });
