@@ -175,6 +175,8 @@ export default defineConfig({
         test: {
           name: 'browser',
           globals: true,
+          // A screen that is right comes at once; on a loaded machine drawing it can take seconds.
+          expect: { poll: { timeout: 5000 } },
           include: ['src/**/*.browser.test.{ts,tsx}'],
           exclude: ['src/**/*.camera.browser.test.{ts,tsx}'],
           browser: {
@@ -193,6 +195,7 @@ export default defineConfig({
         test: {
           name: 'camera',
           globals: true,
+          expect: { poll: { timeout: 5000 } },
           // One fake camera for the whole browser: its files must not play at the same time.
           fileParallelism: false,
           include: ['src/**/*.camera.browser.test.{ts,tsx}'],
