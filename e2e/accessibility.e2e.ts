@@ -109,6 +109,10 @@ test('a member’s destinations, sheets and pages @both-widths', async ({
     await page.getByRole('button', { name: 'Nueva', exact: true }).click();
     await expect(page.getByTestId('create-battle')).toBeVisible();
     await tally.check('create battle');
+    await page.getByTestId('create-battle').locator('ion-select').first().click();
+    await expect(page.getByRole('alertdialog', { name: 'Formato' })).toBeVisible();
+    await tally.check('create battle, format select open');
+    await closeTop(page);
     await page.getByRole('textbox', { name: 'Nombre de la batalla' }).fill('Duelo accesible');
     await page.getByRole('button', { name: 'Crear e invitar' }).click();
     await expect(page.getByTestId('invite-dialog')).toBeVisible();
