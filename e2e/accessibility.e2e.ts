@@ -16,13 +16,6 @@ const exceptions: AxeException[] = [
       'htmlAttributes; Ionic also spreads those attributes on the role-less host, which axe then ' +
       'counts as named content outside any landmark. All of its content is inside the dialog.',
   },
-  {
-    rule: 'aria-required-children',
-    selector: 'ion-select-popover > ion-list',
-    reason:
-      "Ionic's select popover draws its options as an ion-radio-group inside an ion-list, whose " +
-      'role is list; ion-select offers no option that reaches that markup.',
-  },
 ];
 
 async function walk(page: Page, testInfo: TestInfo, steps: (tally: AxeTally) => Promise<void>) {
@@ -41,7 +34,7 @@ const nav = (page: Page, label: string) =>
   page.getByRole('navigation').getByRole('button', { name: label }).click();
 
 const overlays = (page: Page) =>
-  page.locator('ion-modal:not(.overlay-hidden), ion-popover:not(.overlay-hidden)');
+  page.locator('ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden)');
 
 /** Escape closes the overlay on top; the next step waits until it has gone. */
 async function closeTop(page: Page) {
@@ -116,6 +109,10 @@ test('a member’s destinations, sheets and pages @both-widths', async ({
     await page.getByRole('button', { name: 'Nueva', exact: true }).click();
     await expect(page.getByTestId('create-battle')).toBeVisible();
     await tally.check('create battle');
+    await page.getByTestId('create-battle').locator('ion-select').first().click();
+    await expect(page.getByRole('alertdialog', { name: 'Formato' })).toBeVisible();
+    await tally.check('create battle, format select open');
+    await closeTop(page);
     await page.getByRole('textbox', { name: 'Nombre de la batalla' }).fill('Duelo accesible');
     await page.getByRole('button', { name: 'Crear e invitar' }).click();
     await expect(page.getByTestId('invite-dialog')).toBeVisible();

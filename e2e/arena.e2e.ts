@@ -1,5 +1,6 @@
 import type { Browser, Page, TestInfo } from '@playwright/test';
 import { expect, registeredMember, test, type Outbox } from './support/fixtures';
+import { chooseInSelect } from './support/select';
 import { signIn } from './support/signIn';
 
 // Four members sign in twice each (through the API and on their page) within a minute.
@@ -143,8 +144,7 @@ test('a wager duel is started, supported, decided and settled; another is cancel
   await dora.page.getByRole('button', { name: 'Apoyar con Lumo' }).click();
   const support = dora.page.getByTestId('support-dialog');
   await support.locator('ion-segment-button', { hasText: 'Ganador' }).click();
-  await support.locator('ion-select', { hasText: '10 Lumo' }).click();
-  await dora.page.getByRole('radio', { name: '25 Lumo' }).click();
+  await chooseInSelect(support.locator('ion-select', { hasText: '10 Lumo' }), '25 Lumo');
   await support.getByRole('button', { name: 'Apoyar' }).click();
   await expect(dora.page.getByText('Tu apoyo llegó a la arena.')).toBeVisible();
 

@@ -5,6 +5,7 @@ import { chromium, type Page } from '@playwright/test';
 import { qrCodeVideo } from '../app/src/testing/qrCodeVideo.ts';
 import { chromiumPath } from '../tools/chromiumPath.ts';
 import { expect, registeredMember, test } from './support/fixtures';
+import { chooseInSelect } from './support/select';
 import { field, openCard, signIn } from './support/signIn';
 
 async function openBattles(page: Page) {
@@ -99,8 +100,7 @@ test('a wager duel is created and shared, joined by scanning its QR, moderated, 
     await carlaPage
       .getByRole('textbox', { name: 'Código de batalla' })
       .fill(link.split('=').at(-1) ?? '');
-    await carlaPage.locator('ion-select', { hasText: 'Combatiente' }).click();
-    await carlaPage.getByRole('radio', { name: 'Moderador' }).click();
+    await chooseInSelect(carlaPage.locator('ion-select', { hasText: 'Combatiente' }), 'Moderador');
     await carlaPage.getByRole('button', { name: 'Unirme' }).click();
     await expect(carlaPage.getByText('Te uniste como moderador.')).toBeVisible();
     await showList(carlaPage);
@@ -184,8 +184,7 @@ test('a solidarity mission is funded by another member and verified by its neutr
   await openSolidarityHub(benito);
   await exploreMission(benito, title);
   await benito.getByRole('button', { name: 'Aportar Lumo a la causa' }).click();
-  await benito.locator('ion-select', { hasText: '25 Lumo' }).click();
-  await benito.getByRole('radio', { name: '100 Lumo' }).click();
+  await chooseInSelect(benito.locator('ion-select', { hasText: '25 Lumo' }), '100 Lumo');
   await benito.getByRole('button', { name: 'Aportar 100 Lumo' }).click();
   await expect(benito.getByText('Tu aporte quedó registrado de forma transparente.')).toBeVisible();
 

@@ -181,23 +181,34 @@ test('a battle is created, shared, joined, moderated and decided with the keyboa
   await bruno.keyboard.type(code);
   await bruno.keyboard.press('Enter');
   await expect(bruno.getByText('Te uniste como combatiente.')).toBeVisible();
-  // The role is chosen in Ionic's own drop-down; the moderator takes the seat through the service.
-  const login = await fetch(`${service.origin}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ ...carlaAccount, rememberMe: false }),
-  });
-  const { accessToken } = (await login.json()) as { accessToken: string };
-  const seated = await fetch(`${service.origin}/api/v1/community/battles/join/${code}/moderator`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      Authorization: `Bearer ${accessToken}`,
-      'Idempotency-Key': crypto.randomUUID(),
-    },
-    body: JSON.stringify({ team: null }),
-  });
-  expect(seated.status).toBeLessThan(300);
+  // The moderator chooses the role in the select's dialog: Escape leaves it as it was, the
+  // arrows move and check, the dialog's button confirms, and focus goes back to the select.
+  await tabTo(carla, carla.getByRole('textbox', { name: 'Código de batalla' }), { most: 3 });
+  await carla.keyboard.type(code);
+  const role = carla.locator('ion-select', { hasText: 'Combatiente' });
+  await tabTo(carla, role, { most: 1 });
+  const roles = carla.getByRole('alertdialog', { name: 'Rol' });
+  // The dialog takes focus once it is shown; a key pressed before then would go to the page.
+  await carla.keyboard.press('Enter');
+  await expect(roles).toBeFocused();
+  await carla.keyboard.press('Escape');
+  await expect(roles).toHaveCount(0);
+  await expect(role).toBeFocused();
+  await carla.keyboard.press('Space');
+  await expect(roles).toBeFocused();
+  await tabTo(carla, roles.getByRole('radio', { name: 'Combatiente' }), { most: 1 });
+  await carla.keyboard.press('ArrowDown');
+  const moderator = roles.getByRole('radio', { name: 'Moderador' });
+  await expect(moderator).toBeFocused();
+  await expect(moderator).toHaveAttribute('aria-checked', 'true');
+  await tabTo(carla, roles.getByRole('button', { name: 'Elegir' }), { most: 2 });
+  await carla.keyboard.press('Enter');
+  await expect(roles).toHaveCount(0);
+  const chosen = carla.locator('ion-select', { hasText: 'Moderador' });
+  await expect(chosen).toBeFocused();
+  await tabTo(carla, carla.getByRole('button', { name: 'Unirme' }), { most: 3 });
+  await carla.keyboard.press('Enter');
+  await expect(carla.getByText('Te uniste como moderador.')).toBeVisible();
 
   // The moderator opens the arena from the battle's card, starts the battle and decides it.
   const shown = carla.getByRole('switch', { name: /^(Mostrar|Ocultar) batallas$/ });

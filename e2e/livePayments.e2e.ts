@@ -4,6 +4,7 @@ import {
   type PayPalStandIn,
 } from '../server/src/payments/payPalStandInFixture';
 import { expect, registeredMember, test as base, type Outbox } from './support/fixtures';
+import { chooseInSelect } from './support/select';
 import type { RunningService } from './support/service';
 import { signIn } from './support/signIn';
 
@@ -125,9 +126,7 @@ test('an organizer buys 5000 Lumo and sees it once in the balance and the purcha
   await expect(page.getByText('PayPal LIVE · Pago real en USD')).toBeVisible();
   await expect(page.getByText('Aún no hay compras.')).toBeVisible();
 
-  // The drop-down's own button is an invisible layer inside Ionic's shadow root.
-  await page.locator('ion-select').click();
-  await page.getByRole('radio', { name: '5000 Lumo · USD 50.00' }).click();
+  await chooseInSelect(page.locator('ion-select'), '5000 Lumo · USD 50.00');
   await approveAtPayPal(page, payPal, 'Continuar · USD 50.00');
   await page.getByRole('button', { name: 'Ya autoricé: finalizar pago' }).click();
   await expect(confirmed(page)).toBeVisible();

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { chooseInSelect } from './select';
 
 export const field = (page: Page, label: string) =>
   page.getByRole('textbox', { name: label, exact: true });
@@ -48,9 +49,7 @@ export async function openAccountSheet(page: Page) {
 /** Chooses a language in the account sheet, which stays open in it, then closes the sheet. */
 export async function chooseLanguage(page: Page, item: 'ES Español' | 'EN English') {
   await openAccountSheet(page);
-  await page.locator('ion-select').click();
-  await page.getByRole('radio', { name: item }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await chooseInSelect(page.locator('ion-select'), item);
   await page.keyboard.press('Escape');
   await expect(page.getByText(/^(Color de fondo|Background color)$/)).toBeHidden();
 }

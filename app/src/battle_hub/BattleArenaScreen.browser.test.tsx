@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { page } from 'vitest/browser';
 import { battleFixture } from './battleFixture';
 import type { JsonObject } from '../models/json';
 import { FakeService, heldRoute } from '../testing/fakeService';
 import { prepareIonic, renderPage } from '../testing/pageHarness';
 import { transientMessage } from '../testing/transientMessage';
+import { chooseInSelect } from '../testing/selectTesting';
 import { BattleArenaScreen } from './BattleArenaScreen';
 
 beforeAll(prepareIonic);
@@ -315,6 +316,5 @@ function segment(value: string): Element {
 async function choose(index: number, option: string) {
   const select = document.querySelectorAll('[data-testid="support-dialog"] ion-select')[index];
   if (!select) throw new Error(`No drop-down ${index}.`);
-  await userEvent.click(page.elementLocator(select));
-  await page.getByRole('radio', { name: option }).click();
+  await chooseInSelect(select, option);
 }

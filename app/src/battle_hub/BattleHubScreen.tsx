@@ -1,10 +1,10 @@
 import { IonButton } from '@ionic/react';
-import { selectPopover } from '../components/selectPopover';
+import { DialogSelect } from '../components/DialogSelect';
 import { IonInput } from '../components/ionicInput';
 import { IonToggle } from '../components/ionicToggle';
 import { IonCard, IonContent } from '../components/ionicControls';
 import { BusyLabel } from '../components/BusyLabel';
-import { IonSelect, IonSelectOption } from '../components/ionicFormControls';
+import { IonSelectOption } from '../components/ionicFormControls';
 import { useCallback, useEffect, useState } from 'react';
 import { MdAdd, MdCloudOff, MdDialpad, MdQrCodeScanner, MdSportsMartialArts } from 'react-icons/md';
 import { useStillShown } from '../navigation/useStillShown';
@@ -76,7 +76,7 @@ const roles: [JoinRole, string][] = [
   ['spectator', 'Observador'],
 ];
 
-// IonSelect wants one value type; "auto" stands for no team.
+// The select wants one value type; "auto" stands for no team.
 const autoTeam = 'auto';
 
 /** Pushes the solidarity hub and completes when it is closed. */
@@ -231,13 +231,11 @@ export function BattleHubScreen() {
               <MdDialpad slot="start" className={styles.fieldIcon} aria-hidden />
             </IonInput>
             <div className={styles.controls} data-testid="join-controls">
-              <IonSelect
+              <DialogSelect
                 className={styles.menu}
                 label="Rol"
                 labelPlacement="floating"
                 fill="outline"
-                interface="popover"
-                interfaceOptions={selectPopover('Rol')}
                 value={state.joinRole}
                 onIonChange={(event) => update({ joinRole: event.detail.value as JoinRole })}
               >
@@ -246,15 +244,13 @@ export function BattleHubScreen() {
                     {label}
                   </IonSelectOption>
                 ))}
-              </IonSelect>
+              </DialogSelect>
               {state.joinRole === 'combatant' && (
-                <IonSelect
+                <DialogSelect
                   className={styles.menu}
                   label="Equipo (opcional)"
                   labelPlacement="floating"
                   fill="outline"
-                  interface="popover"
-                  interfaceOptions={selectPopover('Equipo (opcional)')}
                   value={state.joinTeam === undefined ? autoTeam : String(state.joinTeam)}
                   onIonChange={(event) => {
                     const value = String(event.detail.value);
@@ -267,7 +263,7 @@ export function BattleHubScreen() {
                       Equipo {team}
                     </IonSelectOption>
                   ))}
-                </IonSelect>
+                </DialogSelect>
               )}
               <IonButton
                 className={styles.button}
@@ -329,11 +325,9 @@ export function BattleHubScreen() {
                 {label}
               </button>
             ))}
-            <IonSelect
+            <DialogSelect
               className={styles.sort}
               aria-label="Orden"
-              interface="popover"
-              interfaceOptions={selectPopover('Orden')}
               value={state.sortBy}
               onIonChange={(event) => {
                 const sortBy = String(event.detail.value);
@@ -346,7 +340,7 @@ export function BattleHubScreen() {
                   {label}
                 </IonSelectOption>
               ))}
-            </IonSelect>
+            </DialogSelect>
           </div>
           <EndpointView
             path={path}

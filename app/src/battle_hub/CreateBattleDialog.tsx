@@ -1,13 +1,8 @@
 import { IonButton } from '@ionic/react';
 import { BusyLabel } from '../components/BusyLabel';
-import { selectPopover } from '../components/selectPopover';
+import { DialogSelect } from '../components/DialogSelect';
 import { IonInput } from '../components/ionicInput';
-import {
-  IonSegment,
-  IonSegmentButton,
-  IonSelect,
-  IonSelectOption,
-} from '../components/ionicFormControls';
+import { IonSegment, IonSegmentButton, IonSelectOption } from '../components/ionicFormControls';
 import { useRef, useState } from 'react';
 import { MdEco, MdEditCalendar, MdSchedule } from 'react-icons/md';
 import { failureText } from '../api/ApiFailure';
@@ -203,13 +198,11 @@ function CreateBattleDialog({ solidarityOnly, close }: CreateBattleDialogProps) 
             </IonSegment>
           )}
           {!solidarityOnly && (
-            <IonSelect
+            <DialogSelect
               className={styles.field}
               label="Formato"
               labelPlacement="floating"
               fill="outline"
-              interface="popover"
-              interfaceOptions={selectPopover('Formato')}
               value={form.format}
               onIonChange={(event) =>
                 setForm((current) => withFormat(current, event.detail.value as BattleFormat))
@@ -220,16 +213,14 @@ function CreateBattleDialog({ solidarityOnly, close }: CreateBattleDialogProps) 
                   {label}
                 </IonSelectOption>
               ))}
-            </IonSelect>
+            </DialogSelect>
           )}
           {form.mode === 'wager' && (
-            <IonSelect
+            <DialogSelect
               className={styles.field}
               label="Lumo por participante"
               labelPlacement="floating"
               fill="outline"
-              interface="popover"
-              interfaceOptions={selectPopover('Lumo por participante')}
               value={form.stake}
               onIonChange={(event) => change({ stake: Number(event.detail.value) })}
             >
@@ -238,7 +229,7 @@ function CreateBattleDialog({ solidarityOnly, close }: CreateBattleDialogProps) 
                   {value} Lumo
                 </IonSelectOption>
               ))}
-            </IonSelect>
+            </DialogSelect>
           )}
           {solidarityOnly && <p className={styles.places}>{form.places} plazas para colaborar</p>}
           {form.format !== 'duel' && (
@@ -256,13 +247,11 @@ function CreateBattleDialog({ solidarityOnly, close }: CreateBattleDialogProps) 
             </label>
           )}
           {form.format === 'team' && (
-            <IonSelect
+            <DialogSelect
               className={styles.field}
               label="Cantidad de equipos"
               labelPlacement="floating"
               fill="outline"
-              interface="popover"
-              interfaceOptions={selectPopover('Cantidad de equipos')}
               value={form.teamCount}
               onIonChange={(event) => change({ teamCount: Number(event.detail.value) })}
             >
@@ -271,7 +260,7 @@ function CreateBattleDialog({ solidarityOnly, close }: CreateBattleDialogProps) 
                   {value} equipos
                 </IonSelectOption>
               ))}
-            </IonSelect>
+            </DialogSelect>
           )}
           <button type="button" className={styles.schedule} onClick={() => void pickSchedule()}>
             <MdSchedule className={styles.scheduleIcon} aria-hidden />
@@ -283,13 +272,11 @@ function CreateBattleDialog({ solidarityOnly, close }: CreateBattleDialogProps) 
             </span>
             <MdEditCalendar className={styles.scheduleIcon} aria-hidden />
           </button>
-          <IonSelect
+          <DialogSelect
             className={styles.field}
             label="Acceso o invitación"
             labelPlacement="floating"
             fill="outline"
-            interface="popover"
-            interfaceOptions={selectPopover('Acceso o invitación')}
             value={form.access}
             onIonChange={(event) => change({ access: event.detail.value as Access })}
           >
@@ -297,7 +284,7 @@ function CreateBattleDialog({ solidarityOnly, close }: CreateBattleDialogProps) 
             <IonSelectOption value="lumo_id">ID Lumo</IonSelectOption>
             <IonSelectOption value="email">Correo</IonSelectOption>
             {solidarity && <IonSelectOption value="public">Libre / por región</IonSelectOption>}
-          </IonSelect>
+          </DialogSelect>
           {form.access === 'email' && textField('invitee', 'Correo invitado')}
           {form.access === 'lumo_id' && textField('invitee', 'ID Lumo invitado')}
           {solidarity && (
@@ -310,13 +297,11 @@ function CreateBattleDialog({ solidarityOnly, close }: CreateBattleDialogProps) 
                 onChange={(cause) => change({ cause })}
               />
               {textField('beneficiary', 'Beneficiario')}
-              <IonSelect
+              <DialogSelect
                 className={styles.field}
                 label="Meta Lumo"
                 labelPlacement="floating"
                 fill="outline"
-                interface="popover"
-                interfaceOptions={selectPopover('Meta Lumo')}
                 value={form.goal}
                 onIonChange={(event) => change({ goal: Number(event.detail.value) })}
               >
@@ -325,16 +310,14 @@ function CreateBattleDialog({ solidarityOnly, close }: CreateBattleDialogProps) 
                     {value} Lumo
                   </IonSelectOption>
                 ))}
-              </IonSelect>
+              </DialogSelect>
               {form.access === 'public' && (
                 <>
-                  <IonSelect
+                  <DialogSelect
                     className={styles.field}
                     label="Alcance público"
                     labelPlacement="floating"
                     fill="outline"
-                    interface="popover"
-                    interfaceOptions={selectPopover('Alcance público')}
                     value={form.scope}
                     onIonChange={(event) => change({ scope: event.detail.value as Scope })}
                   >
@@ -343,7 +326,7 @@ function CreateBattleDialog({ solidarityOnly, close }: CreateBattleDialogProps) 
                         {label}
                       </IonSelectOption>
                     ))}
-                  </IonSelect>
+                  </DialogSelect>
                   {form.scope !== 'global' && textField('country', 'País')}
                   {(form.scope === 'regional' || form.scope === 'local') &&
                     textField('region', 'Departamento, estado o región')}

@@ -1,12 +1,7 @@
 import { IonButton } from '@ionic/react';
-import { selectPopover } from '../components/selectPopover';
+import { DialogSelect } from '../components/DialogSelect';
 import { useState } from 'react';
-import {
-  IonSegment,
-  IonSegmentButton,
-  IonSelect,
-  IonSelectOption,
-} from '../components/ionicFormControls';
+import { IonSegment, IonSegmentButton, IonSelectOption } from '../components/ionicFormControls';
 import { readText, type JsonObject } from '../models/json';
 import { TouchRipple } from '../game_ui/TouchRipple';
 import { DialogFrame } from '../navigation/DialogFrame';
@@ -62,12 +57,10 @@ function SupportDialog({
         <IonSegmentButton value="winner_pot">Ganador</IonSegmentButton>
       </IonSegment>
       {choice.purpose === 'favorite' && (
-        <IonSelect
+        <DialogSelect
           className={styles.field}
           aria-label="Favorito"
           fill="outline"
-          interface="popover"
-          interfaceOptions={selectPopover('Favorito')}
           value={choice.favourite === undefined ? undefined : fighters.indexOf(choice.favourite)}
           onIonChange={(event) => change({ favourite: fighters[Number(event.detail.value)] })}
         >
@@ -76,19 +69,17 @@ function SupportDialog({
               {readText(fighter, 'displayName', 'null')}
             </IonSelectOption>
           ))}
-        </IonSelect>
+        </DialogSelect>
       )}
-      <IonSelect
+      <DialogSelect
         className={styles.field}
         aria-label="Cantidad"
         fill="outline"
-        interface="popover"
-        interfaceOptions={selectPopover('Cantidad')}
         value={choice.amount}
         onIonChange={(event) => change({ amount: Number(event.detail.value) })}
       >
         <LumoAmountOptions amounts={amounts} />
-      </IonSelect>
+      </DialogSelect>
     </DialogFrame>
   );
 }

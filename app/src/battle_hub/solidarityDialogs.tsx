@@ -1,6 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { selectPopover } from '../components/selectPopover';
-import { IonSelect } from '../components/ionicFormControls';
+import { DialogSelect } from '../components/DialogSelect';
 import { useState } from 'react';
 import type { JsonObject } from '../models/json';
 import { DialogFrame } from '../navigation/DialogFrame';
@@ -28,18 +27,16 @@ function ContributionDialog({ close }: { close: (amount?: number) => void }) {
       <p className={styles.text}>
         El Lumo se registra en el fondo solidario y no se entrega a otro participante.
       </p>
-      <IonSelect
+      <DialogSelect
         className={styles.field}
         label="Cantidad"
         labelPlacement="floating"
         fill="outline"
-        interface="popover"
-        interfaceOptions={selectPopover('Cantidad')}
         value={amount}
         onIonChange={(event) => setAmount(Number(event.detail.value))}
       >
         <LumoAmountOptions amounts={amounts} />
-      </IonSelect>
+      </DialogSelect>
     </DialogFrame>
   );
 }

@@ -188,4 +188,5 @@ export const englishTexts: Record<TextKey, string> = {
   publicRecord: 'Public record',
   sheetHandle: 'Hide panel',
   accountType: 'Account type',
+  choose: 'Choose',
 };

@@ -185,4 +185,5 @@ export const spanishTexts: Record<TextKey, string> = {
   publicRecord: 'Registro público',
   sheetHandle: 'Ocultar panel',
   accountType: 'Tipo de cuenta',
+  choose: 'Elegir',
 };

@@ -172,6 +172,7 @@ export const textKeys = [
   'publicRecord',
   'sheetHandle',
   'accountType',
+  'choose',
 ] as const;
 
 export type TextKey = (typeof textKeys)[number];

@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
-import { selectPopover } from '../components/selectPopover';
-import { IonChip, IonSelect, IonSelectOption } from '../components/ionicFormControls';
+import { DialogSelect } from '../components/DialogSelect';
+import { IonChip, IonSelectOption } from '../components/ionicFormControls';
 import { IonInput } from '../components/ionicInput';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { MdCreditCard, MdLockOutline } from 'react-icons/md';
@@ -240,13 +240,11 @@ function CheckoutPanelBody({ institutional }: LiveCheckoutPanelProps) {
   );
 
   const amountField = institutional ? (
-    <IonSelect
+    <DialogSelect
       className={styles.field}
       label="Lumo para tu organización"
       labelPlacement="floating"
       fill="outline"
-      interface="popover"
-      interfaceOptions={selectPopover('Lumo para tu organización')}
       value={state._lumoAmount}
       disabled={locked}
       onIonChange={(event) => update({ _lumoAmount: Number(event.detail.value) })}
@@ -256,7 +254,7 @@ function CheckoutPanelBody({ institutional }: LiveCheckoutPanelProps) {
           {`${lumo} Lumo · USD ${dollars(lumo)}`}
         </IonSelectOption>
       ))}
-    </IonSelect>
+    </DialogSelect>
   ) : (
     <>
       <p className={styles.note}>

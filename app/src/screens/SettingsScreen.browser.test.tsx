@@ -1,8 +1,9 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { page } from 'vitest/browser';
 import { useLumoText } from '../i18n/useLumoText';
 import { present } from '../testing/kitTesting';
 import { prepareIonic, renderPage } from '../testing/pageHarness';
+import { chooseInSelect } from '../testing/selectTesting';
 import { SettingsScreen } from './SettingsScreen';
 
 beforeAll(prepareIonic);
@@ -45,8 +46,7 @@ describe('SettingsScreen', () => {
   it('switches every keyed text to English at once, and keeps its own texts Spanish', async () => {
     const { scope } = await showSettings();
     await expect.element(page.getByTestId('keyed')).toHaveTextContent('Mi Lumo');
-    await userEvent.click(page.elementLocator(languageSelect()));
-    await userEvent.click(page.getByRole('radio', { name: 'English' }));
+    await chooseInSelect(languageSelect(), 'English');
     await expect.element(page.getByTestId('keyed')).toHaveTextContent('My Lumo');
     expect(scope.preferencesProvider.value.language).toBe('en');
     expect(page.getByText('Configuración').query()).not.toBeNull();

@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
-import { selectPopover } from '../components/selectPopover';
+import { DialogSelect } from '../components/DialogSelect';
 import { IonCard, IonContent, IonItem, IonLabel, IonList } from '../components/ionicControls';
-import { IonSelect, IonSelectOption } from '../components/ionicFormControls';
+import { IonSelectOption } from '../components/ionicFormControls';
 import type { ReactNode } from 'react';
 import type { IconType } from 'react-icons';
 import { MdLanguage, MdOutlineLocationOn, MdOutlinePrivacyTip } from 'react-icons/md';
@@ -48,18 +48,16 @@ export function SettingsScreen({ close }: SettingsScreenProps) {
               icon={MdLanguage}
               title="Idioma"
               end={
-                <IonSelect
+                <DialogSelect
                   slot="end"
                   className={styles.language}
                   aria-label="Idioma"
-                  interface="popover"
-                  interfaceOptions={selectPopover('Idioma')}
                   value={preferences.language === 'en' ? 'en' : 'es'}
                   onIonChange={(event) => void controller.setLanguage(String(event.detail.value))}
                 >
                   <IonSelectOption value="es">Español</IonSelectOption>
                   <IonSelectOption value="en">English</IonSelectOption>
-                </IonSelect>
+                </DialogSelect>
               }
             />
             <_SettingsRow

@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { lumoQrPayload, qrDrawing } from './lumoQr';
 import { LumoUser } from '../models/LumoUser';
+import { chooseInSelect } from '../testing/selectTesting';
 import { renderSignedIn } from '../testing/signedInHarness';
 import '../theme/global.css';
 
@@ -24,8 +25,7 @@ async function openSheet() {
 /** Picks a language in the topmost drop-down, whose own button is inside Ionic's shadow root. */
 async function chooseLanguage(item: string) {
   const selects = document.querySelectorAll('ion-select');
-  await userEvent.click(page.elementLocator(selects[selects.length - 1] ?? document.body));
-  await userEvent.click(page.getByRole('radio', { name: item }));
+  await chooseInSelect(selects[selects.length - 1] ?? document.body, item);
 }
 
 async function applyCustom(hex: string) {

@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
-import { selectPopover } from '../components/selectPopover';
-import { IonSelect, IonSelectOption } from '../components/ionicFormControls';
+import { DialogSelect } from '../components/DialogSelect';
+import { IonSelectOption } from '../components/ionicFormControls';
 import { MdLanguage, MdLogout, MdManageAccounts, MdQrCode } from 'react-icons/md';
 import { useLumoText } from '../i18n/useLumoText';
 import type { LumoUser } from '../models/LumoUser';
@@ -80,11 +80,9 @@ function AccountSheet({ user, close }: { user: LumoUser; close: () => void }) {
         icon={MdLanguage}
         label={text.t('language')}
         end={
-          <IonSelect
+          <DialogSelect
             className={styles.language}
             aria-label={text.t('language')}
-            interface="popover"
-            interfaceOptions={selectPopover(text.t('language'))}
             value={preferences.language === 'en' ? 'en' : 'es'}
             onIonChange={(event) =>
               void preferencesController.setLanguage(String(event.detail.value))
@@ -92,7 +90,7 @@ function AccountSheet({ user, close }: { user: LumoUser; close: () => void }) {
           >
             <IonSelectOption value="es">ES Español</IonSelectOption>
             <IonSelectOption value="en">EN English</IonSelectOption>
-          </IonSelect>
+          </DialogSelect>
         }
       />
       <div className={styles.gap} />
