@@ -164,8 +164,10 @@ test('a battle is created, shared, joined, moderated and decided with the keyboa
   await tabTo(ana, create, { most: 1 });
   await ana.keyboard.press('Enter');
   await expect(ana.getByRole('heading', { name: 'Crear batalla' })).toBeFocused();
-  await tabTo(ana, ana.getByRole('textbox', { name: 'Nombre de la batalla' }), { most: 1 });
+  const name = ana.getByRole('textbox', { name: 'Nombre de la batalla' });
+  await tabTo(ana, name, { most: 1 });
   await ana.keyboard.type(title);
+  await expect(name).toHaveValue(title);
   await tabTo(ana, ana.getByRole('button', { name: 'Crear e invitar' }), { most: 12 });
   await ana.keyboard.press('Enter');
   const invitation = ana.getByTestId('invite-dialog');

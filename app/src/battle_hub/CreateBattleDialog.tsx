@@ -1,4 +1,5 @@
 import { IonButton } from '@ionic/react';
+import { flushSync } from 'react-dom';
 import { BusyLabel } from '../components/BusyLabel';
 import { DialogSelect } from '../components/DialogSelect';
 import { IonInput } from '../components/ionicInput';
@@ -108,7 +109,8 @@ function CreateBattleDialog({ solidarityOnly, close }: CreateBattleDialogProps) 
       fill="outline"
       placeholder={hint}
       value={form[key]}
-      onIonInput={(event) => change({ [key]: event.detail.value ?? '' })}
+      // Drawn at once: a later render of older text would set it back into the field mid-typing.
+      onIonInput={(event) => flushSync(() => change({ [key]: event.detail.value ?? '' }))}
     />
   );
 
