@@ -34,6 +34,10 @@ export function NavigatorEntryView({
   const modal = useRef<HTMLIonModalElement>(null);
   const area = useRef<HTMLDivElement>(null);
   const stopLanding = useRef<() => void>(undefined);
+  // A key or a press inside the entry before it has fully come in is the reader moving on: focus
+  // that landed early (the lost-focus rescue) must not be taken back when the entry is presented.
+  const handled = useRef(false);
+  const markHandled = () => (handled.current = true);
   useEffect(() => {
     if (modal.current) rememberOpeners(modal.current, openers);
     return () => stopLanding.current?.();
@@ -59,7 +63,7 @@ export function NavigatorEntryView({
         // Even when focus is inside already: that is Ionic's trap catching focus from a layer
         // still leaving, not the reader's choice.
         const view = area.current;
-        if (view) stopLanding.current = landFocusWhenReady(view);
+        if (view && !handled.current) stopLanding.current = landFocusWhenReady(view);
       }}
       onDidDismiss={() => {
         stopLanding.current?.();
@@ -72,7 +76,13 @@ export function NavigatorEntryView({
       }}
       data-navigator-entry={entry.kind}
     >
-      <div ref={area} className={styles[`${entry.kind}Area`]} data-focus-view>
+      <div
+        ref={area}
+        className={styles[`${entry.kind}Area`]}
+        data-focus-view
+        onKeyDownCapture={markHandled}
+        onPointerDownCapture={markHandled}
+      >
         {sheet && (
           <button
             type="button"
