@@ -1,5 +1,4 @@
 import { IonButton } from '@ionic/react';
-import { flushSync } from 'react-dom';
 import { BusyLabel } from '../components/BusyLabel';
 import { DialogSelect } from '../components/DialogSelect';
 import { IonInput } from '../components/ionicInput';
@@ -109,8 +108,7 @@ function CreateBattleDialog({ solidarityOnly, close }: CreateBattleDialogProps) 
       fill="outline"
       placeholder={hint}
       value={form[key]}
-      // Drawn at once: a later render of older text would set it back into the field mid-typing.
-      onIonInput={(event) => flushSync(() => change({ [key]: event.detail.value ?? '' }))}
+      onIonInput={(event) => change({ [key]: event.detail.value ?? '' })}
     />
   );
 
