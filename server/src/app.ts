@@ -65,7 +65,9 @@ export function outboxDir(settings: Settings): string {
 }
 
 export function openAppDatabase(settings: Settings): Db {
-  return openDatabase(join(settings.dataDir, 'velbrin.sqlite'));
+  return openDatabase(settings.databaseUrl ?? join(settings.dataDir, 'velbrin.sqlite'), {
+    poolSize: settings.databasePoolSize,
+  });
 }
 
 /** The whole service on an open, migrated database; the caller listens or injects. */

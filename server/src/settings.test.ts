@@ -10,6 +10,8 @@ describe('settings', () => {
       port: 8080,
       host: '127.0.0.1',
       dataDir: join(serverDir, 'data'),
+      databaseUrl: undefined,
+      databasePoolSize: 10,
       publicOrigin: 'http://127.0.0.1:8080',
       secureCookies: false,
       appOrigins: [],
@@ -54,6 +56,8 @@ describe('settings', () => {
       LOG_LEVEL: 'WARN',
       MINIMUM_ANDROID_BUILD: '10011',
       ANDROID_APK_PATH: '/srv/velbrin/app-release.apk',
+      DATABASE_URL: 'postgres://velbrin@db.internal:5432/velbrin',
+      DATABASE_POOL_SIZE: '25',
     });
     expect(settings).toMatchObject({
       port: 9000,
@@ -67,6 +71,8 @@ describe('settings', () => {
       logLevel: 'warn',
       minimumAndroidBuild: 10011,
       androidApkPath: '/srv/velbrin/app-release.apk',
+      databaseUrl: 'postgres://velbrin@db.internal:5432/velbrin',
+      databasePoolSize: 25,
     });
   });
 
@@ -108,6 +114,8 @@ describe('settings', () => {
     { PAYPAL_API_BASE: 'https://api-m.paypal.com/v2' },
     { PAYPAL_API_BASE: 'paypal' },
     { PAYPAL_TIMEOUT_MS: '10' },
+    { DATABASE_URL: 'mysql://db.internal/velbrin' },
+    { DATABASE_POOL_SIZE: '0' },
   ])('refuse %j', (env) => {
     expect(() => loadSettings(env)).toThrow();
   });

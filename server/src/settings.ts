@@ -8,6 +8,9 @@ export interface Settings {
   port: number;
   host: string;
   dataDir: string;
+  /** A PostgreSQL database to use in place of the SQLite file in `dataDir`. */
+  databaseUrl: string | undefined;
+  databasePoolSize: number;
   publicOrigin: string;
   secureCookies: boolean;
   /** Origins of the packaged app allowed to call the API with its cookies (cross-site). */
@@ -120,6 +123,13 @@ export function loadSettings(env: Env): Settings {
 
   const trustProxy = parseTrustProxy(text('TRUST_PROXY'));
 
+  const databaseUrl = text('DATABASE_URL');
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\/./i.test(databaseUrl)) {
+    throw new Error(
+      'DATABASE_URL must be a postgres:// URL; leave it unset for SQLite in DATA_DIR.',
+    );
+  }
+
   const logLevel = text('LOG_LEVEL')?.toLowerCase() ?? 'info';
   if (!isLogLevel(logLevel)) {
     throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}".`);
@@ -153,6 +163,8 @@ export function loadSettings(env: Env): Settings {
     port,
     host: text('HOST') ?? '127.0.0.1',
     dataDir: path('DATA_DIR', './data'),
+    databaseUrl,
+    databasePoolSize: integer('DATABASE_POOL_SIZE', 10, 1, 1_000),
     publicOrigin,
     secureCookies: origin.protocol === 'https:',
     appOrigins,

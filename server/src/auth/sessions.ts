@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { findAccountByAccessToken, type Account } from '../db/accounts.js';
-import { changeMark, type Db } from '../db/database.js';
+import { changeMark, inTransaction, type Db } from '../db/database.js';
 import {
   deleteAccessToken,
   deleteExpiredTokens,
@@ -79,7 +79,7 @@ export function sessionService(
   return {
     start(accountId, persistent) {
       const at = now();
-      return db.transaction().execute(async (trx) => {
+      return inTransaction(db, async (trx) => {
         await deleteExpiredTokens(trx, at);
         return issue(trx, accountId, randomUUID(), persistent, at);
       });
@@ -87,7 +87,7 @@ export function sessionService(
 
     async refresh(refreshToken) {
       const at = now();
-      const outcome = await db.transaction().execute(async (trx) => {
+      const outcome = await inTransaction(db, async (trx) => {
         const row = await findRefreshToken(trx, hash(refreshToken));
         if (!row || row.revokedAt !== null || row.expiresAt <= at) return undefined;
         const persistent = row.persistent === 1;
@@ -120,7 +120,7 @@ export function sessionService(
 
     async end(accessToken, refreshToken) {
       const at = now();
-      await db.transaction().execute(async (trx) => {
+      await inTransaction(db, async (trx) => {
         const families = new Set<string>();
         if (accessToken !== undefined) {
           const family = await deleteAccessToken(trx, hash(accessToken));

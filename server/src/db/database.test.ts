@@ -2,7 +2,10 @@ import SQLite from 'better-sqlite3';
 import { Migrator, sql } from 'kysely';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
+import { execFile } from 'node:child_process';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import {
   changeMark,
@@ -12,8 +15,11 @@ import {
   openDatabase,
   type Db,
 } from './database.js';
+import { freshDatabase } from './databaseFixture.js';
 import { migrations } from './migrations/index.js';
 import { cachingStatements } from './statementCache.js';
+
+const run = promisify(execFile);
 
 async function databaseFile() {
   const dir = await mkdtemp(join(tmpdir(), 'velbrin-db-'));
@@ -130,9 +136,20 @@ describe('the statement cache', () => {
   });
 });
 
-describe('the balances migration', () => {
-  it('fills each wallet with its credits minus its debits', async () => {
-    const db = openDatabase(':memory:');
+describe('the migrations', () => {
+  it('run once when two services start on one new database at the same moment', async () => {
+    const target = await freshDatabase(true);
+    const runner = fileURLToPath(new URL('./migrationRunFixture.ts', import.meta.url));
+    const migrating = () => run(process.execPath, ['--import', 'tsx', runner, target]);
+    await Promise.all([migrating(), migrating()]);
+    const db = openDatabase(target);
+    onTestFinished(() => db.destroy());
+    const applied = await sql<{ name: string }>`select name from kysely_migration`.execute(db);
+    expect(applied.rows.map((row) => row.name)).toEqual(Object.keys(migrations));
+  });
+
+  it('fill each wallet with its credits minus its debits', async () => {
+    const db = openDatabase(await freshDatabase());
     onTestFinished(() => db.destroy());
     const provider = { getMigrations: () => Promise.resolve(migrations) };
     await new Migrator({ db, provider }).migrateTo('0003_events');

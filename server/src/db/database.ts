@@ -1,12 +1,22 @@
 import SQLite from 'better-sqlite3';
 import { closeSync, openSync, readSync, realpathSync } from 'node:fs';
-import { CamelCasePlugin, CompiledQuery, Kysely, Migrator } from 'kysely';
+import { CamelCasePlugin, CompiledQuery, Kysely, Migrator, sql } from 'kysely';
+import { dialectOf } from './dialect.js';
 import { migrations } from './migrations/index.js';
+import { isPostgresUrl, openPostgres, retryingConflicts } from './postgres.js';
 import type { Database } from './schema.js';
 import { ImmediateWritesDialect } from './sqliteDialect.js';
 import { cachingStatements } from './statementCache.js';
 
 export type Db = Kysely<Database>;
+
+export { dialectOf, type DialectName } from './dialect.js';
+
+/** The error of a row that a unique index refuses, from either database. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = error instanceof Error && 'code' in error ? error.code : undefined;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+}
 
 const changeMarks = new WeakMap<Db, () => string | undefined>();
 
@@ -72,8 +82,23 @@ function walIndexMark(sqlite: SQLite.Database): WalIndexMark | undefined {
   return { read, close: () => closeSync(fd) };
 }
 
-/** Opens (or creates) the SQLite file; ":memory:" gives a throwaway database. */
-export function openDatabase(file: string): Db {
+export interface DatabaseOptions {
+  /** Connections of a PostgreSQL pool. */
+  poolSize?: number;
+}
+
+/**
+ * Opens a `postgres://` URL, or else the SQLite file named (created when missing); ":memory:"
+ * gives a throwaway SQLite database.
+ */
+export function openDatabase(target: string, options: DatabaseOptions = {}): Db {
+  if (isPostgresUrl(target)) {
+    return openPostgres<Database>(target, options.poolSize ?? 10, [new CamelCasePlugin()]);
+  }
+  return openSqlite(target);
+}
+
+function openSqlite(file: string): Db {
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
@@ -99,10 +124,19 @@ export function openDatabase(file: string): Db {
   return db;
 }
 
+async function currentSchema(db: Db): Promise<string> {
+  const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
+  const schema = rows[0]?.schema;
+  if (schema === undefined) throw new Error('PostgreSQL names no current schema.');
+  return schema;
+}
+
 export async function migrateToLatest(db: Db): Promise<void> {
   const migrator = new Migrator({
     db,
     provider: { getMigrations: () => Promise.resolve(migrations) },
+    // The migrator looks for its tables in every schema unless told which.
+    ...(dialectOf(db) === 'postgres' ? { migrationTableSchema: await currentSchema(db) } : {}),
   });
   const { error, results } = await migrator.migrateToLatest();
   if (error !== undefined) {
@@ -113,26 +147,53 @@ export async function migrateToLatest(db: Db): Promise<void> {
 
 /**
  * Runs in the caller's transaction when there is one (Kysely does not nest them), else in a new
- * write transaction (BEGIN IMMEDIATE).
+ * write transaction: on SQLite BEGIN IMMEDIATE, so writers take turns; on PostgreSQL
+ * SERIALIZABLE, run again from the start when the database cancels it for a conflict, so that
+ * every write transaction acts as if it had run alone, as on SQLite. `work` may run more than
+ * once: it writes only to the database.
  */
 export function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
-  return db.isTransaction ? work(db) : db.transaction().execute(work);
+  if (db.isTransaction) return work(db);
+  if (dialectOf(db) === 'sqlite') return db.transaction().execute(work);
+  return retryingConflicts(() => db.transaction().setIsolationLevel('serializable').execute(work));
 }
 
-/** Several reads that must describe one moment; it never waits for the write lock. */
+/**
+ * Several reads that must describe one moment; it never waits for the write lock. On
+ * PostgreSQL REPEATABLE READ, one snapshot for all of them (READ COMMITTED takes one per
+ * statement).
+ */
 export function inReadTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
-  return db.isTransaction ? work(db) : db.transaction().setAccessMode('read only').execute(work);
+  if (db.isTransaction) return work(db);
+  const reading = db.transaction().setAccessMode('read only');
+  return (
+    dialectOf(db) === 'sqlite' ? reading : reading.setIsolationLevel('repeatable read')
+  ).execute(work);
+}
+
+const numbered = new Map<string, string>();
+
+/** PostgreSQL numbers its parameters ($1, $2...) where SQLite takes `?`. */
+function postgresText(text: string): string {
+  let found = numbered.get(text);
+  if (found === undefined) {
+    let n = 0;
+    found = text.replace(/\?/g, () => `$${String(++n)}`);
+    numbered.set(text, found);
+  }
+  return found;
 }
 
 /**
  * Runs SQL written out in place of a built query, for the few that every request runs: nothing is
- * built or compiled, and the constant text finds its prepared statement in the cache. Result
- * columns come back camelCased, as from any query.
+ * built or compiled, and the constant text finds its prepared statement in the cache. Parameters
+ * are `?`; result columns come back camelCased, as from any query.
  */
 export async function selectRows<R>(
   db: Db,
   text: string,
   parameters: readonly unknown[],
 ): Promise<R[]> {
-  return (await db.executeQuery<R>(CompiledQuery.raw(text, [...parameters]))).rows;
+  const sqlText = dialectOf(db) === 'postgres' ? postgresText(text) : text;
+  return (await db.executeQuery<R>(CompiledQuery.raw(sqlText, [...parameters]))).rows;
 }

@@ -1,0 +1,27 @@
+import { sql, type ColumnDefinitionBuilder, type Kysely, type RawBuilder } from 'kysely';
+import { dialectOf } from '../dialect.js';
+
+export interface PortableColumns {
+  /** A whole number: SQLite's integer is 64 bits, PostgreSQL's bigint holds times in milliseconds. */
+  whole: 'integer' | 'bigint';
+  /** The primary key counted up by the database. */
+  rowId: (column: ColumnDefinitionBuilder) => ColumnDefinitionBuilder;
+  /** For a CHECK: SQLite keeps any value in any column; PostgreSQL's bigint takes only whole numbers. */
+  isWhole: (column: string) => RawBuilder<unknown>;
+}
+
+/** The few column terms that SQLite and PostgreSQL spell differently, for a migration to share. */
+export function portableColumns(db: Kysely<unknown>): PortableColumns {
+  if (dialectOf(db) === 'postgres') {
+    return {
+      whole: 'bigint',
+      rowId: (column) => column.primaryKey().generatedByDefaultAsIdentity(),
+      isWhole: () => sql`true`,
+    };
+  }
+  return {
+    whole: 'integer',
+    rowId: (column) => column.primaryKey().autoIncrement(),
+    isWhole: (column) => sql`typeof(${sql.raw(column)}) = 'integer'`,
+  };
+}
