@@ -20,7 +20,7 @@ import {
 } from './engine.js';
 import { CreateBattleBodySchema } from './creationRules.js';
 import { refusals, ROLES } from './lifecycle.js';
-import { listAnswers, type ListAnswer } from './listAnswers.js';
+import { listAnswers, type ReadList } from './listAnswers.js';
 import { battleRecord, type BattleRecord } from './records.js';
 import type { Presence } from './presence.js';
 import { staleBattleSweep } from './staleBattles.js';
@@ -113,8 +113,8 @@ export const battleRoutes =
     app.addHook('onRequest', app.requireAccount);
     const once = keyedAnswers(db, now);
     const connected = presence.isConnected;
-    const lists = listAnswers(now, LIST_ANSWERS_BUDGET);
-    const sweepStale = staleBattleSweep(db, now, staleAfterMs, () => lists.changed());
+    const lists = listAnswers(db, now, LIST_ANSWERS_BUDGET);
+    const sweepStale = staleBattleSweep(db, now, staleAfterMs);
     const timer = setInterval(() => {
       presence.sweep();
       sweepStale().catch(log);
@@ -130,14 +130,10 @@ export const battleRoutes =
       status = 200,
     ) => {
       const viewer = viewerOf(request);
-      try {
-        return await once(request, reply, async (trx) => {
-          const id = await run(trx, viewer, now());
-          return { status, body: await recordFor(trx, viewer, id, connected) };
-        });
-      } finally {
-        lists.changed();
-      }
+      return once(request, reply, async (trx) => {
+        const id = await run(trx, viewer, now());
+        return { status, body: await recordFor(trx, viewer, id, connected) };
+      });
     };
 
     /** The list reads the same while those it shows connected stay so and none turns stale. */
@@ -156,25 +152,23 @@ export const battleRoutes =
       };
     };
 
-    const readList = async (viewer: Viewer, filter: ListFilter): Promise<ListAnswer> => {
-      const readAt = lists.version();
+    const readList = async (viewer: Viewer, filter: ListFilter): Promise<ReadList> => {
       const staleAt = await sweepStale();
       const rows = await listBattles(db, viewer, filter);
       const records = rows.map((row) => battleRecord(row, viewer.id, connected));
       const text = JSON.stringify(records);
-      const answer = { text, tag: tagOf(text) };
-      lists.keep(viewer.id, filter, readAt, {
-        ...answer,
+      return {
+        text,
+        tag: tagOf(text),
         sameUntil: sameUntil(records, staleAt),
         battleIds: records.map((record) => record.id),
-      });
-      return answer;
+      };
     };
 
     app.get('/battles', async (request, reply) => {
       const viewer = viewerOf(request);
       const filter = filterOf(request.query);
-      const answer = lists.fresh(viewer.id, filter) ?? (await readList(viewer, filter));
+      const answer = await lists.answer(viewer.id, filter, () => readList(viewer, filter));
       return sendTagged(request, reply, answer.text, answer.tag);
     });
 
@@ -188,7 +182,7 @@ export const battleRoutes =
       }
       const arriving = !presence.isConnected(id, viewer.id);
       presence.mark(id, viewer.id);
-      if (arriving) lists.changed(id);
+      if (arriving) lists.arrived(id);
       return { isConnected: true };
     });
 

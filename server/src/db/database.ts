@@ -1,5 +1,4 @@
 import SQLite from 'better-sqlite3';
-import { closeSync, openSync, readSync, realpathSync } from 'node:fs';
 import { CamelCasePlugin, CompiledQuery, Kysely, Migrator, sql } from 'kysely';
 import { dialectOf } from './dialect.js';
 import { migrations } from './migrations/index.js';
@@ -18,68 +17,15 @@ export function isUniqueViolation(error: unknown): boolean {
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
 }
 
-const changeMarks = new WeakMap<Db, () => string | undefined>();
+const changeMarks = new WeakMap<Db, () => Promise<string | undefined>>();
 
 /**
- * A text that stays the same exactly while nothing is written to the database, by this process
- * or any other. Undefined for a database not opened here (a transaction's handle), and while a
- * commit is being recorded: nothing is kept then.
+ * A text that stays the same exactly while nothing that a kept answer reads is committed, by
+ * this process or any other; read it before the answer. Undefined for a handle not opened here
+ * (a transaction's), and whenever it cannot be told: nothing is kept then.
  */
-export function changeMark(db: Db): string | undefined {
-  return changeMarks.get(db)?.();
-}
-
-// The WAL index header as SQLite 3.7.0 and later write it (sqlite.org/walformat.html): two
-// copies of 48 bytes, the second written first, so that a reader tells a half-written one.
-const WAL_INDEX_VERSION = 3_007_000;
-const HEADER_BYTES = 48;
-
-interface WalIndexMark {
-  read: () => string | undefined;
-  close: () => void;
-}
-
-/**
- * Every commit of any connection, in any process, rewrites the header of the WAL index (the
- * "-shm" file), with a commit counter and a checksum: reading it costs one read of a file that
- * SQLite keeps in memory, where any statement, even one that only reads a counter, costs the locks
- * of a read transaction. Undefined when the file is not there or not as described.
- */
-function walIndexMark(sqlite: SQLite.Database): WalIndexMark | undefined {
-  if (sqlite.memory) return undefined;
-  // A first read makes SQLite set up the index.
-  sqlite.prepare('select 1 from sqlite_schema limit 1').get();
-  let fd: number;
-  try {
-    fd = openSync(`${realpathSync(sqlite.name)}-shm`, 'r');
-  } catch {
-    return undefined;
-  }
-  const header = Buffer.alloc(2 * HEADER_BYTES);
-  const read = () => {
-    readSync(fd, header, 0, header.length, 0);
-    // The version, the commit counter and the checksum of the rest, in both copies.
-    const version = header.readUInt32LE(0);
-    const commits = header.readUInt32LE(8);
-    const sum = header.readUInt32LE(40);
-    const sum2 = header.readUInt32LE(44);
-    if (
-      version !== WAL_INDEX_VERSION ||
-      header[12] !== 1 ||
-      header.readUInt32LE(HEADER_BYTES) !== version ||
-      header.readUInt32LE(HEADER_BYTES + 8) !== commits ||
-      header.readUInt32LE(HEADER_BYTES + 40) !== sum ||
-      header.readUInt32LE(HEADER_BYTES + 44) !== sum2
-    ) {
-      return undefined;
-    }
-    return `${commits}:${sum}:${sum2}`;
-  };
-  if (read() === undefined) {
-    closeSync(fd);
-    return undefined;
-  }
-  return { read, close: () => closeSync(fd) };
+export function changeMark(db: Db): Promise<string | undefined> {
+  return changeMarks.get(db)?.() ?? Promise.resolve(undefined);
 }
 
 export interface DatabaseOptions {
@@ -93,7 +39,11 @@ export interface DatabaseOptions {
  */
 export function openDatabase(target: string, options: DatabaseOptions = {}): Db {
   if (isPostgresUrl(target)) {
-    return openPostgres<Database>(target, options.poolSize ?? 10, [new CamelCasePlugin()]);
+    const { db, listener } = openPostgres<Database>(target, options.poolSize ?? 10, [
+      new CamelCasePlugin(),
+    ]);
+    changeMarks.set(db, () => listener.mark());
+    return db;
   }
   return openSqlite(target);
 }
@@ -104,23 +54,23 @@ function openSqlite(file: string): Db {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const index = walIndexMark(sqlite);
   const db = new Kysely<Database>({
-    dialect: new ImmediateWritesDialect({
-      database: cachingStatements(sqlite, undefined, index?.close),
-    }),
+    dialect: new ImmediateWritesDialect({ database: cachingStatements(sqlite) }),
     plugins: [new CamelCasePlugin()],
   });
-  if (index !== undefined) {
-    changeMarks.set(db, index.read);
-    return db;
-  }
-  // Without an index (an in-memory database), two statements read beside Kysely: they only read
-  // counters, so they never wait for a transaction. SQLite counts this connection's changes and
-  // the commits of every other.
-  const ownChanges = sqlite.prepare('select total_changes()').pluck();
+  // SQLite documents both counters: data_version moves at each commit of another connection
+  // (this process's or another's), total_changes() counts this connection's own changes. They
+  // are read beside Kysely and only read counters, so they never wait for a transaction.
   const othersCommits = sqlite.prepare('pragma data_version').pluck();
-  changeMarks.set(db, () => `${String(ownChanges.get())}:${String(othersCommits.get())}`);
+  const ownChanges = sqlite.prepare('select total_changes()').pluck();
+  changeMarks.set(db, () =>
+    Promise.resolve(
+      // Mid-transaction, its changes may still be undone or added to.
+      sqlite.inTransaction
+        ? undefined
+        : `${String(ownChanges.get())}:${String(othersCommits.get())}`,
+    ),
+  );
   return db;
 }
 

@@ -1,5 +1,6 @@
 import { Kysely, PostgresDialect, type KyselyPlugin } from 'kysely';
 import pg from 'pg';
+import { changeListener, type ChangeListener } from './changeListener.js';
 
 export function isPostgresUrl(target: string): boolean {
   return /^postgres(ql)?:\/\//i.test(target);
@@ -16,16 +17,38 @@ const wholeNumbers: pg.CustomTypesConfig = {
       : pg.types.getTypeParser(oid, format),
 };
 
+/** The pool ends its change listener with its connections (Kysely's destroy ends the pool). */
+class ListeningPool extends pg.Pool {
+  readonly listener: ChangeListener;
+
+  constructor(config: pg.PoolConfig, listener: ChangeListener) {
+    super(config);
+    this.listener = listener;
+  }
+
+  override end(): Promise<void>;
+  override end(callback: () => void): void;
+  override end(callback?: () => void): Promise<void> | void {
+    const ended = this.listener.close().then(() => super.end());
+    if (callback === undefined) return ended;
+    void ended.then(callback);
+  }
+}
+
 export function openPostgres<DB>(
   url: string,
   poolSize: number,
   plugins: KyselyPlugin[],
-): Kysely<DB> {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: wholeNumbers });
+): { db: Kysely<DB>; listener: ChangeListener } {
+  const listener = changeListener(url);
+  const pool = new ListeningPool(
+    { connectionString: url, max: poolSize, types: wholeNumbers },
+    listener,
+  );
   // An idle connection that the server ends (a restart, a failover) leaves the pool, which opens
   // another for the next query; without a listener the error would end the process.
   pool.on('error', () => undefined);
-  return new Kysely<DB>({ dialect: new PostgresDialect({ pool }), plugins });
+  return { db: new Kysely<DB>({ dialect: new PostgresDialect({ pool }), plugins }), listener };
 }
 
 /** PostgreSQL cancels a transaction that a concurrent one would make unserializable, or a deadlock. */

@@ -12,6 +12,7 @@ import * as paypalOrders from './0021_paypal_orders.js';
 import * as arena from './0030_arena.js';
 import * as contactMessages from './0031_contact_messages.js';
 import * as battleLists from './0032_battle_lists.js';
+import * as changeNotices from './0040_change_notices.js';
 
 /** Every migration, applied in the order of their names; add new ones at the end, never edit an old one. */
 export const migrations: Record<string, Migration> = {
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   '0030_arena': arena,
   '0031_contact_messages': contactMessages,
   '0032_battle_lists': battleLists,
+  '0040_change_notices': changeNotices,
 };

@@ -25,3 +25,17 @@ export function portableColumns(db: Kysely<unknown>): PortableColumns {
     isWhole: (column) => sql`typeof(${sql.raw(column)}) = 'integer'`,
   };
 }
+
+/**
+ * On PostgreSQL, every committed write to these tables tells each service process to drop its
+ * kept answers (see `changeListener`); a new table that a kept answer reads from is added here
+ * in its own migration. SQLite needs nothing: it counts every commit itself.
+ */
+export async function changeNotices(db: Kysely<unknown>, tables: readonly string[]): Promise<void> {
+  if (dialectOf(db) !== 'postgres') return;
+  for (const table of tables) {
+    await sql`create trigger ${sql.id(`${table}_change_notice`)}
+      after insert or update or delete or truncate on ${sql.id(table)}
+      for each statement execute function velbrin_notice_change()`.execute(db);
+  }
+}
