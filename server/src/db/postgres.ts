@@ -57,7 +57,9 @@ function isConflict(error: unknown): boolean {
   return code === '40001' || code === '40P01';
 }
 
-const MAX_ATTEMPTS = 30;
+// SERIALIZABLE also cancels on false conflicts (its locks cover index pages, and small tables
+// fit one), so that 16 writers at once may meet dozens in a row: the wait grows to 250 ms.
+const MAX_ATTEMPTS = 60;
 
 /** Runs a transaction again, after a short random wait, as long as the database cancels it. */
 export async function retryingConflicts<T>(run: () => Promise<T>): Promise<T> {
@@ -66,7 +68,7 @@ export async function retryingConflicts<T>(run: () => Promise<T>): Promise<T> {
       return await run();
     } catch (error) {
       if (!isConflict(error) || attempt >= MAX_ATTEMPTS) throw error;
-      const spread = Math.min(50, 2 ** attempt);
+      const spread = Math.min(250, 2 ** attempt);
       await new Promise((resolve) => setTimeout(resolve, Math.random() * spread));
     }
   }
