@@ -3,6 +3,7 @@
 # the temporary directory, a free loopback port, run by an unprivileged user.
 #
 #   eval "$(tools/privatePostgres.sh start)"   # exports TEST_DATABASE_URL and PRIVATE_POSTGRES_DIR
+#   tools/privatePostgres.sh database "$TEST_DATABASE_URL" NAME   # a new empty database; prints its URL
 #   tools/privatePostgres.sh stop "$PRIVATE_POSTGRES_DIR"
 #
 # Nobody outside this machine can reach it (loopback only); local connections need no password.
@@ -51,6 +52,13 @@ start() {
   echo "export TEST_DATABASE_URL=postgres://velbrin@127.0.0.1:$port/postgres"
 }
 
+database() {
+  local url=${1:?the URL printed by start} name=${2:?a name for the database}
+  [[ $name =~ ^[a-z_][a-z0-9_]*$ ]] || { echo "a database name of a-z, 0-9 and _, got \"$name\"" >&2; exit 2; }
+  "$(bin_dir)/psql" -q "$url" -c "create database $name" >&2
+  echo "${url%/*}/$name"
+}
+
 stop() {
   local dir=${1:?the folder printed by start}
   local bin
@@ -63,9 +71,10 @@ stop() {
 
 case "${1:-}" in
   start) start ;;
+  database) database "${2:-}" "${3:-}" ;;
   stop) stop "${2:-}" ;;
   *)
-    echo "usage: $0 start | stop FOLDER" >&2
+    echo "usage: $0 start | database URL NAME | stop FOLDER" >&2
     exit 2
     ;;
 esac

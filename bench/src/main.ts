@@ -466,9 +466,6 @@ async function postgresTargets(
 ): Promise<Target[]> {
   const env = { DATA_DIR: dataDir, DATABASE_URL: databaseUrl };
   const settings = loadSettings({ ...process.env, ...env });
-  if (!('databaseUrl' in settings)) {
-    throw new Error('--database-url: this service reads no DATABASE_URL yet, so it has no rows.');
-  }
   progress('writing the community and the battles in PostgreSQL');
   const community = await seedCommunity(settings);
   const battles = await seedBattles(settings);
