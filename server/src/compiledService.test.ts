@@ -82,6 +82,9 @@ async function halfSentRequest(origin: string) {
     `POST /api/v1/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
       `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body.slice(0, 10)}`,
   );
+  // A round trip on another connection lets the busy service read this one's head first: a
+  // signal sent sooner would find no request in flight, and it would refuse the late one (503).
+  await fetch(`${origin}/health/live`);
   return {
     finish: () => socket.write(body.slice(10)),
     answer: async () => {
