@@ -1,9 +1,10 @@
+import { sql } from 'kysely';
 import { openAppDatabase } from '@velbrin/server/src/app.js';
 import { createAccount } from '@velbrin/server/src/auth/accounts.js';
 import { rolesFor } from '@velbrin/server/src/auth/rules.js';
 import { keyedHash } from '@velbrin/server/src/auth/secrets.js';
 import { sessionService } from '@velbrin/server/src/auth/sessions.js';
-import type { Db } from '@velbrin/server/src/db/database.js';
+import { dialectOf, type Db } from '@velbrin/server/src/db/database.js';
 import type { BattleRole, BattleStatus } from '@velbrin/server/src/db/schema.js';
 import { resolveTokenKey, type Settings } from '@velbrin/server/src/settings.js';
 
@@ -104,6 +105,12 @@ async function insertBattles(trx: Db, battles: readonly Battle[], now: number): 
       .values(chunk.map((battle) => battleRow(battle, now)))
       .execute(),
   );
+  // The ids were given: PostgreSQL's sequence must go on past them for the battles created later.
+  if (dialectOf(trx) === 'postgres') {
+    await sql`select setval(pg_get_serial_sequence('battles', 'id'), (select max(id) from battles))`.execute(
+      trx,
+    );
+  }
   const members = battles.flatMap((battle) =>
     battle.members.map(({ accountId, role }, place) => ({
       battleId: battle.id,

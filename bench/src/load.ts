@@ -5,6 +5,11 @@ export interface LoadOptions {
   durationSeconds: number;
   connections: number;
   warmupSeconds: number;
+  /**
+   * Threads that send the load, the connections shared among them; one unless told. One thread
+   * sends at most about what the bare route answers, too few to tell apart several processes.
+   */
+  loaders?: number;
 }
 
 export interface LoadFigures {
@@ -21,8 +26,15 @@ export interface Probed {
   etag: string | null;
 }
 
-function fire(url: string, headers: Record<string, string>, connections: number, seconds: number) {
-  return autocannon({ url, headers, connections, duration: seconds });
+function fire(url: string, headers: Record<string, string>, options: LoadOptions, seconds: number) {
+  const { connections, loaders = 1 } = options;
+  return autocannon({
+    url,
+    headers,
+    connections,
+    duration: seconds,
+    ...(loaders > 1 ? { workers: loaders } : {}),
+  });
 }
 
 /** One request first, so that a row never measures a refusal; gives the answer's JSON and tag. */
@@ -49,7 +61,7 @@ export async function warmUp(
   options: LoadOptions,
 ): Promise<void> {
   if (options.warmupSeconds > 0) {
-    await fire(url, headers, options.connections, options.warmupSeconds);
+    await fire(url, headers, options, options.warmupSeconds);
   }
 }
 
@@ -61,7 +73,7 @@ export async function measure(
   expected = 200,
 ): Promise<LoadFigures> {
   await warmUp(url, headers, options);
-  const result = await fire(url, headers, options.connections, options.durationSeconds);
+  const result = await fire(url, headers, options, options.durationSeconds);
   const expectedCount = result.statusCodeStats?.[`${expected}`]?.count ?? 0;
   return {
     requestsPerSecond: result.requests.average,

@@ -64,6 +64,8 @@ interface Target {
   expected?: number;
   /** Refuses a first answer that would make the row measure the wrong thing. */
   check?: (answer: unknown) => void;
+  /** Threads sending the load (see `LoadOptions`). */
+  loaders?: number;
 }
 
 function headersOf({ token, acceptEncoding, ifNoneMatch }: Target): Record<string, string> {
@@ -79,6 +81,7 @@ interface Load {
   url: string;
   headers: Record<string, string>;
   expected?: number;
+  loaders?: number;
   turns: LoadFigures[];
 }
 
@@ -87,8 +90,9 @@ async function prepare(target: Target, options: BenchOptions): Promise<Load> {
   progress(`warming ${target.label} up`);
   const headers = headersOf(target);
   target.check?.((await probe(target.url, headers, target.expected)).body);
-  await warmUp(target.url, headers, options);
-  return { label: target.label, url: target.url, headers, expected: target.expected, turns: [] };
+  await warmUp(target.url, headers, { ...options, loaders: target.loaders });
+  const { label, url, expected, loaders } = target;
+  return { label, url, headers, expected, loaders, turns: [] };
 }
 
 /**
@@ -105,7 +109,8 @@ async function loadInTurns(
   for (let round = 1; round <= rounds; round += 1) {
     progress(`round ${round} of ${rounds}`);
     for (const load of order(round)) {
-      load.turns.push(await measure(load.url, load.headers, slice, load.expected));
+      const loaded = { ...slice, loaders: load.loaders };
+      load.turns.push(await measure(load.url, load.headers, loaded, load.expected));
     }
   }
   return loads.map(({ label, turns: measured }) => ({ label, figures: combineRounds(measured) }));
@@ -209,7 +214,10 @@ const LIST_LABEL = 'GET /api/v1/community/battles';
 const placeOf = (database: string, workers: number) =>
   `${database}, ${workers === 1 ? '1 process' : `WORKERS=${workers}`}`;
 
-/** "/auth/me", the member's battle list and its 304 from one deployment of the service. */
+/**
+ * "/auth/me", the member's battle list and its 304 from one deployment of the service, each
+ * loaded from SCALED_WORKERS threads, so that the load can outrun four processes.
+ */
 function scaledTargets(
   place: string,
   origin: string,
@@ -217,13 +225,20 @@ function scaledTargets(
   etag: string | undefined,
 ): Target[] {
   const list = `${origin}/api/v1/community/battles`;
+  const loaders = SCALED_WORKERS;
   return [
-    { label: `${ME_LABEL}, ${place}`, url: `${origin}/api/v1/auth/me`, token: tokens.member },
+    {
+      label: `${ME_LABEL}, ${place}`,
+      url: `${origin}/api/v1/auth/me`,
+      token: tokens.member,
+      loaders,
+    },
     {
       label: `${LIST_LABEL}, ${place}`,
       url: list,
       token: tokens.list,
       check: expectMemberBattles,
+      loaders,
     },
     {
       label: `${LIST_LABEL}, 304, ${place}`,
@@ -231,6 +246,7 @@ function scaledTargets(
       token: tokens.list,
       ifNoneMatch: etag,
       expected: 304,
+      loaders,
     },
   ];
 }
@@ -254,12 +270,12 @@ function scalingNote(rows: readonly ServiceRow[], scalings: readonly Scaling[]):
   return `WORKERS=${SCALED_WORKERS} over 1 process, on one machine: ${parts.join('; ')}.`;
 }
 
-const scalingOf = (database: string, meOne: string, listOne: string): Scaling => {
-  const four = placeOf(database, SCALED_WORKERS);
+const scalingOf = (database: string): Scaling => {
+  const [one, four] = [placeOf(database, 1), placeOf(database, SCALED_WORKERS)];
   return {
     database,
-    me: [meOne, `${ME_LABEL}, ${four}`],
-    list: [listOne, `${LIST_LABEL}, ${four}`],
+    me: [`${ME_LABEL}, ${one}`, `${ME_LABEL}, ${four}`],
+    list: [`${LIST_LABEL}, ${one}`, `${LIST_LABEL}, ${four}`],
   };
 };
 
@@ -363,20 +379,18 @@ async function run(options: BenchOptions): Promise<string> {
     });
     const listLabel = `${LIST_LABEL} (${thousands(BATTLES)}, in ${MEMBER_BATTLES})`;
     const tokens = { member, list: battles.memberToken };
-    // The rows above are SQLite's with 1 process.
-    const scaledRows = scaledTargets(
-      placeOf('SQLite', SCALED_WORKERS),
-      scaled.origin,
-      tokens,
-      etag ?? undefined,
-    );
-    const scalings = [scalingOf('SQLite', ME_LABEL, listLabel)];
+    // The rows above are SQLite's with 1 process, loaded from one thread as before; the
+    // scaling compares rows loaded alike.
+    const scaledRows = [
+      ...scaledTargets(placeOf('SQLite', 1), api.origin, tokens, etag ?? undefined),
+      ...scaledTargets(placeOf('SQLite', SCALED_WORKERS), scaled.origin, tokens, etag ?? undefined),
+    ];
+    const scalings = [scalingOf('SQLite')];
     if (options.databaseUrl !== undefined) {
       scaledRows.push(
         ...(await postgresTargets(options.databaseUrl, join(dataDir, 'postgres'), children)),
       );
-      const one = placeOf('PostgreSQL', 1);
-      scalings.push(scalingOf('PostgreSQL', `${ME_LABEL}, ${one}`, `${LIST_LABEL}, ${one}`));
+      scalings.push(scalingOf('PostgreSQL'));
     }
     const service = await serviceRows(
       [
@@ -466,9 +480,6 @@ async function postgresTargets(
 ): Promise<Target[]> {
   const env = { DATA_DIR: dataDir, DATABASE_URL: databaseUrl };
   const settings = loadSettings({ ...process.env, ...env });
-  if (!('databaseUrl' in settings)) {
-    throw new Error('--database-url: this service reads no DATABASE_URL yet, so it has no rows.');
-  }
   progress('writing the community and the battles in PostgreSQL');
   const community = await seedCommunity(settings);
   const battles = await seedBattles(settings);

@@ -24,7 +24,7 @@ import { dashboardRoutes } from './community/dashboardRoutes.js';
 import { preferenceRoutes } from './community/preferenceRoutes.js';
 import { profileRoutes } from './community/profileRoutes.js';
 import { walletRoutes } from './community/walletRoutes.js';
-import { migrateToLatest, openDatabase, type Db } from './db/database.js';
+import { migrateToLatest, openDatabase, openPresenceStore, type Db } from './db/database.js';
 import { downloadRoutes } from './downloads/downloadRoutes.js';
 import { registerApiCompression } from './http/apiCompression.js';
 import { cookieOriginCheck, crossSiteCookies } from './http/appOrigins.js';
@@ -67,7 +67,9 @@ export function outboxDir(settings: Settings): string {
 }
 
 export function openAppDatabase(settings: Settings): Db {
-  return openDatabase(join(settings.dataDir, 'velbrin.sqlite'));
+  return openDatabase(settings.databaseUrl ?? join(settings.dataDir, 'velbrin.sqlite'), {
+    poolSize: settings.databasePoolSize,
+  });
 }
 
 /** The whole service on an open, migrated database; the caller listens or injects. */
@@ -165,7 +167,9 @@ export async function buildApp(
   await app.register(recoveryRoutes(auth), { prefix: `${API_PREFIX}/auth` });
   await app.register(preferenceRoutes(db), { prefix: `${API_PREFIX}/community` });
 
-  const arena = presence(settings.presenceWindowSeconds * 1000, now);
+  const presenceStore = await openPresenceStore(db);
+  if (presenceStore !== undefined) app.addHook('onClose', () => presenceStore.destroy());
+  const arena = presence(presenceStore, settings.presenceWindowSeconds * 1000, now);
   const community: CommunityContext = {
     db,
     now,

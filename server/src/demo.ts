@@ -7,7 +7,7 @@ import { meetsPasswordRule, rolesFor, type AccountType } from './auth/rules.js';
 import { accountVerifier } from './auth/verification.js';
 import { claimDailyPulse, creditOrganization, DAY_MS } from './community/ledger.js';
 import { countAccounts, type Account } from './db/accounts.js';
-import { migrateToLatest, type Db } from './db/database.js';
+import { inTransaction, migrateToLatest, type Db } from './db/database.js';
 import { endEvent } from './db/events.js';
 import { seedBattles } from './demoBattles.js';
 import { createEvent, registerForEvent } from './organizer/events.js';
@@ -63,7 +63,7 @@ export async function runDemo(
         return { ...person, password, passwordHash: await hasher.hash(password) };
       }),
     );
-    const missions = await db.transaction().execute(async (trx) => {
+    const missions = await inTransaction(db, async (trx) => {
       if ((await countAccounts(trx)) > 0) {
         throw new DemoRefused(
           `La base de datos de ${settings.dataDir} ya tiene cuentas: la demo solo llena una base ` +

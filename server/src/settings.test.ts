@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
@@ -10,6 +10,8 @@ describe('settings', () => {
       port: 8080,
       host: '127.0.0.1',
       dataDir: join(serverDir, 'data'),
+      databaseUrl: undefined,
+      databasePoolSize: 10,
       publicOrigin: 'http://127.0.0.1:8080',
       secureCookies: false,
       appOrigins: [],
@@ -56,6 +58,8 @@ describe('settings', () => {
       LOG_LEVEL: 'WARN',
       MINIMUM_ANDROID_BUILD: '10011',
       ANDROID_APK_PATH: '/srv/velbrin/app-release.apk',
+      DATABASE_URL: 'postgres://velbrin@db.internal:5432/velbrin',
+      DATABASE_POOL_SIZE: '25',
     });
     expect(settings).toMatchObject({
       port: 9000,
@@ -69,6 +73,8 @@ describe('settings', () => {
       logLevel: 'warn',
       minimumAndroidBuild: 10011,
       androidApkPath: '/srv/velbrin/app-release.apk',
+      databaseUrl: 'postgres://velbrin@db.internal:5432/velbrin',
+      databasePoolSize: 25,
     });
   });
 
@@ -110,6 +116,8 @@ describe('settings', () => {
     { PAYPAL_API_BASE: 'https://api-m.paypal.com/v2' },
     { PAYPAL_API_BASE: 'paypal' },
     { PAYPAL_TIMEOUT_MS: '10' },
+    { DATABASE_URL: 'mysql://db.internal/velbrin' },
+    { DATABASE_POOL_SIZE: '0' },
   ])('refuse %j', (env) => {
     expect(() => loadSettings(env)).toThrow();
   });
@@ -127,6 +135,15 @@ describe('settings', () => {
     expect(await resolveTokenKey(loadSettings({ DATA_DIR: dataDir, TOKEN_KEY: given }))).toBe(
       given,
     );
+  });
+
+  it('give one key to every process that makes it at the same moment', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'velbrin-settings-'));
+    onTestFinished(() => rm(dataDir, { recursive: true, force: true }));
+    const settings = loadSettings({ DATA_DIR: dataDir });
+    const keys = await Promise.all(Array.from({ length: 8 }, () => resolveTokenKey(settings)));
+    expect(new Set(keys).size).toBe(1);
+    expect(await readdir(dataDir)).toEqual(['token-key']);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises';
+import { link, mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { isIP } from 'node:net';
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,6 +8,9 @@ export interface Settings {
   port: number;
   host: string;
   dataDir: string;
+  /** A PostgreSQL database to use in place of the SQLite file in `dataDir`. */
+  databaseUrl: string | undefined;
+  databasePoolSize: number;
   publicOrigin: string;
   secureCookies: boolean;
   /** Origins of the packaged app allowed to call the API with its cookies (cross-site). */
@@ -124,6 +127,13 @@ export function loadSettings(env: Env): Settings {
 
   const trustProxy = parseTrustProxy(text('TRUST_PROXY'));
 
+  const databaseUrl = text('DATABASE_URL');
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\/./i.test(databaseUrl)) {
+    throw new Error(
+      'DATABASE_URL must be a postgres:// URL; leave it unset for SQLite in DATA_DIR.',
+    );
+  }
+
   const logLevel = text('LOG_LEVEL')?.toLowerCase() ?? 'info';
   if (!isLogLevel(logLevel)) {
     throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}".`);
@@ -157,6 +167,8 @@ export function loadSettings(env: Env): Settings {
     port,
     host: text('HOST') ?? '127.0.0.1',
     dataDir: path('DATA_DIR', './data'),
+    databaseUrl,
+    databasePoolSize: integer('DATABASE_POOL_SIZE', 10, 1, 1_000),
     publicOrigin,
     secureCookies: origin.protocol === 'https:',
     appOrigins,
@@ -250,20 +262,42 @@ export async function resolvePayPalCredentials(
 export async function resolveTokenKey(settings: Settings): Promise<string> {
   if (settings.tokenKey !== undefined) return settings.tokenKey;
   const file = join(settings.dataDir, TOKEN_KEY_FILE);
-  try {
-    const stored = (await readFile(file, 'utf8')).trim();
-    if (stored.length >= MIN_TOKEN_KEY_LENGTH) return stored;
-  } catch (error) {
-    if (!isMissingFile(error)) throw error;
-  }
+  const stored = async () => {
+    try {
+      const text = (await readFile(file, 'utf8')).trim();
+      return text.length >= MIN_TOKEN_KEY_LENGTH ? text : undefined;
+    } catch (error) {
+      if (!isMissingFile(error)) throw error;
+      return undefined;
+    }
+  };
+  const found = await stored();
+  if (found !== undefined) return found;
   await mkdir(settings.dataDir, { recursive: true });
   const key = randomBytes(32).toString('base64url');
-  await writeFile(file, `${key}\n`, { mode: 0o600 });
-  // The mode of writeFile is ignored when the file already existed.
-  await chmod(file, 0o600);
-  return key;
+  const draft = `${file}.${String(process.pid)}.${randomBytes(6).toString('hex')}`;
+  await writeFile(draft, `${key}\n`, { mode: 0o600 });
+  try {
+    // The link appears whole, and only where no other process has put its key meanwhile: of
+    // several processes starting at once, every one uses the first key.
+    await link(draft, file);
+    return key;
+  } catch (error) {
+    if (!hasCode(error, 'EEXIST')) throw error;
+    const theirs = await stored();
+    if (theirs !== undefined) return theirs;
+    // A file too short to be a key: replaced, as before.
+    await rename(draft, file);
+    return key;
+  } finally {
+    await rm(draft, { force: true });
+  }
+}
+
+function hasCode(error: unknown, code: string): boolean {
+  return error instanceof Error && 'code' in error && error.code === code;
 }
 
 function isMissingFile(error: unknown): boolean {
-  return error instanceof Error && 'code' in error && error.code === 'ENOENT';
+  return hasCode(error, 'ENOENT');
 }

@@ -7,6 +7,7 @@ import { buildApp, outboxDir, type AppOptions } from './app.js';
 import { auditLedger } from './battles/ledgerAudit.js';
 import type { LumoTotals } from './community/ledger.js';
 import { migrateToLatest, openDatabase, type Db } from './db/database.js';
+import { freshDatabase } from './db/databaseFixture.js';
 import { readOutbox, type OutboxEntry } from './mail/mailer.js';
 import { loadSettings, type Env, type Settings } from './settings.js';
 
@@ -22,13 +23,13 @@ export interface TestApp {
 export const PASSWORD = 'Lumo-Clave-2024';
 
 /**
- * A fresh service on an in-memory database (or the file given, which other connections may
- * share) and a temp data dir, closed when the test ends.
+ * A fresh service on a fresh database (see `freshDatabase`; or the one given, which other
+ * connections may share) and a temp data dir, closed when the test ends.
  */
 export async function buildTestApp(
   env: Env = {},
   options: AppOptions = {},
-  databaseFile = ':memory:',
+  database?: string,
 ): Promise<TestApp> {
   const dataDir = await mkdtemp(join(tmpdir(), 'velbrin-test-'));
   const settings = loadSettings({
@@ -39,7 +40,7 @@ export async function buildTestApp(
     RATE_LIMIT_PIN_PER_MINUTE: '1000',
     ...env,
   });
-  const db = openDatabase(databaseFile);
+  const db = openDatabase(database ?? (await freshDatabase()));
   await migrateToLatest(db);
   const clock = { now: Date.UTC(2025, 0, 15, 12) };
   const app = await buildApp(settings, db, {
@@ -67,16 +68,12 @@ export async function buildTestApp(
   };
 }
 
-/** The service on a database file, and a second connection to it, as another process has. */
+/** The service on a database, and a second connection to it, as another process has. */
 export async function buildSharedTestApp(env: Env = {}): Promise<{ t: TestApp; other: Db }> {
-  const dir = await mkdtemp(join(tmpdir(), 'velbrin-shared-'));
-  const file = join(dir, 'velbrin.sqlite');
-  const t = await buildTestApp(env, {}, file);
-  const other = openDatabase(file);
-  onTestFinished(async () => {
-    await other.destroy();
-    await rm(dir, { recursive: true, force: true });
-  });
+  const database = await freshDatabase(true);
+  const t = await buildTestApp(env, {}, database);
+  const other = openDatabase(database);
+  onTestFinished(() => other.destroy());
   return { t, other };
 }
 

@@ -6,7 +6,7 @@ import {
   type Account,
   type NewAccount,
 } from '../db/accounts.js';
-import { inTransaction, type Db } from '../db/database.js';
+import { inTransaction, isUniqueViolation, type Db } from '../db/database.js';
 import { ApiError } from '../http/errors.js';
 import { newUnambiguousCode } from './secrets.js';
 import type { AccountVerifier } from './verification.js';
@@ -18,10 +18,6 @@ export const emailTaken = () =>
     'Ya existe una cuenta con este correo. Entra o recupera tu contraseña.',
     'Correo en uso',
   );
-
-function isUniqueViolation(error: unknown): boolean {
-  return error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
 
 /** With `verify`, for an address already proven (Google), the account is verified as it is made. */
 export async function createAccount(

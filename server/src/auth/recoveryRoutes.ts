@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import Type from 'typebox';
 import { findAccountByEmail, setPasswordHash, type Account } from '../db/accounts.js';
-import type { Db } from '../db/database.js';
+import { inTransaction, type Db } from '../db/database.js';
 import type { PinPurpose } from '../db/schema.js';
 import { revokeAccountSessions } from '../db/sessions.js';
 import { perAddressPerMinute } from '../http/rateLimits.js';
@@ -36,7 +36,7 @@ export const recoveryRoutes =
       const account = await findAccountByEmail(db, email);
       const used =
         account !== undefined &&
-        (await db.transaction().execute(async (trx) => {
+        (await inTransaction(db, async (trx) => {
           if (!(await pins.consume(trx, account.id, purpose, pin.trim()))) return false;
           await action(trx, account);
           return true;

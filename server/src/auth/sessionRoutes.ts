@@ -9,6 +9,7 @@ import {
   setPasswordHash,
   type Account,
 } from '../db/accounts.js';
+import { inTransaction } from '../db/database.js';
 import { bearerToken, sessionExpired, signedInAccount } from '../http/authGuard.js';
 import { ApiError } from '../http/errors.js';
 import { perAddressPerMinute } from '../http/rateLimits.js';
@@ -222,7 +223,7 @@ export const sessionRoutes =
             );
           }
           if (byEmail) {
-            await db.transaction().execute(async (trx) => {
+            await inTransaction(db, async (trx) => {
               await setGoogleSubject(trx, byEmail.id, identity.subject);
               if (byEmail.verifiedAt === null) {
                 // Nobody proved this address with that password: whoever chose it loses it.

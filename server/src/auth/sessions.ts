@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { findAccountByAccessToken, type Account } from '../db/accounts.js';
-import { changeMark, type Db } from '../db/database.js';
+import { inTransaction, type Db } from '../db/database.js';
 import {
   deleteAccessToken,
   deleteExpiredTokens,
@@ -13,7 +13,7 @@ import {
 } from '../db/sessions.js';
 import { sessionExpired } from '../http/authGuard.js';
 import { newOpaqueToken, type KeyedHash } from './secrets.js';
-import { signedInCache } from './signedInCache.js';
+import { signedInAccounts } from './signedInCache.js';
 
 export interface IssuedSession {
   accessToken: string;
@@ -46,7 +46,7 @@ export function sessionService(
   const accessTtl = settings.accessTokenTtlSeconds * 1000;
   const refreshTtl = settings.refreshTokenTtlDays * 86_400_000;
   const grace = settings.refreshReuseGraceSeconds * 1000;
-  const signedIn = signedInCache();
+  const signedIn = signedInAccounts(db);
 
   async function issue(
     trx: Db,
@@ -79,7 +79,7 @@ export function sessionService(
   return {
     start(accountId, persistent) {
       const at = now();
-      return db.transaction().execute(async (trx) => {
+      return inTransaction(db, async (trx) => {
         await deleteExpiredTokens(trx, at);
         return issue(trx, accountId, randomUUID(), persistent, at);
       });
@@ -87,7 +87,7 @@ export function sessionService(
 
     async refresh(refreshToken) {
       const at = now();
-      const outcome = await db.transaction().execute(async (trx) => {
+      const outcome = await inTransaction(db, async (trx) => {
         const row = await findRefreshToken(trx, hash(refreshToken));
         if (!row || row.revokedAt !== null || row.expiresAt <= at) return undefined;
         const persistent = row.persistent === 1;
@@ -108,19 +108,12 @@ export function sessionService(
 
     async accountFor(accessToken) {
       const at = now();
-      // Read before the lookup, so that a write racing it leaves the entry old, not wrong.
-      const mark = changeMark(db);
-      const kept = signedIn.get(accessToken, mark, at);
-      if (kept !== undefined) return kept;
-      const found = await findAccountByAccessToken(db, hash(accessToken), at);
-      if (found === undefined) return undefined;
-      signedIn.set(accessToken, mark, found);
-      return found.account;
+      return signedIn(accessToken, at, () => findAccountByAccessToken(db, hash(accessToken), at));
     },
 
     async end(accessToken, refreshToken) {
       const at = now();
-      await db.transaction().execute(async (trx) => {
+      await inTransaction(db, async (trx) => {
         const families = new Set<string>();
         if (accessToken !== undefined) {
           const family = await deleteAccessToken(trx, hash(accessToken));

@@ -1,12 +1,14 @@
 import { hash } from 'node:crypto';
 import type { Account, TokenAccount } from '../db/accounts.js';
-import { markedCache } from '../db/markedCache.js';
+import type { Db } from '../db/database.js';
+import { keptAnswers } from '../db/keptAnswers.js';
 
-export interface SignedInCache {
-  /** The account while the database is as it was when it was looked up and the token lives. */
-  get(accessToken: string, mark: string | undefined, at: number): Account | undefined;
-  set(accessToken: string, mark: string | undefined, found: TokenAccount): void;
-}
+/** The account of an access token, looked up with `find` unless kept (undefined: none). */
+export type SignedInAccounts = (
+  accessToken: string,
+  at: number,
+  find: () => Promise<TokenAccount | undefined>,
+) => Promise<Account | undefined>;
 
 function frozen({ account, tokenExpiresAt }: TokenAccount): TokenAccount {
   Object.freeze(account.roles);
@@ -18,19 +20,20 @@ function frozen({ account, tokenExpiresAt }: TokenAccount): TokenAccount {
  * changes: a sign-out, a renewal, a new password or a preference, here or in another process,
  * makes every entry old at once. Keys are a plain digest of the token, never the token itself.
  */
-export function signedInCache(limit = 10_000): SignedInCache {
-  const kept = markedCache<string, TokenAccount>(limit);
-  const keyOf = (accessToken: string) => hash('sha256', accessToken, 'base64url');
-  return {
-    get(accessToken, mark, at) {
-      const key = keyOf(accessToken);
-      const found = kept.get(key, mark);
-      if (found === undefined || at < found.tokenExpiresAt) return found?.account;
-      kept.delete(key);
-      return undefined;
-    },
-    set(accessToken, mark, found) {
-      kept.set(keyOf(accessToken), mark, frozen(found));
-    },
+export function signedInAccounts(db: Db, limit = 10_000): SignedInAccounts {
+  const kept = keptAnswers<string, { found: TokenAccount | undefined }>(db, { max: limit });
+  return async (accessToken, at, find) => {
+    const { found } = await kept.read(
+      hash('sha256', accessToken, 'base64url'),
+      async () => {
+        const account = await find();
+        return { found: account && frozen(account) };
+      },
+      {
+        keep: (value) => value.found !== undefined,
+        fresh: (value) => value.found !== undefined && at < value.found.tokenExpiresAt,
+      },
+    );
+    return found !== undefined && at < found.tokenExpiresAt ? found.account : undefined;
   };
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { changeMark } from '../db/database.js';
 import { buildTestApp, get, type TestApp } from '../testApp.js';
 import {
   act,
@@ -35,6 +36,32 @@ describe('presence in the arena', () => {
     expect((await connected(t, people.creator))[people.combatant.id]).toBe(true);
     t.clock.now += 1;
     expect((await connected(t, people.creator))[people.combatant.id]).toBe(false);
+  });
+
+  it('counts an arrival as a change, and a heartbeat of a member already connected as none', async () => {
+    const t = await buildTestApp({ PRESENCE_WINDOW_SECONDS: '15' });
+    const { people, battle } = await cast(t, createBody(t), 'in_progress');
+    const beat = () => act(t, people.combatant, `/${battle.id}/presence`);
+    const shown = async () => (await connected(t, people.spectator))[people.combatant.id];
+    expect(await shown()).toBe(false);
+    const beforeArrival = await changeMark(t.db);
+    await beat();
+    const arrived = await changeMark(t.db);
+    expect(arrived).not.toBe(beforeArrival);
+    expect(await shown()).toBe(true);
+
+    // Kept answers, the spectator's list among them, outlive the heartbeats...
+    t.clock.now += 10_000;
+    await beat();
+    expect(await changeMark(t.db)).toBe(arrived);
+    // ...and the list still tells when the last one runs out.
+    t.clock.now += 14_999;
+    expect(await shown()).toBe(true);
+    t.clock.now += 1;
+    expect(await shown()).toBe(false);
+    await beat();
+    expect(await changeMark(t.db)).not.toBe(arrived);
+    expect(await shown()).toBe(true);
   });
 
   it('lets the moderator give the win to a connected fighter only', async () => {

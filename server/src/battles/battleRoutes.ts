@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import Type from 'typebox';
 import { randomUUID } from 'node:crypto';
-import { changeMark, type Db } from '../db/database.js';
+import type { Db } from '../db/database.js';
 import { claimLease } from '../db/leases.js';
 import type { BattleRole } from '../db/schema.js';
 import { signedInAccount } from '../http/authGuard.js';
@@ -22,7 +22,7 @@ import {
 } from './engine.js';
 import { CreateBattleBodySchema } from './creationRules.js';
 import { refusals, ROLES } from './lifecycle.js';
-import { listAnswers, type ListAnswer } from './listAnswers.js';
+import { listAnswers, type ReadList } from './listAnswers.js';
 import { battleRecord, type BattleRecord } from './records.js';
 import type { Presence, PresenceSnapshot } from './presence.js';
 import { staleBattleSweep } from './staleBattles.js';
@@ -117,8 +117,8 @@ export const battleRoutes =
   async (app) => {
     app.addHook('onRequest', app.requireAccount);
     const once = keyedAnswers(db, now);
-    const lists = listAnswers(now, LIST_ANSWERS_BUDGET);
-    const sweepStale = staleBattleSweep(db, now, staleAfterMs, () => lists.changed());
+    const lists = listAnswers(db, now, LIST_ANSWERS_BUDGET);
+    const sweepStale = staleBattleSweep(db, now, staleAfterMs);
     const sweeper = randomUUID();
     const sweep = async () => {
       if (!(await claimLease(db, SWEEP_LEASE, sweeper, now(), SWEEP_LEASE_MS))) return;
@@ -139,14 +139,10 @@ export const battleRoutes =
       status = 200,
     ) => {
       const viewer = viewerOf(request);
-      try {
-        return await once(request, reply, async (trx) => {
-          const id = await run(trx, viewer, now());
-          return { status, body: await recordFor(trx, viewer, id, presence) };
-        });
-      } finally {
-        lists.changed();
-      }
+      return once(request, reply, async (trx) => {
+        const id = await run(trx, viewer, now());
+        return { status, body: await recordFor(trx, viewer, id, presence) };
+      });
     };
 
     /** The list reads the same while those it shows connected stay so and none turns stale. */
@@ -169,8 +165,7 @@ export const battleRoutes =
       };
     };
 
-    const readList = async (viewer: Viewer, filter: ListFilter): Promise<ListAnswer> => {
-      const readAt = lists.version();
+    const readList = async (viewer: Viewer, filter: ListFilter): Promise<ReadList> => {
       const staleAt = await sweepStale();
       const rows = await listBattles(db, viewer, filter);
       const seen = await presence.read(
@@ -179,31 +174,17 @@ export const battleRoutes =
       );
       const records = rows.map((row) => battleRecord(row, viewer.id, seen.isConnected));
       const text = JSON.stringify(records);
-      const answer = { text, tag: tagOf(text) };
-      lists.keep(viewer.id, filter, readAt, {
-        ...answer,
+      return {
+        text,
+        tag: tagOf(text),
         sameUntil: sameUntil(records, staleAt, seen),
-        battleIds: records.map((record) => record.id),
-      });
-      return answer;
-    };
-
-    // Another process's write, a heartbeat included, changes the database's mark: what this
-    // one kept before it may be wrong.
-    let keptAtMark: string | undefined;
-    const sameDatabase = () => {
-      const mark = changeMark(db);
-      if (mark !== undefined && mark === keptAtMark) return true;
-      lists.changed();
-      keptAtMark = mark;
-      return false;
+      };
     };
 
     app.get('/battles', async (request, reply) => {
       const viewer = viewerOf(request);
       const filter = filterOf(request.query);
-      const kept = sameDatabase() ? lists.fresh(viewer.id, filter) : undefined;
-      const answer = kept ?? (await readList(viewer, filter));
+      const answer = await lists.answer(viewer.id, filter, () => readList(viewer, filter));
       return sendTagged(request, reply, answer.text, answer.tag);
     });
 

@@ -1,59 +1,68 @@
-import { describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { migrateToLatest, openDatabase } from '../db/database.js';
+import { freshDatabase } from '../db/databaseFixture.js';
 import type { SameUntil } from './listAnswers.js';
 import { listAnswers } from './listAnswers.js';
 
-function fixture(budget = 1000) {
+async function fixture(budget = 1000) {
+  const db = openDatabase(await freshDatabase());
+  onTestFinished(() => db.destroy());
+  await migrateToLatest(db);
   const clock = { now: 0 };
-  const lists = listAnswers(() => clock.now, budget);
-  const keep = (
-    accountId: number,
-    battleIds: number[],
-    text = 'x',
-    sameUntil: SameUntil = () => 100,
-  ) =>
-    lists.keep(accountId, 'all', lists.version(), { text, tag: `"${text}"`, sameUntil, battleIds });
-  const kept = (accountId: number) => lists.fresh(accountId, 'all')?.text;
-  return { clock, lists, keep, kept };
+  const lists = listAnswers(db, () => clock.now, budget);
+  let reads = 0;
+  /** The answer of the account's list: its kept one, or else one read now as given. */
+  const answer = (accountId: number, text = `read ${++reads}`, sameUntil: SameUntil = () => 100) =>
+    lists
+      .answer(accountId, 'all', () => Promise.resolve({ text, tag: `"${text}"`, sameUntil }))
+      .then((found) => found.text);
+  const commit = () =>
+    sql`insert into accounts (email, display_name, roles, lumo_code, created_at)
+      values (${`a${String(++reads)}@example.com`}, 'A', '[]', ${`CODE${String(reads)}`}, 0)`.execute(
+      db,
+    );
+  return { clock, lists, answer, commit };
 }
 
 describe('the kept list answers', () => {
-  it('hold until any write, or until a change of a battle they show', () => {
-    const { lists, keep, kept } = fixture();
-    keep(1, [10]);
-    keep(2, [20]);
-    lists.changed(20);
-    expect([kept(1), kept(2)]).toEqual(['x', undefined]);
-    lists.changed();
-    expect(kept(1)).toBeUndefined();
+  it('hold until any commit', async () => {
+    const { answer, commit } = await fixture();
+    const [one, two] = [await answer(1), await answer(2)];
+    expect([await answer(1), await answer(2)]).toEqual([one, two]);
+    await commit();
+    expect([await answer(1), await answer(2)]).not.toContain(one);
   });
 
-  it('hold until time alone changes them, asking again when it might have', () => {
-    const { clock, keep, kept } = fixture();
+  it('hold until time alone changes them, asking again when it might have', async () => {
+    const { clock, answer } = await fixture();
     const moments = [50, 80, 0];
     let asked = 0;
-    keep(1, [10], 'x', () => moments[asked++] ?? 0);
+    const first = await answer(1, 'x', () => moments[asked++] ?? 0);
     clock.now = 49;
-    expect(kept(1)).toBe('x');
+    expect(await answer(1)).toBe(first);
     clock.now = 50;
-    expect(kept(1)).toBe('x');
+    expect(await answer(1)).toBe(first);
     clock.now = 80;
-    expect(kept(1)).toBeUndefined();
+    expect(await answer(1)).not.toBe(first);
     expect(asked).toBe(3);
   });
 
-  it('never keep an answer read across a change', () => {
-    const { lists, kept } = fixture();
-    const readAt = lists.version();
-    lists.changed(99);
-    lists.keep(1, 'all', readAt, { text: 'x', tag: '"x"', sameUntil: () => 100, battleIds: [10] });
-    expect(kept(1)).toBeUndefined();
+  it('never keep an answer read across a commit', async () => {
+    const { lists, answer, commit } = await fixture();
+    const read = lists.answer(1, 'all', async () => {
+      await commit();
+      return { text: 'x', tag: '"x"', sameUntil: () => 100 };
+    });
+    expect((await read).text).toBe('x');
+    expect(await answer(1)).not.toBe('x');
   });
 
-  it('let the oldest go past the budget', () => {
-    const { keep, kept } = fixture(10);
-    keep(1, [], 'aaaa');
-    keep(2, [], 'bbbb');
-    keep(3, [], 'cccc');
-    expect([kept(1), kept(2), kept(3)]).toEqual([undefined, 'bbbb', 'cccc']);
+  it('let the least recently read go past the budget', async () => {
+    const { answer } = await fixture(10);
+    for (const id of [1, 2, 3]) await answer(id, `${String(id)}aaa`);
+    expect(await answer(3)).toBe('3aaa');
+    expect(await answer(2)).toBe('2aaa');
+    expect(await answer(1)).not.toBe('1aaa');
   });
 });

@@ -10,7 +10,9 @@ export interface PresenceSnapshot {
 
 /**
  * Who has a battle's arena open, kept in the database so that every process of the service
- * sees the heartbeats of every other: a heartbeat writes its row, reading costs no write.
+ * sees the heartbeats of every other: a heartbeat writes its row, reading costs no write. The
+ * handle given is the main database's (or its transaction's); the rows may live apart from it
+ * (see `openPresenceStore`).
  */
 export interface Presence {
   mark: (db: Db, battleId: number, accountId: number) => Promise<void>;
@@ -21,20 +23,40 @@ export interface Presence {
 
 const NOBODY: PresenceSnapshot = { isConnected: () => false, connectedUntil: () => undefined };
 
-export function presence(windowMs: number, now: () => number): Presence {
+/**
+ * A heartbeat of a member already connected only moves its row's time, which changes nothing
+ * that a kept answer shows until then (each keeps the moment its connected members run out,
+ * see `connectedUntil`): it is not a change. An arrival is one: it is recorded in the main
+ * database too, after the row, so that a list read once the change mark has moved sees it.
+ */
+export function presence(store: Db | undefined, windowMs: number, now: () => number): Presence {
+  const on = (db: Db) => store ?? db;
   return {
     async mark(db, battleId, accountId) {
       const seenAt = now();
-      await db
+      const { numUpdatedRows } = await on(db)
+        .updateTable('arenaPresence')
+        .set({ seenAt })
+        .where('battleId', '=', battleId)
+        .where('accountId', '=', accountId)
+        .where('seenAt', '>', seenAt - windowMs)
+        .executeTakeFirst();
+      if (numUpdatedRows > 0n) return;
+      await on(db)
         .insertInto('arenaPresence')
         .values({ battleId, accountId, seenAt })
         .onConflict((oc) => oc.columns(['battleId', 'accountId']).doUpdateSet({ seenAt }))
+        .execute();
+      await db
+        .insertInto('arenaArrivals')
+        .values({ battleId, arrivedAt: seenAt })
+        .onConflict((oc) => oc.column('battleId').doUpdateSet({ arrivedAt: seenAt }))
         .execute();
     },
     async read(db, battleIds) {
       if (battleIds.length === 0) return NOBODY;
       const at = now();
-      const rows = await db
+      const rows = await on(db)
         .selectFrom('arenaPresence')
         .select(['battleId', 'accountId', 'seenAt'])
         .where('battleId', 'in', [...new Set(battleIds)])
@@ -51,7 +73,7 @@ export function presence(windowMs: number, now: () => number): Presence {
       };
     },
     async sweep(db) {
-      await db
+      await on(db)
         .deleteFrom('arenaPresence')
         .where('seenAt', '<=', now() - windowMs)
         .execute();

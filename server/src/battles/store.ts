@@ -1,5 +1,5 @@
 import { sql, type Insertable, type RawBuilder, type Selectable, type SqlBool } from 'kysely';
-import { selectRows, type Db } from '../db/database.js';
+import { dialectOf, selectRows, type Db, type DialectName } from '../db/database.js';
 import type {
   BattleInvitationsTable,
   BattleMembersTable,
@@ -89,16 +89,22 @@ function listWhere(viewer: Viewer, filter: ListFilter): RawBuilder<unknown> {
 const visibleTo = (viewer: Viewer) =>
   sql<SqlBool>`(${allOf(viewer)} or (${LISTED} and not ${ENDED}))`;
 
-const MEMBERS_JSON = sql<string>`(select json_group_array(json_object('userId', m.account_id,
+const MEMBERS_JSON: Record<DialectName, RawBuilder<string>> = {
+  sqlite: sql<string>`(select json_group_array(json_object('userId', m.account_id,
     'displayName', a.display_name, 'role', m.role, 'team', m.team, 'lumoCode', a.lumo_code)
     order by m.joined_at, m.id)
-  from battle_members m join accounts a on a.id = m.account_id where m.battle_id = b.id)`;
+  from battle_members m join accounts a on a.id = m.account_id where m.battle_id = b.id)`,
+  postgres: sql<string>`(select coalesce(json_agg(json_build_object('userId', m.account_id,
+    'displayName', a.display_name, 'role', m.role, 'team', m.team, 'lumoCode', a.lumo_code)
+    order by m.joined_at, m.id), '[]'::json)::text
+  from battle_members m join accounts a on a.id = m.account_id where m.battle_id = b.id)`,
+};
 
 function listed(db: Db, where: RawBuilder<unknown>) {
   return db
     .selectFrom('battles as b')
     .selectAll('b')
-    .select(MEMBERS_JSON.as('membersJson'))
+    .select(MEMBERS_JSON[dialectOf(db)].as('membersJson'))
     .where(sql<SqlBool>`${where}`)
     .orderBy('b.createdAt', 'desc')
     .orderBy('b.id', 'desc');
@@ -380,17 +386,21 @@ export async function markSurrendered(
 }
 
 /*
- * Through the partial index of the battles that never started, named: without statistics the
- * planner would take the status index and read every waiting battle.
+ * Through the partial index of the battles that never started, named on SQLite: without
+ * statistics its planner would take the status index and read every waiting battle.
+ * PostgreSQL's planner has statistics, and no such clause.
  */
-const WAITING = sql`battles indexed by battles_waiting
-  where status in ('open', 'needs_moderator', 'accepted')`;
+const WAITING: Record<DialectName, RawBuilder<unknown>> = {
+  sqlite: sql`battles indexed by battles_waiting
+  where status in ('open', 'needs_moderator', 'accepted')`,
+  postgres: sql`battles where status in ('open', 'needs_moderator', 'accepted')`,
+};
 
 /** Battles that never started and whose time passed before `before`. */
 export async function staleBattleIds(db: Db, before: number): Promise<number[]> {
   const { rows } = await sql<{
     id: number;
-  }>`select id from ${WAITING} and scheduled_at < ${before}`.execute(db);
+  }>`select id from ${WAITING[dialectOf(db)]} and scheduled_at < ${before}`.execute(db);
   return rows.map((row) => row.id);
 }
 
@@ -398,6 +408,6 @@ export async function staleBattleIds(db: Db, before: number): Promise<number[]> 
 export async function firstWaitingAt(db: Db): Promise<number | undefined> {
   const { rows } = await sql<{
     scheduledAt: number;
-  }>`select scheduled_at from ${WAITING} order by scheduled_at limit 1`.execute(db);
+  }>`select scheduled_at from ${WAITING[dialectOf(db)]} order by scheduled_at limit 1`.execute(db);
   return rows[0]?.scheduledAt;
 }

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
-import { changeMark, inReadTransaction } from '../db/database.js';
+import { inReadTransaction } from '../db/database.js';
+import { keptAnswers } from '../db/keptAnswers.js';
 import { accountBalance } from '../db/ledger.js';
-import { markedCache } from '../db/markedCache.js';
 import { signedInAccount } from '../http/authGuard.js';
 import { NextBattle } from './battleFigures.js';
 import type { CommunityContext } from './context.js';
@@ -24,7 +24,9 @@ export const dashboardRoutes =
     const { db, now } = ctx;
     app.addHook('onRequest', app.requireAccount);
     // The member home is read far more often than anything in it changes.
-    const kept = markedCache<number, { day: number; answer: DashboardAnswer }>(10_000);
+    const kept = keptAnswers<number, { day: number; answer: DashboardAnswer }>(db, {
+      max: 10_000,
+    });
 
     const read = (id: number, at: number): Promise<DashboardAnswer> =>
       inReadTransaction(db, async (trx) => {
@@ -43,12 +45,11 @@ export const dashboardRoutes =
       const at = now();
       // The pulse comes back each UTC day without any write.
       const day = Math.floor(at / DAY_MS);
-      const mark = changeMark(db);
-      const copy = kept.get(id, mark);
-      if (copy?.day === day) return copy.answer;
-      const answer = await read(id, at);
-      // A battle's record tells who has its arena open now, which no write marks: never kept.
-      if (answer.nextBattle === undefined) kept.set(id, mark, { day, answer });
-      return answer;
+      const copy = await kept.read(id, async () => ({ day, answer: await read(id, at) }), {
+        fresh: (value) => value.day === day,
+        // A battle's record tells who has its arena open now, which no write marks: never kept.
+        keep: (value) => value.answer.nextBattle === undefined,
+      });
+      return copy.answer;
     });
   };

@@ -16,6 +16,7 @@ import {
   grantWelcomeBonus,
   lumoTotals,
 } from './ledger.js';
+import { uniqueViolation } from '../db/databaseFixture.js';
 
 let accounts = 0;
 
@@ -116,9 +117,7 @@ describe('a movement the ledger does not take', () => {
       await move(t.db, movement, t.clock.now);
       const before = await snapshot(t.db);
       const balance = await accountBalance(t.db, id);
-      await expect(move(t.db, movement, t.clock.now)).rejects.toMatchObject({
-        code: 'SQLITE_CONSTRAINT_UNIQUE',
-      });
+      await expect(move(t.db, movement, t.clock.now)).rejects.toMatchObject(uniqueViolation);
       expect(await snapshot(t.db)).toEqual(before);
       expect(await accountBalance(t.db, id)).toBe(balance);
     },

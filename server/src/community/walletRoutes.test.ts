@@ -10,6 +10,7 @@ import {
   post,
   signedIn,
 } from '../testApp.js';
+import { uniqueViolation } from '../db/databaseFixture.js';
 
 const PULSE = '/community/wallet/daily-pulse';
 const MIDNIGHT = Date.UTC(2025, 0, 16);
@@ -70,7 +71,7 @@ describe('daily pulse', () => {
       .insertInto('ledgerMovements')
       .values({ ...row, createdAt: MIDNIGHT + DAY_MS - 1 })
       .execute();
-    await expect(sameDay).rejects.toMatchObject({ code: 'SQLITE_CONSTRAINT_UNIQUE' });
+    await expect(sameDay).rejects.toMatchObject(uniqueViolation);
   });
 });
 

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { Db } from './database.js';
+import { inTransaction, type Db } from './database.js';
 import type { AttemptKind } from './schema.js';
 
 export interface NewAttempt {
@@ -10,7 +10,7 @@ export interface NewAttempt {
 
 /**
  * Records the attempt unless `max` of its subject and kind are counted since `since`, in one
- * statement, so that concurrent attempts never pass the cap together. The row's id, or
+ * write transaction, so that concurrent attempts never pass the cap together. The row's id, or
  * undefined when the cap is reached. Older attempts of every kind are forgotten: all kinds
  * share one window.
  */
@@ -20,27 +20,30 @@ export async function reserveAttempt(
   since: number,
   max: number,
 ): Promise<number | undefined> {
-  await db.deleteFrom('authAttempts').where('at', '<', since).execute();
-  const counted = db
-    .selectFrom('authAttempts')
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .where('subject', '=', attempt.subject)
-    .where('kind', '=', attempt.kind);
-  const row = await db
-    .insertInto('authAttempts')
-    .columns(['subject', 'kind', 'at'])
-    .expression(
-      db
-        .selectNoFrom([
-          sql.val(attempt.subject).as('subject'),
-          sql.val(attempt.kind).as('kind'),
-          sql.val(attempt.at).as('at'),
-        ])
-        .where(counted, '<', max),
-    )
-    .returning('id')
-    .executeTakeFirst();
-  return row?.id;
+  return inTransaction(db, async (trx) => {
+    await trx.deleteFrom('authAttempts').where('at', '<', since).execute();
+    const counted = trx
+      .selectFrom('authAttempts')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('subject', '=', attempt.subject)
+      .where('kind', '=', attempt.kind);
+    const row = await trx
+      .insertInto('authAttempts')
+      .columns(['subject', 'kind', 'at'])
+      .expression(
+        trx
+          .selectNoFrom([
+            sql.val(attempt.subject).as('subject'),
+            sql.val(attempt.kind).as('kind'),
+            // PostgreSQL reads a bare parameter here as text.
+            sql<number>`cast(${attempt.at} as bigint)`.as('at'),
+          ])
+          .where(counted, '<', max),
+      )
+      .returning('id')
+      .executeTakeFirst();
+    return row?.id;
+  });
 }
 
 export async function deleteAttempt(db: Db, id: number): Promise<void> {

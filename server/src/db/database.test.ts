@@ -2,7 +2,10 @@ import SQLite from 'better-sqlite3';
 import { Migrator, sql } from 'kysely';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
+import { execFile } from 'node:child_process';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import {
   changeMark,
@@ -12,8 +15,11 @@ import {
   openDatabase,
   type Db,
 } from './database.js';
+import { freshDatabase } from './databaseFixture.js';
 import { migrations } from './migrations/index.js';
 import { cachingStatements } from './statementCache.js';
+
+const run = promisify(execFile);
 
 async function databaseFile() {
   const dir = await mkdtemp(join(tmpdir(), 'velbrin-db-'));
@@ -51,46 +57,46 @@ describe('transactions', () => {
 });
 
 describe('the change mark', () => {
-  const note = (body: string) => `insert into notes (body) values ('${body}')`;
+  let notes = 0;
+  const note = (db: Db) =>
+    sql`insert into accounts (email, display_name, roles, lumo_code, created_at)
+      values (${`n${String(++notes)}@example.com`}, 'N', '[]', ${`NOTE${String(notes)}`}, 0)`.execute(
+      db,
+    );
+  const read = (db: Db) => db.selectFrom('accounts').select('email').execute();
 
-  async function opened(file: string): Promise<Db> {
-    const db = openDatabase(file);
+  async function opened(target: string): Promise<Db> {
+    const db = openDatabase(target);
     onTestFinished(() => db.destroy());
-    await sql.raw('create table notes (body text)').execute(db);
+    await migrateToLatest(db);
     return db;
   }
 
-  it.each([
-    ['a file', databaseFile],
-    ['memory', () => Promise.resolve(':memory:')],
-  ])('of %s stays while only reads happen and moves at each own write', async (_kind, where) => {
-    const db = await opened(await where());
-    const before = changeMark(db);
+  it('stays while only reads happen and moves at each own write', async () => {
+    const db = await opened(await freshDatabase());
+    const before = await changeMark(db);
     expect(before).toBeDefined();
-    await sql.raw('select * from notes').execute(db);
-    expect(changeMark(db)).toBe(before);
-    await sql.raw(note('one')).execute(db);
-    const afterOne = changeMark(db);
+    await read(db);
+    expect(await changeMark(db)).toBe(before);
+    await note(db);
+    const afterOne = await changeMark(db);
     expect(afterOne).not.toBe(before);
-    await inTransaction(db, (trx) => sql.raw(note('two')).execute(trx));
-    expect(changeMark(db)).not.toBe(afterOne);
+    await inTransaction(db, (trx) => note(trx));
+    expect(await changeMark(db)).not.toBe(afterOne);
   });
 
-  it('moves at each commit of another process and not at its reads', async () => {
-    const file = await databaseFile();
-    const db = await opened(file);
-    const other = new SQLite(file);
-    onTestFinished(() => {
-      other.close();
-    });
-    const before = changeMark(db);
-    other.prepare('select * from notes').all();
-    expect(changeMark(db)).toBe(before);
-    other.exec(note('one'));
-    const afterOne = changeMark(db);
+  it('moves at each commit of another connection, as of the next read, and not at its reads', async () => {
+    const target = await freshDatabase(true);
+    const db = await opened(target);
+    const other = await opened(target);
+    const before = await changeMark(db);
+    await read(other);
+    expect(await changeMark(db)).toBe(before);
+    await note(other);
+    const afterOne = await changeMark(db);
     expect(afterOne).not.toBe(before);
-    other.exec(note('two'));
-    expect(changeMark(db)).not.toBe(afterOne);
+    await inTransaction(other, (trx) => note(trx));
+    expect(await changeMark(db)).not.toBe(afterOne);
   });
 });
 
@@ -130,9 +136,20 @@ describe('the statement cache', () => {
   });
 });
 
-describe('the balances migration', () => {
-  it('fills each wallet with its credits minus its debits', async () => {
-    const db = openDatabase(':memory:');
+describe('the migrations', () => {
+  it('run once when two services start on one new database at the same moment', async () => {
+    const target = await freshDatabase(true);
+    const runner = fileURLToPath(new URL('./migrationRunFixture.ts', import.meta.url));
+    const migrating = () => run(process.execPath, ['--import', 'tsx', runner, target]);
+    await Promise.all([migrating(), migrating()]);
+    const db = openDatabase(target);
+    onTestFinished(() => db.destroy());
+    const applied = await sql<{ name: string }>`select name from kysely_migration`.execute(db);
+    expect(applied.rows.map((row) => row.name)).toEqual(Object.keys(migrations));
+  });
+
+  it('fill each wallet with its credits minus its debits', async () => {
+    const db = openDatabase(await freshDatabase());
     onTestFinished(() => db.destroy());
     const provider = { getMigrations: () => Promise.resolve(migrations) };
     await new Migrator({ db, provider }).migrateTo('0003_events');

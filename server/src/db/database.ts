@@ -1,108 +1,114 @@
 import SQLite from 'better-sqlite3';
-import { closeSync, openSync, readSync, realpathSync } from 'node:fs';
-import { CamelCasePlugin, CompiledQuery, Kysely, Migrator } from 'kysely';
+import { basename, dirname, extname, join } from 'node:path';
+import { CamelCasePlugin, CompiledQuery, Kysely, Migrator, sql } from 'kysely';
+import { dialectOf } from './dialect.js';
 import { migrations } from './migrations/index.js';
+import { createArenaPresence } from './migrations/0042_arena_presence.js';
+import { isPostgresUrl, openPostgres, retryingConflicts } from './postgres.js';
 import type { Database } from './schema.js';
 import { ImmediateWritesDialect } from './sqliteDialect.js';
 import { cachingStatements } from './statementCache.js';
 
 export type Db = Kysely<Database>;
 
-const changeMarks = new WeakMap<Db, () => string | undefined>();
+export { dialectOf, type DialectName } from './dialect.js';
+
+/** The error of a row that a unique index refuses, from either database. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = error instanceof Error && 'code' in error ? error.code : undefined;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+}
+
+const changeMarks = new WeakMap<Db, () => Promise<string | undefined>>();
 
 /**
- * A text that stays the same exactly while nothing is written to the database, by this process
- * or any other. Undefined for a database not opened here (a transaction's handle), and while a
- * commit is being recorded: nothing is kept then.
+ * A text that stays the same exactly while nothing that a kept answer reads is committed, by
+ * this process or any other; read it before the answer. Undefined for a handle not opened here
+ * (a transaction's), and whenever it cannot be told: nothing is kept then.
  */
-export function changeMark(db: Db): string | undefined {
-  return changeMarks.get(db)?.();
+export function changeMark(db: Db): Promise<string | undefined> {
+  return changeMarks.get(db)?.() ?? Promise.resolve(undefined);
 }
 
-// The WAL index header as SQLite 3.7.0 and later write it (sqlite.org/walformat.html): two
-// copies of 48 bytes, the second written first, so that a reader tells a half-written one.
-const WAL_INDEX_VERSION = 3_007_000;
-const HEADER_BYTES = 48;
-
-interface WalIndexMark {
-  read: () => string | undefined;
-  close: () => void;
+export interface DatabaseOptions {
+  /** Connections of a PostgreSQL pool. */
+  poolSize?: number;
 }
 
 /**
- * Every commit of any connection, in any process, rewrites the header of the WAL index (the
- * "-shm" file), with a commit counter and a checksum: reading it costs one read of a file that
- * SQLite keeps in memory, where any statement, even one that only reads a counter, costs the locks
- * of a read transaction. Undefined when the file is not there or not as described.
+ * Opens a `postgres://` URL, or else the SQLite file named (created when missing); ":memory:"
+ * gives a throwaway SQLite database.
  */
-function walIndexMark(sqlite: SQLite.Database): WalIndexMark | undefined {
-  if (sqlite.memory) return undefined;
-  // A first read makes SQLite set up the index.
-  sqlite.prepare('select 1 from sqlite_schema limit 1').get();
-  let fd: number;
-  try {
-    fd = openSync(`${realpathSync(sqlite.name)}-shm`, 'r');
-  } catch {
-    return undefined;
+export function openDatabase(target: string, options: DatabaseOptions = {}): Db {
+  if (isPostgresUrl(target)) {
+    const { db, listener } = openPostgres<Database>(target, options.poolSize ?? 10, [
+      new CamelCasePlugin(),
+    ]);
+    changeMarks.set(db, () => listener.mark());
+    return db;
   }
-  const header = Buffer.alloc(2 * HEADER_BYTES);
-  const read = () => {
-    readSync(fd, header, 0, header.length, 0);
-    // The version, the commit counter and the checksum of the rest, in both copies.
-    const version = header.readUInt32LE(0);
-    const commits = header.readUInt32LE(8);
-    const sum = header.readUInt32LE(40);
-    const sum2 = header.readUInt32LE(44);
-    if (
-      version !== WAL_INDEX_VERSION ||
-      header[12] !== 1 ||
-      header.readUInt32LE(HEADER_BYTES) !== version ||
-      header.readUInt32LE(HEADER_BYTES + 8) !== commits ||
-      header.readUInt32LE(HEADER_BYTES + 40) !== sum ||
-      header.readUInt32LE(HEADER_BYTES + 44) !== sum2
-    ) {
-      return undefined;
-    }
-    return `${commits}:${sum}:${sum2}`;
-  };
-  if (read() === undefined) {
-    closeSync(fd);
-    return undefined;
-  }
-  return { read, close: () => closeSync(fd) };
+  return openSqlite(target);
 }
 
-/** Opens (or creates) the SQLite file; ":memory:" gives a throwaway database. */
-export function openDatabase(file: string): Db {
+const sqliteFiles = new WeakMap<Db, string>();
+
+/**
+ * Where the arena's heartbeats are written. On SQLite, a database file of its own beside the
+ * main one (a throwaway one beside ":memory:"), so that they do not move the main file's change
+ * mark; the caller closes it. On PostgreSQL undefined: the table is in the same database, read
+ * through the caller's connection (a transaction's too), and sends no change notice.
+ */
+export async function openPresenceStore(db: Db): Promise<Db | undefined> {
+  const file = sqliteFiles.get(db);
+  if (file === undefined) return undefined;
+  const ext = extname(file);
+  const store = openSqlite(
+    file === ':memory:' ? file : join(dirname(file), `${basename(file, ext)}-presence${ext}`),
+  );
+  await createArenaPresence(store);
+  return store;
+}
+
+function openSqlite(file: string): Db {
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const index = walIndexMark(sqlite);
   const db = new Kysely<Database>({
-    dialect: new ImmediateWritesDialect({
-      database: cachingStatements(sqlite, undefined, index?.close),
-    }),
+    dialect: new ImmediateWritesDialect({ database: cachingStatements(sqlite) }),
     plugins: [new CamelCasePlugin()],
   });
-  if (index !== undefined) {
-    changeMarks.set(db, index.read);
-    return db;
-  }
-  // Without an index (an in-memory database), two statements read beside Kysely: they only read
-  // counters, so they never wait for a transaction. SQLite counts this connection's changes and
-  // the commits of every other.
+  // SQLite documents both counters: data_version moves at each commit of another connection
+  // (this process's or another's), total_changes() counts this connection's own changes. They
+  // are read beside Kysely and only read counters, so they never wait for a transaction.
+  const othersCommits = sqlite.prepare('pragma main.data_version').pluck();
   const ownChanges = sqlite.prepare('select total_changes()').pluck();
-  const othersCommits = sqlite.prepare('pragma data_version').pluck();
-  changeMarks.set(db, () => `${String(ownChanges.get())}:${String(othersCommits.get())}`);
+  changeMarks.set(db, () =>
+    Promise.resolve(
+      // Mid-transaction, its changes may still be undone or added to.
+      sqlite.inTransaction
+        ? undefined
+        : `${String(ownChanges.get())}:${String(othersCommits.get())}`,
+    ),
+  );
+  sqliteFiles.set(db, file);
   return db;
+}
+
+async function currentSchema(db: Db): Promise<string> {
+  const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
+  const schema = rows[0]?.schema;
+  if (schema === undefined) throw new Error('PostgreSQL names no current schema.');
+  return schema;
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {
   const migrator = new Migrator({
     db,
     provider: { getMigrations: () => Promise.resolve(migrations) },
+    // The migrator looks for its tables in every schema unless told which.
+    ...(dialectOf(db) === 'postgres' ? { migrationTableSchema: await currentSchema(db) } : {}),
   });
   const { error, results } = await migrator.migrateToLatest();
   if (error !== undefined) {
@@ -113,26 +119,53 @@ export async function migrateToLatest(db: Db): Promise<void> {
 
 /**
  * Runs in the caller's transaction when there is one (Kysely does not nest them), else in a new
- * write transaction (BEGIN IMMEDIATE).
+ * write transaction: on SQLite BEGIN IMMEDIATE, so writers take turns; on PostgreSQL
+ * SERIALIZABLE, run again from the start when the database cancels it for a conflict, so that
+ * every write transaction acts as if it had run alone, as on SQLite. `work` may run more than
+ * once: it writes only to the database.
  */
 export function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
-  return db.isTransaction ? work(db) : db.transaction().execute(work);
+  if (db.isTransaction) return work(db);
+  if (dialectOf(db) === 'sqlite') return db.transaction().execute(work);
+  return retryingConflicts(() => db.transaction().setIsolationLevel('serializable').execute(work));
 }
 
-/** Several reads that must describe one moment; it never waits for the write lock. */
+/**
+ * Several reads that must describe one moment; it never waits for the write lock. On
+ * PostgreSQL REPEATABLE READ, one snapshot for all of them (READ COMMITTED takes one per
+ * statement).
+ */
 export function inReadTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
-  return db.isTransaction ? work(db) : db.transaction().setAccessMode('read only').execute(work);
+  if (db.isTransaction) return work(db);
+  const reading = db.transaction().setAccessMode('read only');
+  return (
+    dialectOf(db) === 'sqlite' ? reading : reading.setIsolationLevel('repeatable read')
+  ).execute(work);
+}
+
+const numbered = new Map<string, string>();
+
+/** PostgreSQL numbers its parameters ($1, $2...) where SQLite takes `?`. */
+function postgresText(text: string): string {
+  let found = numbered.get(text);
+  if (found === undefined) {
+    let n = 0;
+    found = text.replace(/\?/g, () => `$${String(++n)}`);
+    numbered.set(text, found);
+  }
+  return found;
 }
 
 /**
  * Runs SQL written out in place of a built query, for the few that every request runs: nothing is
- * built or compiled, and the constant text finds its prepared statement in the cache. Result
- * columns come back camelCased, as from any query.
+ * built or compiled, and the constant text finds its prepared statement in the cache. Parameters
+ * are `?`; result columns come back camelCased, as from any query.
  */
 export async function selectRows<R>(
   db: Db,
   text: string,
   parameters: readonly unknown[],
 ): Promise<R[]> {
-  return (await db.executeQuery<R>(CompiledQuery.raw(text, [...parameters]))).rows;
+  const sqlText = dialectOf(db) === 'postgres' ? postgresText(text) : text;
+  return (await db.executeQuery<R>(CompiledQuery.raw(sqlText, [...parameters]))).rows;
 }

@@ -1,5 +1,5 @@
 import { sql, type Insertable, type Selectable } from 'kysely';
-import { inTransaction, selectRows, type Db } from './database.js';
+import { dialectOf, inTransaction, selectRows, type Db, type DialectName } from './database.js';
 import type {
   Direction,
   InstitutionalMovementsTable,
@@ -102,22 +102,37 @@ export async function accountBalance(db: Db, accountId: number): Promise<number>
   return row?.balance ?? 0;
 }
 
-const isoTime = `strftime('%Y-%m-%dT%H:%M:%fZ', created_at / 1000.0, 'unixepoch')`;
-const movementJson = (battle: string) => `json_object('id', id, 'type', type,
-  'direction', direction, 'amount', amount, 'status', status, ${battle} 'createdAtUtc', ${isoTime})`;
-const WALLET = `select json_object(
+const sqliteTime = `strftime('%Y-%m-%dT%H:%M:%fZ', created_at / 1000.0, 'unixepoch')`;
+const sqliteMovement = (battle: string) => `json_object('id', id, 'type', type,
+  'direction', direction, 'amount', amount, 'status', status, ${battle} 'createdAtUtc', ${sqliteTime})`;
+const postgresTime = `to_char(to_timestamp(created_at / 1000.0) at time zone 'UTC',
+  'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`;
+const postgresMovement = (battle: string) => `json_build_object('id', id, 'type', type,
+  'direction', direction, 'amount', amount, 'status', status, ${battle} 'createdAtUtc', ${postgresTime})`;
+const WALLET: Record<DialectName, string> = {
+  sqlite: `select json_object(
     'balance', coalesce((select balance from account_balances where account_id = ?), 0),
-    'movements', (select json_group_array(case when battle_id is null then ${movementJson('')}
-        else ${movementJson(`'battleId', battle_id,`)} end order by created_at desc, id desc)
-      from ledger_movements where account_id = ?)) as wallet`;
+    'movements', (select json_group_array(case when battle_id is null then ${sqliteMovement('')}
+        else ${sqliteMovement(`'battleId', battle_id,`)} end order by created_at desc, id desc)
+      from ledger_movements where account_id = ?)) as wallet`,
+  // json_agg of no rows is null where SQLite's json_group_array gives [].
+  postgres: `select json_build_object(
+    'balance', coalesce((select balance from account_balances where account_id = ?), 0),
+    'movements', coalesce((select json_agg(case when battle_id is null then ${postgresMovement('')}
+        else ${postgresMovement(`'battleId', battle_id,`)} end order by created_at desc, id desc)
+      from ledger_movements where account_id = ?), '[]'::json))::text as wallet`,
+};
 
 /**
  * The wallet's answer, `{balance, movements}` with every movement newest first, as JSON text:
- * SQLite writes it in one statement, which keeps a history of thousands of rows fast to answer and
+ * the database writes it in one statement, which keeps a history of thousands of rows fast to answer and
  * balance and list at one moment. A movement carries "battleId" only when it has one.
  */
 export async function walletJson(db: Db, accountId: number): Promise<string> {
-  const [row] = await selectRows<{ wallet: string }>(db, WALLET, [accountId, accountId]);
+  const [row] = await selectRows<{ wallet: string }>(db, WALLET[dialectOf(db)], [
+    accountId,
+    accountId,
+  ]);
   if (row === undefined) throw new Error('The wallet query answered no row.');
   return row.wallet;
 }

@@ -23,6 +23,7 @@ export interface Database {
   contactMessages: ContactMessagesTable;
   rateLimitWindows: RateLimitWindowsTable;
   arenaPresence: ArenaPresenceTable;
+  arenaArrivals: ArenaArrivalsTable;
   serviceLeases: ServiceLeasesTable;
 }
 
@@ -335,6 +336,12 @@ export interface ArenaPresenceTable {
   battleId: number;
   accountId: number;
   seenAt: number;
+}
+
+/** The last moment a member connected to each battle's arena who was not. */
+export interface ArenaArrivalsTable {
+  battleId: number;
+  arrivedAt: number;
 }
 
 export interface ServiceLeasesTable {

@@ -1,6 +1,8 @@
 import {
   CompiledQuery,
+  SqliteAdapter,
   SqliteDialect,
+  type DialectAdapter,
   SqliteDriver,
   type DatabaseConnection,
   type Driver,
@@ -23,6 +25,17 @@ class ImmediateWritesDriver extends SqliteDriver {
   }
 }
 
+/**
+ * SQLite's schema changes are transactional: told so, the migrator runs in one write
+ * transaction, which a second process starting at the same moment waits for (busy_timeout)
+ * before it finds every migration done; and a failed migration leaves nothing behind.
+ */
+class TransactionalDdlAdapter extends SqliteAdapter {
+  override get supportsTransactionalDdl(): boolean {
+    return true;
+  }
+}
+
 export class ImmediateWritesDialect extends SqliteDialect {
   readonly #config: SqliteDialectConfig;
 
@@ -33,5 +46,9 @@ export class ImmediateWritesDialect extends SqliteDialect {
 
   override createDriver(): Driver {
     return new ImmediateWritesDriver(this.#config);
+  }
+
+  override createAdapter(): DialectAdapter {
+    return new TransactionalDdlAdapter();
   }
 }

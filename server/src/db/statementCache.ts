@@ -6,12 +6,7 @@ import type { SqliteDatabase } from 'kysely';
  * text and reused; the least recently used ones are let go past `limit`, since lists of values
  * (`in (?, ?, ...)`) make SQL texts without bound.
  */
-export function cachingStatements(
-  sqlite: Database,
-  limit = 500,
-  /** What else closes with the database. */
-  onClose?: () => void,
-): SqliteDatabase {
+export function cachingStatements(sqlite: Database, limit = 500): SqliteDatabase {
   const statements = new Map<string, Statement>();
   return {
     get inTransaction() {
@@ -20,7 +15,6 @@ export function cachingStatements(
     close: () => {
       statements.clear();
       sqlite.close();
-      onClose?.();
     },
     prepare(sql) {
       const cached = statements.get(sql);

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import { createHash } from 'node:crypto';
-import type { Db } from '../db/database.js';
+import { inTransaction, type Db } from '../db/database.js';
 import { signedInAccount } from './authGuard.js';
 import { ApiError, badRequest } from './errors.js';
 
@@ -100,7 +100,7 @@ export function keyedAnswers(db: Db, now: () => number) {
   return async (request: FastifyRequest, reply: FastifyReply, work: KeyedWork) => {
     const key = idempotencyKey(request);
     if (key === undefined) {
-      const answer = await db.transaction().execute(work);
+      const answer = await inTransaction(db, work);
       return send(reply, answer.status, JSON.stringify(answer.body));
     }
     const accountId = signedInAccount(request).id;
@@ -108,7 +108,7 @@ export function keyedAnswers(db: Db, now: () => number) {
     const print = fingerprint(request.body);
     const at = now();
 
-    const outcome = await db.transaction().execute(async (trx) => {
+    const outcome = await inTransaction(db, async (trx) => {
       await trx
         .deleteFrom('idempotencyRecords')
         .where('accountId', '=', accountId)

@@ -1,41 +1,41 @@
 import { sql, type Kysely } from 'kysely';
+import { portableColumns } from './portable.js';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
+  const { whole, rowId } = portableColumns(db);
   await db.schema
     .createTable('organizations')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', whole, rowId)
     .addColumn('name', 'text', (c) => c.notNull())
-    .addColumn('createdAt', 'integer', (c) => c.notNull())
+    .addColumn('createdAt', whole, (c) => c.notNull())
     .execute();
 
   await db.schema
     .createTable('accounts')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', whole, rowId)
     .addColumn('email', 'text', (c) => c.notNull().unique())
     .addColumn('displayName', 'text', (c) => c.notNull())
     .addColumn('passwordHash', 'text')
     .addColumn('googleSubject', 'text', (c) => c.unique())
     .addColumn('roles', 'text', (c) => c.notNull())
     .addColumn('lumoCode', 'text', (c) => c.notNull().unique())
-    .addColumn('verifiedAt', 'integer')
+    .addColumn('verifiedAt', whole)
     .addColumn('languageCode', 'text', (c) => c.notNull().defaultTo('es'))
     .addColumn('baseColor', 'text', (c) => c.notNull().defaultTo('#9D4EDD'))
-    .addColumn('organizationId', 'integer', (c) =>
+    .addColumn('organizationId', whole, (c) =>
       c.references('organizations.id').onDelete('set null'),
     )
-    .addColumn('createdAt', 'integer', (c) => c.notNull())
+    .addColumn('createdAt', whole, (c) => c.notNull())
     .execute();
 
   await db.schema
     .createTable('accessTokens')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', whole, rowId)
     .addColumn('tokenHash', 'text', (c) => c.notNull().unique())
-    .addColumn('accountId', 'integer', (c) =>
-      c.notNull().references('accounts.id').onDelete('cascade'),
-    )
+    .addColumn('accountId', whole, (c) => c.notNull().references('accounts.id').onDelete('cascade'))
     .addColumn('familyId', 'text', (c) => c.notNull())
-    .addColumn('expiresAt', 'integer', (c) => c.notNull())
-    .addColumn('createdAt', 'integer', (c) => c.notNull())
+    .addColumn('expiresAt', whole, (c) => c.notNull())
+    .addColumn('createdAt', whole, (c) => c.notNull())
     .execute();
   await db.schema
     .createIndex('accessTokensAccount')
@@ -46,17 +46,15 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('refreshTokens')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', whole, rowId)
     .addColumn('tokenHash', 'text', (c) => c.notNull().unique())
     .addColumn('familyId', 'text', (c) => c.notNull())
-    .addColumn('accountId', 'integer', (c) =>
-      c.notNull().references('accounts.id').onDelete('cascade'),
-    )
-    .addColumn('expiresAt', 'integer', (c) => c.notNull())
-    .addColumn('persistent', 'integer', (c) => c.notNull())
-    .addColumn('rotatedAt', 'integer')
-    .addColumn('revokedAt', 'integer')
-    .addColumn('createdAt', 'integer', (c) => c.notNull())
+    .addColumn('accountId', whole, (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+    .addColumn('expiresAt', whole, (c) => c.notNull())
+    .addColumn('persistent', whole, (c) => c.notNull())
+    .addColumn('rotatedAt', whole)
+    .addColumn('revokedAt', whole)
+    .addColumn('createdAt', whole, (c) => c.notNull())
     .execute();
   await db.schema
     .createIndex('refreshTokensAccount')
@@ -71,26 +69,22 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('pins')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-    .addColumn('accountId', 'integer', (c) =>
-      c.notNull().references('accounts.id').onDelete('cascade'),
-    )
+    .addColumn('id', whole, rowId)
+    .addColumn('accountId', whole, (c) => c.notNull().references('accounts.id').onDelete('cascade'))
     .addColumn('purpose', 'text', (c) => c.notNull().check(sql`purpose in ('verify', 'reset')`))
     .addColumn('pinHash', 'text', (c) => c.notNull())
-    .addColumn('expiresAt', 'integer', (c) => c.notNull())
-    .addColumn('tries', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('usedAt', 'integer')
-    .addColumn('createdAt', 'integer', (c) => c.notNull())
+    .addColumn('expiresAt', whole, (c) => c.notNull())
+    .addColumn('tries', whole, (c) => c.notNull().defaultTo(0))
+    .addColumn('usedAt', whole)
+    .addColumn('createdAt', whole, (c) => c.notNull())
     .addUniqueConstraint('pinsAccountPurpose', ['accountId', 'purpose'])
     .execute();
 
   await db.schema
     .createTable('signInFailures')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-    .addColumn('accountId', 'integer', (c) =>
-      c.notNull().references('accounts.id').onDelete('cascade'),
-    )
-    .addColumn('failedAt', 'integer', (c) => c.notNull())
+    .addColumn('id', whole, rowId)
+    .addColumn('accountId', whole, (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+    .addColumn('failedAt', whole, (c) => c.notNull())
     .execute();
   await db.schema
     .createIndex('signInFailuresAccountTime')

@@ -1,19 +1,21 @@
 import { sql, type Kysely } from 'kysely';
+import { portableColumns } from './portable.js';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
+  const { whole, rowId, isWhole } = portableColumns(db);
   await db.schema
     .createTable('events')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-    .addColumn('organizationId', 'integer', (c) => c.notNull().references('organizations.id'))
+    .addColumn('id', whole, rowId)
+    .addColumn('organizationId', whole, (c) => c.notNull().references('organizations.id'))
     .addColumn('name', 'text', (c) => c.notNull())
     .addColumn('status', 'text', (c) =>
       c.notNull().check(sql`status in ('activo', 'finalizado', 'cancelado')`),
     )
-    .addColumn('rewardPoolLumo', 'integer', (c) =>
-      c.notNull().check(sql`typeof(reward_pool_lumo) = 'integer' and reward_pool_lumo >= 0`),
+    .addColumn('rewardPoolLumo', whole, (c) =>
+      c.notNull().check(sql`${isWhole('reward_pool_lumo')} and reward_pool_lumo >= 0`),
     )
-    .addColumn('startsAt', 'integer', (c) => c.notNull())
-    .addColumn('createdAt', 'integer', (c) => c.notNull())
+    .addColumn('startsAt', whole, (c) => c.notNull())
+    .addColumn('createdAt', whole, (c) => c.notNull())
     .execute();
   await db.schema
     .createIndex('eventsOrganizationStatus')
@@ -23,19 +25,19 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('eventRegistrations')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-    .addColumn('eventId', 'integer', (c) => c.notNull().references('events.id'))
-    .addColumn('accountId', 'integer', (c) => c.notNull().references('accounts.id'))
+    .addColumn('id', whole, rowId)
+    .addColumn('eventId', whole, (c) => c.notNull().references('events.id'))
+    .addColumn('accountId', whole, (c) => c.notNull().references('accounts.id'))
     .addColumn('role', 'text', (c) =>
       c.notNull().check(sql`role in ('participante', 'voluntario')`),
     )
     .addColumn('status', 'text', (c) =>
       c.notNull().check(sql`status in ('inscrito', 'asistió', 'cancelado')`),
     )
-    .addColumn('lumoPaid', 'integer', (c) =>
-      c.check(sql`lumo_paid is null or (typeof(lumo_paid) = 'integer' and lumo_paid > 0)`),
+    .addColumn('lumoPaid', whole, (c) =>
+      c.check(sql`lumo_paid is null or (${isWhole('lumo_paid')} and lumo_paid > 0)`),
     )
-    .addColumn('createdAt', 'integer', (c) => c.notNull())
+    .addColumn('createdAt', whole, (c) => c.notNull())
     .addUniqueConstraint('eventRegistrationsOnce', ['eventId', 'accountId'])
     .execute();
   await db.schema

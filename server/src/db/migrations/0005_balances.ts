@@ -1,14 +1,16 @@
 import { sql, type Kysely } from 'kysely';
+import { portableColumns } from './portable.js';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
+  const { whole, isWhole } = portableColumns(db);
   // The ledger stays the record; this row only saves summing it. The check backs the guarded debit.
   await db.schema
     .createTable('accountBalances')
-    .addColumn('accountId', 'integer', (c) => c.primaryKey().references('accounts.id'))
-    .addColumn('balance', 'integer', (c) =>
-      c.notNull().check(sql`typeof(balance) = 'integer' and balance >= 0`),
+    .addColumn('accountId', whole, (c) => c.primaryKey().references('accounts.id'))
+    .addColumn('balance', whole, (c) =>
+      c.notNull().check(sql`${isWhole('balance')} and balance >= 0`),
     )
-    .addColumn('version', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('version', whole, (c) => c.notNull().defaultTo(0))
     .execute();
   await sql`insert into account_balances (account_id, balance)
     select account_id, sum(case when direction = 'credit' then amount else -amount end)

@@ -1,9 +1,11 @@
 import { sql, type Kysely } from 'kysely';
+import { portableColumns } from './portable.js';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
+  const { whole, rowId } = portableColumns(db);
   await db.schema
     .createTable('battles')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', whole, rowId)
     .addColumn('code', 'text', (c) => c.notNull().unique())
     .addColumn('title', 'text', (c) => c.notNull())
     .addColumn('category', 'text', (c) => c.notNull())
@@ -13,11 +15,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('format', 'text', (c) =>
       c.notNull().check(sql`format in ('duel', 'team', 'free_for_all', 'cooperative')`),
     )
-    .addColumn('stakeLumo', 'integer', (c) => c.notNull())
-    .addColumn('maxCombatants', 'integer', (c) => c.notNull())
-    .addColumn('teamCount', 'integer', (c) => c.notNull())
+    .addColumn('stakeLumo', whole, (c) => c.notNull())
+    .addColumn('maxCombatants', whole, (c) => c.notNull())
+    .addColumn('teamCount', whole, (c) => c.notNull())
     .addColumn('rules', 'text', (c) => c.notNull())
-    .addColumn('scheduledAt', 'integer', (c) => c.notNull())
+    .addColumn('scheduledAt', whole, (c) => c.notNull())
     .addColumn('access', 'text', (c) =>
       c.notNull().check(sql`access in ('qr', 'lumo_id', 'email', 'public')`),
     )
@@ -27,7 +29,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('city', 'text')
     .addColumn('solidarityCause', 'text')
     .addColumn('beneficiaryName', 'text')
-    .addColumn('solidarityGoalLumo', 'integer')
+    .addColumn('solidarityGoalLumo', whole)
     .addColumn('status', 'text', (c) =>
       c
         .notNull()
@@ -35,18 +37,18 @@ export async function up(db: Kysely<unknown>): Promise<void> {
           sql`status in ('open', 'needs_moderator', 'accepted', 'in_progress', 'completed', 'cancelled')`,
         ),
     )
-    .addColumn('creatorId', 'integer', (c) => c.notNull().references('accounts.id'))
+    .addColumn('creatorId', whole, (c) => c.notNull().references('accounts.id'))
     // Counted on the row so that one guarded update claims a place, whatever the database.
-    .addColumn('combatants', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('heldPlaces', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('moderatorId', 'integer', (c) => c.references('accounts.id'))
+    .addColumn('combatants', whole, (c) => c.notNull().defaultTo(0))
+    .addColumn('heldPlaces', whole, (c) => c.notNull().defaultTo(0))
+    .addColumn('moderatorId', whole, (c) => c.references('accounts.id'))
     // What the battle holds of the ledger's Lumo; the invariant check compares them with it.
-    .addColumn('stakesHeldLumo', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('fundLumo', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('winnerId', 'integer', (c) => c.references('accounts.id'))
-    .addColumn('winnerTeam', 'integer')
-    .addColumn('verifiedAt', 'integer')
-    .addColumn('createdAt', 'integer', (c) => c.notNull())
+    .addColumn('stakesHeldLumo', whole, (c) => c.notNull().defaultTo(0))
+    .addColumn('fundLumo', whole, (c) => c.notNull().defaultTo(0))
+    .addColumn('winnerId', whole, (c) => c.references('accounts.id'))
+    .addColumn('winnerTeam', whole)
+    .addColumn('verifiedAt', whole)
+    .addColumn('createdAt', whole, (c) => c.notNull())
     .addCheckConstraint(
       'battlesPlaces',
       sql`combatants >= 0 and held_places >= 0 and combatants + held_places <= max_combatants`,
@@ -60,15 +62,15 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('battleMembers')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-    .addColumn('battleId', 'integer', (c) => c.notNull().references('battles.id'))
-    .addColumn('accountId', 'integer', (c) => c.notNull().references('accounts.id'))
+    .addColumn('id', whole, rowId)
+    .addColumn('battleId', whole, (c) => c.notNull().references('battles.id'))
+    .addColumn('accountId', whole, (c) => c.notNull().references('accounts.id'))
     .addColumn('role', 'text', (c) =>
       c.notNull().check(sql`role in ('combatant', 'moderator', 'spectator')`),
     )
-    .addColumn('team', 'integer')
-    .addColumn('archivedAt', 'integer')
-    .addColumn('joinedAt', 'integer', (c) => c.notNull())
+    .addColumn('team', whole)
+    .addColumn('archivedAt', whole)
+    .addColumn('joinedAt', whole, (c) => c.notNull())
     // One role per account in a battle.
     .addUniqueConstraint('battleMembersOnce', ['battleId', 'accountId'])
     .execute();
@@ -82,12 +84,12 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('battleInvitations')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-    .addColumn('battleId', 'integer', (c) => c.notNull().references('battles.id'))
-    .addColumn('inviteeAccountId', 'integer', (c) => c.references('accounts.id'))
+    .addColumn('id', whole, rowId)
+    .addColumn('battleId', whole, (c) => c.notNull().references('battles.id'))
+    .addColumn('inviteeAccountId', whole, (c) => c.references('accounts.id'))
     .addColumn('inviteeEmail', 'text')
-    .addColumn('usedAt', 'integer')
-    .addColumn('createdAt', 'integer', (c) => c.notNull())
+    .addColumn('usedAt', whole)
+    .addColumn('createdAt', whole, (c) => c.notNull())
     .addCheckConstraint(
       'battleInvitationsInvitee',
       sql`(invitee_account_id is null) <> (invitee_email is null)`,
@@ -111,8 +113,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('battleViewPreferences')
-    .addColumn('accountId', 'integer', (c) => c.primaryKey().references('accounts.id'))
-    .addColumn('controlsExpanded', 'integer', (c) => c.notNull())
+    .addColumn('accountId', whole, (c) => c.primaryKey().references('accounts.id'))
+    .addColumn('controlsExpanded', whole, (c) => c.notNull())
     .addColumn('sortBy', 'text', (c) => c.notNull())
     .execute();
 }

@@ -1,24 +1,26 @@
 import { sql, type Kysely } from 'kysely';
+import { portableColumns } from './portable.js';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
+  const { whole, isWhole } = portableColumns(db);
   await db.schema
     .createTable('paypalOrders')
     .addColumn('id', 'text', (c) => c.primaryKey())
-    .addColumn('accountId', 'integer', (c) => c.notNull().references('accounts.id'))
-    .addColumn('organizationId', 'integer', (c) => c.references('organizations.id'))
+    .addColumn('accountId', whole, (c) => c.notNull().references('accounts.id'))
+    .addColumn('organizationId', whole, (c) => c.references('organizations.id'))
     .addColumn('purpose', 'text', (c) =>
       c.notNull().check(sql`purpose in ('support', 'institutional')`),
     )
-    .addColumn('amountCents', 'integer', (c) =>
-      c.notNull().check(sql`typeof(amount_cents) = 'integer' and amount_cents > 0`),
+    .addColumn('amountCents', whole, (c) =>
+      c.notNull().check(sql`${isWhole('amount_cents')} and amount_cents > 0`),
     )
-    .addColumn('lumoAmount', 'integer')
+    .addColumn('lumoAmount', whole)
     .addColumn('mode', 'text', (c) => c.notNull().check(sql`mode in ('live', 'sandbox')`))
     .addColumn('status', 'text', (c) => c.notNull().check(sql`status in ('created', 'completed')`))
     .addColumn('captureRequestId', 'text', (c) => c.notNull())
     .addColumn('captureId', 'text')
-    .addColumn('createdAt', 'integer', (c) => c.notNull())
-    .addColumn('completedAt', 'integer')
+    .addColumn('createdAt', whole, (c) => c.notNull())
+    .addColumn('completedAt', whole)
     // An institutional order always names the organization that it credits.
     .addCheckConstraint(
       'paypalOrdersInstitutional',

@@ -1,10 +1,12 @@
 import { sql, type Kysely } from 'kysely';
+import { portableColumns } from './portable.js';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
+  const { whole, rowId } = portableColumns(db);
   await db.schema
     .createTable('contactMessages')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-    .addColumn('accountId', 'integer', (c) => c.notNull().references('accounts.id'))
+    .addColumn('id', whole, rowId)
+    .addColumn('accountId', whole, (c) => c.notNull().references('accounts.id'))
     .addColumn('accountRole', 'text', (c) =>
       c.notNull().check(sql`account_role in ('member', 'organizer')`),
     )
@@ -13,7 +15,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('locale', 'text', (c) => c.notNull())
     .addColumn('appVersion', 'text', (c) => c.notNull())
     .addColumn('device', 'text', (c) => c.notNull())
-    .addColumn('createdAt', 'integer', (c) => c.notNull())
+    .addColumn('createdAt', whole, (c) => c.notNull())
     .execute();
   // The hourly limit counts one account's recent messages.
   await db.schema

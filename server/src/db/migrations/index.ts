@@ -12,9 +12,11 @@ import * as paypalOrders from './0021_paypal_orders.js';
 import * as arena from './0030_arena.js';
 import * as contactMessages from './0031_contact_messages.js';
 import * as battleLists from './0032_battle_lists.js';
-import * as rateLimitWindows from './0040_rate_limit_windows.js';
-import * as arenaPresence from './0041_arena_presence.js';
-import * as serviceLeases from './0042_service_leases.js';
+import * as changeNotices from './0040_change_notices.js';
+import * as rateLimitWindows from './0041_rate_limit_windows.js';
+import * as arenaPresence from './0042_arena_presence.js';
+import * as serviceLeases from './0043_service_leases.js';
+import * as arenaArrivals from './0044_arena_arrivals.js';
 
 /** Every migration, applied in the order of their names; add new ones at the end, never edit an old one. */
 export const migrations: Record<string, Migration> = {
@@ -31,7 +33,9 @@ export const migrations: Record<string, Migration> = {
   '0030_arena': arena,
   '0031_contact_messages': contactMessages,
   '0032_battle_lists': battleLists,
-  '0040_rate_limit_windows': rateLimitWindows,
-  '0041_arena_presence': arenaPresence,
-  '0042_service_leases': serviceLeases,
+  '0040_change_notices': changeNotices,
+  '0041_rate_limit_windows': rateLimitWindows,
+  '0042_arena_presence': arenaPresence,
+  '0043_service_leases': serviceLeases,
+  '0044_arena_arrivals': arenaArrivals,
 };

@@ -1,11 +1,12 @@
 import { Migrator } from 'kysely';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { migrateToLatest, openDatabase } from '../database.js';
+import { freshDatabase } from '../databaseFixture.js';
 import { migrations } from './index.js';
 
 describe('addresses stored before they were normalised', () => {
   it('take their NFC form, unless another account already has it', async () => {
-    const db = openDatabase(':memory:');
+    const db = openDatabase(await freshDatabase());
     onTestFinished(() => db.destroy());
     const migrator = new Migrator({
       db,

@@ -1,0 +1,12 @@
+// Run by the migration tests as a process of its own: migrates the database named on the
+// command line, as a starting service does.
+import { migrateToLatest, openDatabase } from './database.js';
+
+const target = process.argv[2];
+if (target === undefined) throw new Error('Name the database to migrate.');
+const db = openDatabase(target);
+try {
+  await migrateToLatest(db);
+} finally {
+  await db.destroy();
+}
