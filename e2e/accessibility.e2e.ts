@@ -1,6 +1,7 @@
-import type { Browser, Page, TestInfo } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
 import { AxeTally, type AxeException } from './support/axe';
-import { expect, registeredMember, test, type Outbox } from './support/fixtures';
+import { expect, registeredMember, test } from './support/fixtures';
+import { apiMember, member, type ApiMember } from './support/members';
 import { field, openAccountSheet, openCard, signIn } from './support/signIn';
 
 // Every screen state of the app, checked by axe-core: a finding that is ours fails the walk.
@@ -200,63 +201,6 @@ test('a member’s destinations, sheets and pages @both-widths', async ({
     await tally.check('settings');
   });
 });
-
-type Post = (path: string, body?: object) => Promise<Record<string, unknown>>;
-
-interface ApiMember {
-  email: string;
-  password: string;
-  post: Post;
-}
-
-/** A verified member signed in through the API. */
-async function apiMember(name: string, origin: string, outbox: Outbox): Promise<ApiMember> {
-  const { email, password } = await registeredMember(origin, outbox, name);
-  const login = await fetch(`${origin}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password, rememberMe: false }),
-  });
-  const { accessToken } = (await login.json()) as { accessToken: string };
-  const post: Post = async (path, body = {}) => {
-    const answer = await fetch(`${origin}/api/v1${path}`, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        Authorization: `Bearer ${accessToken}`,
-        'Idempotency-Key': crypto.randomUUID(),
-      },
-      body: JSON.stringify(body),
-    });
-    const answered = (await answer.json()) as Record<string, unknown>;
-    expect(answer.status, `${name}: POST ${path} ${JSON.stringify(answered)}`).toBeLessThan(300);
-    return answered;
-  };
-  return { email, password, post };
-}
-
-/** The same member signed in on a page of its own browser context too. */
-async function member(
-  name: string,
-  origin: string,
-  outbox: Outbox,
-  browser: Browser,
-  testInfo: TestInfo,
-): Promise<ApiMember & { page: Page }> {
-  const signedIn = await apiMember(name, origin, outbox);
-  const { viewport, isMobile, hasTouch, userAgent, deviceScaleFactor } = testInfo.project.use;
-  const context = await browser.newContext({
-    baseURL: origin,
-    viewport,
-    isMobile,
-    hasTouch,
-    userAgent,
-    deviceScaleFactor,
-  });
-  const page = await context.newPage();
-  await signIn(page, signedIn.email, signedIn.password);
-  return { ...signedIn, page };
-}
 
 const join = (who: ApiMember, code: unknown, role: string) =>
   who.post(`/community/battles/join/${String(code)}/${role}`, { team: null });

@@ -1,61 +1,12 @@
-import type { Browser, Page, TestInfo } from '@playwright/test';
-import { expect, registeredMember, test, type Outbox } from './support/fixtures';
+import { expect, test } from './support/fixtures';
+import { member, type PageMember } from './support/members';
 import { chooseInSelect } from './support/select';
-import { signIn } from './support/signIn';
 
 // Four members sign in twice each (through the API and on their page) within a minute.
 test.use({ serviceEnv: { RATE_LIMIT_SIGN_IN_PER_MINUTE: '100' } });
 test.setTimeout(180_000);
 
-type Post = (path: string, body?: object) => Promise<Record<string, unknown>>;
-
-interface Member {
-  name: string;
-  page: Page;
-  post: Post;
-}
-
-/** A verified member signed in on a page of its own browser context and through the API. */
-async function member(
-  name: string,
-  origin: string,
-  outbox: Outbox,
-  browser: Browser,
-  testInfo: TestInfo,
-): Promise<Member> {
-  const { email, password } = await registeredMember(origin, outbox, name);
-  const login = await fetch(`${origin}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password, rememberMe: false }),
-  });
-  const { accessToken } = (await login.json()) as { accessToken: string };
-  const post: Post = async (path, body = {}) => {
-    const answer = await fetch(`${origin}/api/v1${path}`, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        Authorization: `Bearer ${accessToken}`,
-        'Idempotency-Key': crypto.randomUUID(),
-      },
-      body: JSON.stringify(body),
-    });
-    expect(answer.status, `${name}: POST ${path}`).toBeLessThan(300);
-    return (await answer.json()) as Record<string, unknown>;
-  };
-  const { viewport, isMobile, hasTouch, userAgent, deviceScaleFactor } = testInfo.project.use;
-  const context = await browser.newContext({
-    baseURL: origin,
-    viewport,
-    isMobile,
-    hasTouch,
-    userAgent,
-    deviceScaleFactor,
-  });
-  const page = await context.newPage();
-  await signIn(page, email, password);
-  return { name, page, post };
-}
+type Member = PageMember;
 
 /** A wager duel of `challenger` that the others enter by its code, ready to start. */
 async function readyDuel(

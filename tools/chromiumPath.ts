@@ -11,3 +11,14 @@ export function chromiumPath(): string | undefined {
     return undefined;
   }
 }
+
+/** The Chromium path, for tools that cannot run without one. */
+export function requiredChromiumPath(): string {
+  const path = chromiumPath();
+  if (!path) {
+    throw new Error(
+      'No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.',
+    );
+  }
+  return path;
+}

@@ -4,7 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
-import { chromiumPath } from '../../tools/chromiumPath.ts';
+import { requiredChromiumPath } from '../../tools/chromiumPath.ts';
 import { freePort } from '../../tools/freePort.ts';
 import { submitSignInForm } from '../../tools/signInForm.ts';
 import type { BenchMember } from './community.js';
@@ -107,12 +107,7 @@ export async function lighthouseFigures(
   member: BenchMember,
   runs: number,
 ): Promise<LighthouseFigures> {
-  const executablePath = chromiumPath();
-  if (!executablePath) {
-    throw new Error(
-      'No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.',
-    );
-  }
+  const executablePath = requiredChromiumPath();
   const port = await freePort();
   const profile = await mkdtemp(join(tmpdir(), 'velbrin-bench-browser-'));
   // The persistent context is the browser's default one, where Lighthouse opens its tab.

@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { chromiumPath } from '../../tools/chromiumPath.ts';
+import { requiredChromiumPath } from '../../tools/chromiumPath.ts';
 import { submitSignInForm } from '../../tools/signInForm.ts';
 import type { BenchMember } from './community.js';
 import { median } from './median.js';
@@ -113,12 +113,7 @@ export async function userTimings(
   balance: string,
   runs: number,
 ): Promise<UserTimings> {
-  const executablePath = chromiumPath();
-  if (!executablePath) {
-    throw new Error(
-      'No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.',
-    );
-  }
+  const executablePath = requiredChromiumPath();
   const browser = await chromium.launch({
     executablePath,
     args: ['--disable-background-networking'],
