@@ -1,7 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { AxeTally, type AxeException } from './support/axe';
 import { expect, registeredMember, test } from './support/fixtures';
-import { apiMember, member, type ApiMember } from './support/members';
+import { apiMember, battleBody, join, member } from './support/members';
 import { field, openAccountSheet, openCard, signIn } from './support/signIn';
 
 // Every screen state of the app, checked by axe-core: a finding that is ours fails the walk.
@@ -200,31 +200,6 @@ test('a member’s destinations, sheets and pages @both-widths', async ({
     await page.getByRole('button', { name: 'Configuración' }).click();
     await tally.check('settings');
   });
-});
-
-const join = (who: ApiMember, code: unknown, role: string) =>
-  who.post(`/community/battles/join/${String(code)}/${role}`, { team: null });
-
-const battleBody = (title: string, mode: 'wager' | 'solidarity') => ({
-  title,
-  category: 'creativity',
-  mode,
-  stakeLumo: mode === 'wager' ? 10 : 0,
-  opponentEmail: null,
-  opponentLumoId: null,
-  rules: '',
-  scheduledAtUtc: new Date(Date.now() + 3_600_000).toISOString(),
-  format: 'duel',
-  maxCombatants: 2,
-  teamCount: 1,
-  solidarityCause: mode === 'solidarity' ? 'Un huerto para el barrio.' : null,
-  beneficiaryName: mode === 'solidarity' ? 'Vecinos' : null,
-  solidarityGoalLumo: mode === 'solidarity' ? 200 : null,
-  solidarityAccess: mode === 'solidarity' ? 'public' : null,
-  geographicScope: mode === 'solidarity' ? 'global' : null,
-  country: null,
-  region: null,
-  city: null,
 });
 
 async function showBattles(page: Page) {

@@ -1,5 +1,5 @@
 import { expect, test } from './support/fixtures';
-import { member, type PageMember } from './support/members';
+import { battleBody, join, member, type PageMember } from './support/members';
 import { chooseInSelect } from './support/select';
 
 // Four members sign in twice each (through the API and on their page) within a minute.
@@ -15,31 +15,12 @@ async function readyDuel(
   [challenger, rival, moderator, fan]: [Member, Member, Member, Member],
 ) {
   const battle = await challenger.post('/community/battles', {
-    title,
-    category: 'creativity',
-    mode: 'wager',
+    ...battleBody(title, 'wager'),
     stakeLumo: stake,
-    opponentEmail: null,
-    opponentLumoId: null,
-    rules: '',
-    scheduledAtUtc: new Date(Date.now() + 3_600_000).toISOString(),
-    format: 'duel',
-    maxCombatants: 2,
-    teamCount: 1,
-    solidarityCause: null,
-    beneficiaryName: null,
-    solidarityGoalLumo: null,
-    solidarityAccess: null,
-    geographicScope: null,
-    country: null,
-    region: null,
-    city: null,
   });
-  const join = (who: Member, role: string) =>
-    who.post(`/community/battles/join/${String(battle.code)}/${role}`, { team: null });
-  await join(rival, 'combatant');
-  await join(moderator, 'moderator');
-  await join(fan, 'spectator');
+  await join(rival, battle.code, 'combatant');
+  await join(moderator, battle.code, 'moderator');
+  await join(fan, battle.code, 'spectator');
   return String(battle.id);
 }
 

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 
-/** Signs in through the app's sign-in screen, already open on `page`, at any width. */
-export async function submitSignInForm(page: Page, email: string, password: string) {
+/** Opens the app at `origin` on `page`, signs in through its sign-in screen and waits for the home. */
+export async function signInToHome(page: Page, origin: string, email: string, password: string) {
+  await page.goto(origin);
   // A narrow window shows a button that opens the form; a wide one shows the form at once.
   const opener = page.getByRole('button', { name: 'Entrar a mi lumo' });
   const emailField = page.getByRole('textbox', { name: 'Correo electrónico', exact: true });
@@ -10,4 +11,8 @@ export async function submitSignInForm(page: Page, email: string, password: stri
   await emailField.fill(email);
   await page.getByRole('textbox', { name: 'Contraseña', exact: true }).fill(password);
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await page
+    .getByRole('navigation')
+    .getByRole('button', { name: 'Mi Lumo' })
+    .waitFor({ timeout: 30_000 });
 }

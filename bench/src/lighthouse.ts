@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { requiredChromiumPath } from '../../tools/chromiumPath.ts';
 import { freePort } from '../../tools/freePort.ts';
-import { submitSignInForm } from '../../tools/signInForm.ts';
+import { signInToHome } from '../../tools/signInForm.ts';
 import type { BenchMember } from './community.js';
 import { median } from './median.js';
 
@@ -91,12 +91,7 @@ async function repeat(times: number, run: () => Promise<PageFigures>): Promise<P
 
 async function signInThroughUi(context: BrowserContext, origin: string, member: BenchMember) {
   const page = await context.newPage();
-  await page.goto(origin);
-  await submitSignInForm(page, member.email, member.password);
-  await page
-    .getByRole('navigation')
-    .getByRole('button', { name: 'Mi Lumo' })
-    .waitFor({ timeout: 30_000 });
+  await signInToHome(page, origin, member.email, member.password);
   // Nothing of the app keeps running beside Lighthouse's own tab.
   await page.goto('about:blank');
 }

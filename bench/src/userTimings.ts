@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { requiredChromiumPath } from '../../tools/chromiumPath.ts';
-import { submitSignInForm } from '../../tools/signInForm.ts';
+import { signInToHome } from '../../tools/signInForm.ts';
 import type { BenchMember } from './community.js';
 import { median } from './median.js';
 
@@ -92,12 +92,7 @@ async function returningHome(page: Page, origin: string, balance: string): Promi
 
 /** Signs in once, then waits until the service worker has cached the app. */
 async function becomeReturningMember(page: Page, origin: string, member: BenchMember) {
-  await page.goto(origin);
-  await submitSignInForm(page, member.email, member.password);
-  await page
-    .getByRole('navigation')
-    .getByRole('button', { name: 'Mi Lumo' })
-    .waitFor({ timeout: 30_000 });
+  await signInToHome(page, origin, member.email, member.password);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });

@@ -63,3 +63,30 @@ export async function member(
   await signIn(page, signedIn.email, signedIn.password);
   return { ...signedIn, page };
 }
+
+/** Joins the battle of `code` in `role`, in no team. */
+export const join = (who: ApiMember, code: unknown, role: string) =>
+  who.post(`/community/battles/join/${String(code)}/${role}`, { team: null });
+
+/** A duel of `title` scheduled an hour ahead: a 10 Lumo wager, or a public solidarity mission. */
+export const battleBody = (title: string, mode: 'wager' | 'solidarity') => ({
+  title,
+  category: 'creativity',
+  mode,
+  stakeLumo: mode === 'wager' ? 10 : 0,
+  opponentEmail: null,
+  opponentLumoId: null,
+  rules: '',
+  scheduledAtUtc: new Date(Date.now() + 3_600_000).toISOString(),
+  format: 'duel',
+  maxCombatants: 2,
+  teamCount: 1,
+  solidarityCause: mode === 'solidarity' ? 'Un huerto para el barrio.' : null,
+  beneficiaryName: mode === 'solidarity' ? 'Vecinos' : null,
+  solidarityGoalLumo: mode === 'solidarity' ? 200 : null,
+  solidarityAccess: mode === 'solidarity' ? 'public' : null,
+  geographicScope: mode === 'solidarity' ? 'global' : null,
+  country: null,
+  region: null,
+  city: null,
+});

@@ -18,8 +18,12 @@ let people = 0;
 /** A verified, signed-in member holding its welcome bonus (100 Lumo). */
 export async function newMember(t: TestApp): Promise<Member> {
   people += 1;
-  const email = `persona${people}@example.com`;
-  const { accessToken } = await signedIn(t, email, false, { displayName: `Persona ${people}` });
+  return memberNamed(t, `persona${people}@example.com`, `Persona ${people}`);
+}
+
+/** The same, with the address and the name others see given. */
+export async function memberNamed(t: TestApp, email: string, displayName: string): Promise<Member> {
+  const { accessToken } = await signedIn(t, email, false, { displayName });
   const id = await accountId(t.db, email);
   const { lumoCode } = await t.db
     .selectFrom('accounts')

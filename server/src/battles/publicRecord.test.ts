@@ -1,11 +1,12 @@
 import Value from 'typebox/value';
 import { describe, expect, it } from 'vitest';
 import { serviceWithBuiltApp } from '../http/builtAppFixture.js';
-import { accountId, bearer, signedIn, type TestApp } from '../testApp.js';
+import type { TestApp } from '../testApp.js';
 import {
   act,
   createBattle,
   createBody,
+  memberNamed,
   missionBody,
   newMember,
   type Member,
@@ -14,17 +15,6 @@ import type { PublicMission } from './publicMissions.js';
 import { PublicMissionSchema } from './publicRoutes.js';
 
 const MARKUP = '<script>alert(1)</script>"\'><img src=x onerror=alert(2)>';
-
-async function memberNamed(t: TestApp, email: string, displayName: string): Promise<Member> {
-  const { accessToken } = await signedIn(t, email, false, { displayName });
-  const id = await accountId(t.db, email);
-  const { lumoCode } = await t.db
-    .selectFrom('accounts')
-    .select('lumoCode')
-    .where('id', '=', id)
-    .executeTakeFirstOrThrow();
-  return { id, email, lumoCode, headers: bearer(accessToken) };
-}
 
 const contribute = async (t: TestApp, member: Member, id: number, amountLumo: number) => {
   const response = await act(t, member, `/${id}/solidarity/contribute`, { amountLumo });
