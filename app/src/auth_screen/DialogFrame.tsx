@@ -2,6 +2,7 @@ import { IonButton, IonModal } from '@ionic/react';
 import { useRef, useState, type ReactNode } from 'react';
 import { landFocus } from '../navigation/focusLanding';
 import { giveFocusBack, openerPath } from '../navigation/layerFocus';
+import { useActedIn } from '../navigation/useActedIn';
 import { DialogFrame as DialogLayout } from '../navigation/DialogFrame';
 import { BusyLabel } from '../components/BusyLabel';
 import type { DialogOpen } from './useDialogOpen';
@@ -48,6 +49,7 @@ export function DialogFrame({
   const [openers] = useState(openerPath);
   const modal = useRef<HTMLIonModalElement>(null);
   const form = useRef<HTMLFormElement>(null);
+  const actedIn = useActedIn();
   // While a request runs every button is off and the primary one spins.
   const busy = dialog.busy;
   const primaryOn = !busy && primary.disabled !== true;
@@ -77,7 +79,7 @@ export function DialogFrame({
       // Ionic moves an aria-label given here onto its inner dialog, read when the modal loads.
       htmlAttributes={{ 'aria-label': title }}
       onWillDismiss={dialog.close}
-      onDidPresent={() => form.current && landFocus(form.current)}
+      onDidPresent={() => form.current && !actedIn.acted.current && landFocus(form.current)}
       onDidDismiss={() => {
         const element = modal.current;
         setTimeout(() => element && giveFocusBack(element, openers), 0);
@@ -89,6 +91,7 @@ export function DialogFrame({
         ref={form}
         className={styles.form}
         noValidate
+        {...actedIn.handlers}
         // Escape is the cancel button: off while a request runs, like it. Focus is in the form
         // from the moment the dialog has come in.
         onKeyDown={(event) => {

@@ -3,6 +3,7 @@ import { Suspense, useEffect, useRef, useState } from 'react';
 import { useLumoText } from '../i18n/useLumoText';
 import { landFocusWhenReady } from './focusLanding';
 import { giveFocusBack, openerPath, rememberOpeners } from './layerFocus';
+import { useActedIn } from './useActedIn';
 import type { NavigatorEntry } from './navigatorStack';
 import styles from './NavigatorEntryView.module.css';
 
@@ -34,10 +35,7 @@ export function NavigatorEntryView({
   const modal = useRef<HTMLIonModalElement>(null);
   const area = useRef<HTMLDivElement>(null);
   const stopLanding = useRef<() => void>(undefined);
-  // A key or a press inside the entry before it has fully come in is the reader moving on: focus
-  // that landed early (the lost-focus rescue) must not be taken back when the entry is presented.
-  const handled = useRef(false);
-  const markHandled = () => (handled.current = true);
+  const actedIn = useActedIn();
   useEffect(() => {
     if (modal.current) rememberOpeners(modal.current, openers);
     return () => stopLanding.current?.();
@@ -63,7 +61,7 @@ export function NavigatorEntryView({
         // Even when focus is inside already: that is Ionic's trap catching focus from a layer
         // still leaving, not the reader's choice.
         const view = area.current;
-        if (view && !handled.current) stopLanding.current = landFocusWhenReady(view);
+        if (view && !actedIn.acted.current) stopLanding.current = landFocusWhenReady(view);
       }}
       onDidDismiss={() => {
         stopLanding.current?.();
@@ -76,13 +74,7 @@ export function NavigatorEntryView({
       }}
       data-navigator-entry={entry.kind}
     >
-      <div
-        ref={area}
-        className={styles[`${entry.kind}Area`]}
-        data-focus-view
-        onKeyDownCapture={markHandled}
-        onPointerDownCapture={markHandled}
-      >
+      <div ref={area} className={styles[`${entry.kind}Area`]} data-focus-view {...actedIn.handlers}>
         {sheet && (
           <button
             type="button"
