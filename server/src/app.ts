@@ -1,7 +1,7 @@
 import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import { attemptLimits } from './auth/attempts.js';
@@ -31,6 +31,7 @@ import { cookieOriginCheck, crossSiteCookies } from './http/appOrigins.js';
 import { registerAuthGuard } from './http/authGuard.js';
 import { registerBuiltApp } from './http/builtApp.js';
 import { registerHealthRoutes } from './http/health.js';
+import { registerOpenApi } from './http/openApi.js';
 import { earlyErrorOptions, registerErrorHandling } from './http/errors.js';
 import { acceptEmptyJsonBodies } from './http/jsonBody.js';
 import { registerRateLimits } from './http/rateLimits.js';
@@ -54,6 +55,8 @@ export interface AppOptions {
   logging?: Logging;
   /** Where the local outbox announces each message; the console unless told otherwise. */
   print?: (line: string) => void;
+  /** Told of each route as it is registered, so that tests can list what the service answers. */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 /** Fastify trusts a hop count too, but its types know only this form of it. */
@@ -93,6 +96,8 @@ export async function buildApp(
     ...earlyErrorOptions,
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
+  const { onRoute } = options;
+  if (onRoute) app.addHook('onRoute', onRoute);
 
   // Layers: external plugins, then the app's decorators and hooks, then routes.
   await app.register(cookie);
@@ -121,6 +126,7 @@ export async function buildApp(
   await registerRateLimits(app, db, now);
   registerErrorHandling(app);
   acceptEmptyJsonBodies(app);
+  await registerOpenApi(app);
 
   const sessions = sessionService(db, hash, settings, now);
   registerAuthGuard(app, (token) => sessions.accountFor(token));

@@ -9,6 +9,8 @@ import {
   type Answer,
 } from '../testing/fakeService';
 import { ApiFailure } from './ApiFailure';
+import { authEndpoints } from './endpoints/auth';
+import { operationPath } from './operationPath';
 import type { LumoApi } from './LumoApi';
 import { defaultTimeouts } from './transport';
 
@@ -295,5 +297,48 @@ describe('failure messages', () => {
     const failure = failureOf(api.get('/slow'));
     await route.outwait();
     expect(await failure).toBe('No pudimos completar la solicitud.');
+  });
+});
+
+describe('operations of the contract', () => {
+  const user = {
+    id: 7,
+    displayName: 'Ana',
+    lumoCode: 'LUMO-7',
+    roles: ['member'],
+    email: 'ana@lumo.test',
+    languageCode: 'es',
+  };
+
+  it('answers what the contract types, and refuses an answer of another shape', async () => {
+    service.use(http.get(`${base}/auth/me`, () => HttpResponse.json({ user })));
+    expect(await api.answer(authEndpoints.me, {})).toEqual({ user });
+    service.use(
+      http.get(`${base}/auth/me`, () => HttpResponse.json({ user: { ...user, id: '7' } })),
+    );
+    expect(await failureOf(api.answer(authEndpoints.me, {}))).toBe(
+      'La respuesta del servicio no es válida.',
+    );
+  });
+
+  it('gives a tolerant reader any object, and refuses what is not one', async () => {
+    service.use(http.get(`${base}/auth/me`, () => HttpResponse.json({ displayName: 'Ana' })));
+    expect(await api.looseAnswer(authEndpoints.me, {})).toEqual({ displayName: 'Ana' });
+    service.use(http.get(`${base}/auth/me`, () => HttpResponse.json('Ana')));
+    expect(await failureOf(api.looseAnswer(authEndpoints.me, {}, 'No es una cuenta.'))).toBe(
+      'No es una cuenta.',
+    );
+  });
+
+  it.each([
+    ['/a/:code', { code: 'x y/z' }, undefined, '/a/x%20y%2Fz'],
+    ['/a/:id/b', { id: 4 }, { filter: 'mine' }, '/a/4/b?filter=mine'],
+    ['/a', undefined, { q: 'ñ&' }, '/a?q=%C3%B1%26'],
+  ])('fills %s in', (url, params, query, path) => {
+    expect(operationPath(url, params, query)).toBe(path);
+  });
+
+  it('refuses a path parameter left out', () => {
+    expect(() => operationPath('/a/:code', {})).toThrow('Missing path parameter "code".');
   });
 });

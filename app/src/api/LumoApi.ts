@@ -1,6 +1,8 @@
-import { isJsonObject, textForm, type JsonValue } from '../models/json';
+import type { Body, Endpoint, Operation, Params, Query, Success } from '@velbrin/contract';
+import { isJsonObject, textForm, type JsonValue, type Loose } from '../models/json';
 import type { Platform, SecureStore } from '../platform/types';
 import { ApiFailure } from './ApiFailure';
+import { operationPath } from './operationPath';
 import {
   defaultTimeouts,
   sendRequest,
@@ -13,9 +15,11 @@ import {
 const tokenKey = 'lumo_access_token';
 const genericFailure = 'No pudimos completar la solicitud.';
 const offlineFailure = 'Sin conexión. Tus puntos Lumo no se modificarán hasta reconectar.';
+const unexpectedAnswer = 'La respuesta del servicio no es válida.';
 const retriableKinds = new Set(['connection', 'connectTimeout', 'receiveTimeout', 'sendTimeout']);
+const apiRoot = '/api/v1';
 // The session check itself: renewed like any read, so a kept session outlives its access token.
-const sessionPath = '/auth/me';
+const sessionPath = `${apiRoot}/auth/me`;
 
 /** A renewal that got no verdict on the session: no answer at all, or the service failing. */
 function undecided(error: unknown): boolean {
@@ -26,7 +30,8 @@ function undecided(error: unknown): boolean {
 }
 
 export interface LumoApiOptions {
-  baseUrl: string;
+  /** The service's origin, without a trailing slash. */
+  origin: string;
   timeouts?: Timeouts;
   fetch?: typeof fetch;
 }
@@ -40,6 +45,19 @@ export interface PostOptions {
   data?: JsonValue;
   idempotencyKey?: string;
 }
+
+type Needed<K extends string, T> = T extends undefined
+  ? { readonly [P in K]?: undefined }
+  : { readonly [P in K]: T };
+
+/** What a call of an operation sends: its path parameters and body as the contract types them. */
+export type CallInput<O extends Operation> = Needed<'params', Params<O>> &
+  Needed<'body', Body<O>> & {
+    readonly query?: Query<O>;
+    /** Makes a POST safe to send again: the service answers a repeat with the first answer. */
+    readonly idempotencyKey?: string;
+    readonly signal?: AbortSignal;
+  };
 
 export class LumoApi {
   private readonly timeouts: Timeouts;
@@ -57,24 +75,74 @@ export class LumoApi {
   /** Fails when the encrypted store cannot be opened; start-up then shows the error. */
   static async create(platform: Platform): Promise<LumoApi> {
     const store = await platform.openSecureStore();
-    return new LumoApi(store, { baseUrl: `${platform.config.serviceOrigin}/api/v1` });
+    return new LumoApi(store, { origin: platform.config.serviceOrigin });
+  }
+
+  /** Calls an operation; its success answer, checked against the contract, or a failure. */
+  async answer<O extends Operation>(
+    endpoint: Endpoint<O>,
+    input: CallInput<O>,
+  ): Promise<Success<O>> {
+    const body = await this.operate(endpoint, input);
+    if (!endpoint.isSuccess(body)) throw new ApiFailure(unexpectedAnswer);
+    return body;
+  }
+
+  /**
+   * Calls an operation whose answer a tolerant reader takes (defaults for missing keys, numbers
+   * as text): the answer object read by the contract's keys, each value still to be checked.
+   */
+  async looseAnswer<O extends Operation>(
+    endpoint: Endpoint<O>,
+    input: CallInput<O>,
+    /** Said when the answer is no object at all. */
+    notAnObject = unexpectedAnswer,
+  ): Promise<Loose<Success<O>>> {
+    const body = await this.operate(endpoint, input);
+    if (typeof body !== 'object' || body === null) throw new ApiFailure(notAnObject);
+    // Any JSON object reads so: every key optional, every value unknown.
+    return body as Loose<Success<O>>;
+  }
+
+  private operate<O extends Operation>(
+    { method, url }: Endpoint<O>,
+    { params, query, body, idempotencyKey, signal }: CallInput<O>,
+  ): Promise<ResponseBody> {
+    const path = operationPath(url, params, query);
+    if (method === 'POST') return this.postTo(path, body, idempotencyKey);
+    return this.call({ method, path, body, headers: {}, extra: {}, signal });
   }
 
   get(path: string, options: GetOptions = {}): Promise<ResponseBody> {
-    return this.call({ method: 'GET', path, headers: {}, extra: {}, signal: options.signal });
+    return this.call({
+      method: 'GET',
+      path: apiRoot + path,
+      headers: {},
+      extra: {},
+      signal: options.signal,
+    });
   }
 
   put(path: string, body: JsonValue): Promise<ResponseBody> {
-    return this.call({ method: 'PUT', path, body, headers: {}, extra: {} });
+    return this.call({ method: 'PUT', path: apiRoot + path, body, headers: {}, extra: {} });
   }
 
-  async post(path: string, options: PostOptions = {}): Promise<ResponseBody> {
+  post(path: string, options: PostOptions = {}): Promise<ResponseBody> {
+    return this.postTo(apiRoot + path, options.data, options.idempotencyKey);
+  }
+
+  /** A keyed POST is sent again once when it got no answer; the service answers it once. */
+  private async postTo(
+    path: string,
+    body: unknown,
+    idempotencyKey?: string,
+  ): Promise<ResponseBody> {
     const headers: Record<string, string> = {};
-    if (options.idempotencyKey !== undefined) headers['Idempotency-Key'] = options.idempotencyKey;
+    if (idempotencyKey !== undefined) headers['Idempotency-Key'] = idempotencyKey;
     const request = (): HttpRequest => ({
       method: 'POST',
       path,
-      body: options.data,
+      body,
       headers: { ...headers },
       extra: {},
     });
@@ -82,7 +150,7 @@ export class LumoApi {
       return await this.send(request());
     } catch (first) {
       const retriable =
-        options.idempotencyKey !== undefined &&
+        idempotencyKey !== undefined &&
         first instanceof TransportError &&
         retriableKinds.has(first.kind);
       if (!retriable) throw this.failureOf(first);
@@ -143,7 +211,7 @@ export class LumoApi {
   private async dispatch(request: HttpRequest): Promise<{ body: ResponseBody }> {
     const token = await this.token();
     if (token) request.headers.Authorization = `Bearer ${token}`;
-    return sendRequest(this.options.baseUrl, request, this.timeouts, this.fetchImpl);
+    return sendRequest(this.options.origin, request, this.timeouts, this.fetchImpl);
   }
 
   private shouldRenew(error: unknown, request: HttpRequest): boolean {
@@ -151,7 +219,7 @@ export class LumoApi {
       error instanceof TransportError &&
       error.response?.status === 401 &&
       request.extra.retried !== true &&
-      (request.path === sessionPath || !request.path.includes('/auth/'))
+      (request.path === sessionPath || !request.path.startsWith(`${apiRoot}/auth/`))
     );
   }
 
@@ -172,7 +240,7 @@ export class LumoApi {
   private async renew(): Promise<string> {
     const answer = await this.send({
       method: 'POST',
-      path: '/auth/refresh',
+      path: `${apiRoot}/auth/refresh`,
       headers: {},
       extra: {},
     });

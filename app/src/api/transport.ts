@@ -29,9 +29,10 @@ export class TransportError extends Error {
 
 export interface HttpRequest {
   method: 'GET' | 'POST' | 'PUT';
-  /** Relative to the base URL, beginning with "/". */
+  /** Relative to the service's origin, beginning with "/". */
   path: string;
-  body?: JsonValue;
+  /** Sent as JSON. */
+  body?: unknown;
   headers: Record<string, string>;
   /** Values that travel with the request and are never sent. */
   extra: { retried?: boolean };
@@ -60,7 +61,7 @@ function decode(text: string): ResponseBody {
  * response head is bounded by the connect and receive budgets together; the body by the receive one.
  */
 export async function sendRequest(
-  baseUrl: string,
+  origin: string,
   request: HttpRequest,
   timeouts: Timeouts,
   fetchImpl: typeof fetch,
@@ -83,7 +84,7 @@ export async function sendRequest(
 
   let timer = arm(timeouts.connectMs + timeouts.receiveMs, 'receiveTimeout');
   try {
-    const response = await fetchImpl(baseUrl + request.path, {
+    const response = await fetchImpl(origin + request.path, {
       method: request.method,
       headers,
       body: request.body === undefined ? undefined : JSON.stringify(request.body),

@@ -1,4 +1,5 @@
-import { isJsonObject, readList, readText, type JsonValue } from './json';
+import type { User } from '@velbrin/contract';
+import { isJsonObject, readList, textOr, type Loose } from './json';
 
 export class LumoUser {
   constructor(
@@ -12,16 +13,20 @@ export class LumoUser {
     return this.roles.some((role) => role.includes('organizer'));
   }
 
-  static fromJson(json: JsonValue): LumoUser {
+  static fromJson(json: unknown): LumoUser {
     if (!isJsonObject(json)) throw new TypeError('La cuenta recibida no es válida.');
-    const roles = readList(json.roles);
+    return LumoUser.fromAnswer(json);
+  }
+
+  static fromAnswer(user: Loose<User>): LumoUser {
+    const roles = readList(user.roles);
     if (!roles.every((role): role is string => typeof role === 'string')) {
       throw new TypeError('La cuenta recibida tiene roles no válidos.');
     }
     return new LumoUser(
-      readText(json, 'id', ''),
-      readText(json, 'displayName', 'Lumo'),
-      readText(json, 'lumoCode', ''),
+      textOr(user.id, ''),
+      textOr(user.displayName, 'Lumo'),
+      textOr(user.lumoCode, ''),
       roles,
     );
   }

@@ -2,6 +2,16 @@ export type JsonValue =
   string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
 
+/**
+ * An answer read by the service's own keys, each value unknown: what the tolerant readers take,
+ * so that a key renamed in the contract breaks them at build time.
+ */
+export type Loose<T> = T extends readonly unknown[]
+  ? readonly unknown[]
+  : T extends object
+    ? { readonly [K in keyof T]?: unknown }
+    : unknown;
+
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -14,10 +24,14 @@ export function textForm(value: unknown): string {
   return JSON.stringify(value);
 }
 
+/** The text form of a value, or `fallback` when it is missing or null. */
+export function textOr(value: unknown, fallback: string): string {
+  return value === undefined || value === null ? fallback : textForm(value);
+}
+
 /** The text form of a key, or `fallback` when the key is missing or null. */
 export function readText(object: JsonObject, key: string, fallback: string): string {
-  const value = object[key];
-  return value === undefined || value === null ? fallback : textForm(value);
+  return textOr(object[key], fallback);
 }
 
 /** A flag counts only when it is the JSON boolean true. */

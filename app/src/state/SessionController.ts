@@ -1,5 +1,6 @@
 import type { LumoApi } from '../api/LumoApi';
 import { ApiFailure, failureText } from '../api/ApiFailure';
+import { authEndpoints } from '../api/endpoints/auth';
 import { AuthSession } from '../models/AuthSession';
 import { isFlagSet, isJsonObject, readText, type JsonValue } from '../models/json';
 import { LumoUser } from '../models/LumoUser';
@@ -63,8 +64,12 @@ export class SessionController extends Observable<SessionState> {
         this.set({ status: 'signedOut' });
         return;
       }
-      const body = await this.api.get('/auth/me');
-      if (!isJsonObject(body)) throw new TypeError('La cuenta recibida no es válida.');
+      const body = await this.api.looseAnswer(
+        authEndpoints.me,
+        {},
+        'La cuenta recibida no es válida.',
+      );
+      // The account wrapped in "user", or the account itself.
       const account = isJsonObject(body.user) ? body.user : body;
       this.set({ status: 'signedIn', user: LumoUser.fromJson(account) });
     } catch (error) {

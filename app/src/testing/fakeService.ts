@@ -19,7 +19,8 @@ type Handler = (request: SeenRequest) => Answer | Promise<Answer>;
 const methods = { GET: http.get, POST: http.post, PUT: http.put } as const;
 type Method = keyof typeof methods;
 
-export const serviceBaseUrl = 'http://service.test/api/v1';
+export const serviceOrigin = 'http://service.test';
+export const serviceBaseUrl = `${serviceOrigin}/api/v1`;
 
 async function seen(request: Request): Promise<SeenRequest> {
   const url = new URL(request.url);
@@ -109,7 +110,7 @@ export class FakeService {
   };
 
   api(store: SecureStore): LumoApi {
-    return new LumoApi(store, { baseUrl: serviceBaseUrl, fetch: this.fetch });
+    return new LumoApi(store, { origin: serviceOrigin, fetch: this.fetch });
   }
 
   /** The platform's scope, with a REST client that talks to this service. */

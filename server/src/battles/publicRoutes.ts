@@ -6,6 +6,7 @@ import type { Db } from '../db/database.js';
 import { sendTagged } from '../http/entityTags.js';
 import { sendNotFound } from '../http/errors.js';
 import { sendHtml } from '../http/htmlAnswer.js';
+import { PAGE } from '../http/pages.js';
 import { pageLanguage } from '../http/htmlText.js';
 import { invitationPreview, previewHead } from './invitationPreview.js';
 import { missionNotFoundPage, missionPage, type PageContext } from './publicMissionPage.js';
@@ -77,7 +78,7 @@ export const publicRoutes =
 
     app.get(
       '/missions/:code',
-      { schema: { params: CodeParams, querystring: PageQuery } },
+      { schema: { ...PAGE.schema, params: CodeParams, querystring: PageQuery } },
       async (request, reply) => {
         const context: PageContext = {
           language: pageLanguage(request.query.lang, request.headers['accept-language']),
@@ -121,6 +122,7 @@ export const publicRoutes =
       '/battle',
       {
         schema: {
+          ...PAGE.schema,
           querystring: Type.Object({ code: Type.Optional(Type.String({ maxLength: 64 })) }),
         },
       },
@@ -139,7 +141,7 @@ export const publicRoutes =
       },
     );
 
-    app.get(BRAND_IMAGE_PATH, async (_request, reply) => {
+    app.get(BRAND_IMAGE_PATH, PAGE, async (_request, reply) => {
       brandImage ??= readFile(ctx.brandImageFile);
       const image = await brandImage.catch(() => undefined);
       if (image === undefined) return sendNotFound(reply);

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join, sep } from 'node:path';
 import { sendNotFound } from './errors.js';
+import { PAGE } from './pages.js';
 
 // Paths of the service itself, never answered with the app's page.
 const SERVICE_PATHS = /^\/(api|dev|downloads)(\/|$)/;
@@ -42,7 +43,7 @@ export async function registerBuiltApp(app: FastifyInstance, distDir: string): P
       allowedPath: (path) => !path.endsWith('.map'),
     });
   } else {
-    app.get('/', async (_request, reply) =>
+    app.get('/', PAGE, async (_request, reply) =>
       reply.type('text/html; charset=utf-8').send(BUILD_FIRST_PAGE),
     );
   }

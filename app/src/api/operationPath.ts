@@ -1,0 +1,14 @@
+type Values = Readonly<Record<string, string | number>>;
+
+/** The path of an operation, its `:name` parameters filled in and escaped, and its query. */
+export function operationPath(url: string, params?: Values, query?: Values): string {
+  const path = url.replace(/:(\w+)/g, (_, name: string) => {
+    const value = params?.[name];
+    if (value === undefined) throw new TypeError(`Missing path parameter "${name}".`);
+    return encodeURIComponent(String(value));
+  });
+  const search = new URLSearchParams(
+    Object.entries(query ?? {}).map(([name, value]) => [name, String(value)]),
+  ).toString();
+  return search === '' ? path : `${path}?${search}`;
+}

@@ -1,0 +1,7 @@
+export { ErrorAnswer, refusals } from './errors.js';
+export { operation, type Method, type Operation, type OperationSchema } from './route.js';
+export { auth, User } from './auth.js';
+export { document } from './document.js';
+export { health } from './health.js';
+export { areas, operations } from './operations.js';
+export type { Body, Endpoint, Params, Query, Success } from './answers.js';

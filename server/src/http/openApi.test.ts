@@ -1,0 +1,137 @@
+import { operations, type Operation } from '@velbrin/contract';
+import type { RouteOptions } from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { buildTestApp } from '../testApp.js';
+
+const key = (method: string, url: string) => `${method} ${url}`;
+
+/** Pages and files for browsers, outside the API's description. */
+const PAGES = ['GET /', 'GET /battle', 'GET /missions/:code', 'GET /previews/velbrin.png'];
+
+/** Routes still registered by hand, each moving to the contract; the list only shrinks. */
+const NOT_YET_IN_CONTRACT = new Set([
+  'POST /api/v1/auth/register',
+  'POST /api/v1/auth/login',
+  'POST /api/v1/auth/google',
+  'POST /api/v1/auth/logout',
+  'POST /api/v1/auth/refresh',
+  'GET /api/v1/auth/me',
+  'POST /api/v1/auth/email/verify',
+  'POST /api/v1/auth/email/resend',
+  'POST /api/v1/auth/password/forgot',
+  'POST /api/v1/auth/password/reset',
+  'GET /api/v1/community/language-preference',
+  'PUT /api/v1/community/language-preference',
+  'GET /api/v1/community/appearance-preference',
+  'PUT /api/v1/community/appearance-preference',
+  'GET /api/v1/community/wallet',
+  'POST /api/v1/community/wallet/daily-pulse',
+  'GET /api/v1/community/dashboard',
+  'GET /api/v1/community/profiles/lookup/code/:code',
+  'GET /api/v1/community/battles/view-preference',
+  'PUT /api/v1/community/battles/view-preference',
+  'GET /api/v1/community/battles',
+  'POST /api/v1/community/battles/:id/presence',
+  'POST /api/v1/community/battles/:id/start',
+  'POST /api/v1/community/battles/:id/decide-winner',
+  'POST /api/v1/community/battles/:id/resolve-absence',
+  'POST /api/v1/community/battles/:id/surrender',
+  'POST /api/v1/community/battles/:id/support',
+  'POST /api/v1/community/battles',
+  'POST /api/v1/community/battles/join/:code/:role',
+  'POST /api/v1/community/battles/:id/accept',
+  'POST /api/v1/community/battles/:id/moderate',
+  'POST /api/v1/community/battles/:id/archive',
+  'POST /api/v1/community/battles/:id/restore',
+  'POST /api/v1/community/battles/:id/solidarity/contribute',
+  'POST /api/v1/community/battles/:id/solidarity/complete',
+  'POST /api/v1/community/contact',
+  'GET /api/v1/organizer/dashboard',
+  'GET /api/v1/organizer/events',
+  'GET /api/v1/organizer/participants',
+  'GET /api/v1/poses/daily',
+  'POST /api/v1/poses/daily/start',
+  'POST /api/v1/poses/daily/complete',
+  'POST /downloads/android-patch.json',
+  'GET /downloads/android-patch.zip',
+  'GET /downloads/android-update.json',
+  'GET /downloads/velbrin-android.apk',
+  'GET /api/v1/community/support/configuration',
+  'POST /api/v1/community/support/paypal/orders/:orderId/capture',
+  'POST /api/v1/community/support/paypal/orders',
+  'GET /api/v1/organizer/payments/configuration',
+  'POST /api/v1/organizer/payments/paypal/orders/:orderId/capture',
+  'POST /api/v1/organizer/payments/paypal/orders',
+  'GET /api/v1/organizer/payments/purchases',
+  'GET /api/v1/public/missions/:code',
+  'GET /dev/outbox',
+]);
+
+interface Documented {
+  responses?: Record<string, unknown>;
+}
+
+async function describedService() {
+  const routes: RouteOptions[] = [];
+  const service = await buildTestApp({}, { onRoute: (route) => routes.push(route) });
+  // Fastify answers HEAD beside each GET on its own.
+  const answered = routes.flatMap((route) =>
+    [route.method]
+      .flat()
+      .filter((method) => method !== 'HEAD')
+      .map((method) => ({ key: key(method, route.url), schema: route.schema })),
+  );
+  const reply = await service.app.inject({ method: 'GET', url: '/api/v1/openapi.json' });
+  expect(reply.statusCode).toBe(200);
+  const description = reply.json<{
+    openapi: string;
+    paths: Record<string, Record<string, Documented>>;
+  }>();
+  const documented = new Map(
+    Object.entries(description.paths).flatMap(([path, methods]) =>
+      Object.entries(methods).map(([method, entry]) => [
+        key(method.toUpperCase(), path.replace(/\{(\w+)\}/g, ':$1')),
+        entry,
+      ]),
+    ),
+  );
+  return { service, answered, description, documented };
+}
+
+const contracted = new Map<string, Operation>(operations.map((op) => [key(op.method, op.url), op]));
+
+describe('the service description at /api/v1/openapi.json', () => {
+  it('is OpenAPI 3.1 and holds every operation of the contract, each with its answers', async () => {
+    const { description, documented } = await describedService();
+    expect(description.openapi).toBe('3.1.0');
+    for (const [name, op] of contracted) {
+      if (NOT_YET_IN_CONTRACT.has(name)) continue;
+      const entry = documented.get(name);
+      expect(entry, name).toBeDefined();
+      const statuses = Object.keys(entry?.responses ?? {});
+      expect(statuses, name).toEqual(Object.keys(op.schema.response));
+      expect(
+        statuses.some((status) => status.startsWith('2')),
+        name,
+      ).toBe(true);
+    }
+  });
+
+  it('answers each operation of the contract, registered from it, and nothing else but pages', async () => {
+    const { service, answered, documented } = await describedService();
+    for (const op of operations) {
+      if (NOT_YET_IN_CONTRACT.has(key(op.method, op.url))) continue;
+      expect(service.app.hasRoute({ method: op.method, url: op.url }), key(op.method, op.url)).toBe(
+        true,
+      );
+    }
+    const byHand = answered.filter(({ key: name, schema }) => {
+      const op = contracted.get(name);
+      return op === undefined || op.schema !== schema;
+    });
+    expect(byHand.map(({ key: name }) => name).sort()).toEqual(
+      [...PAGES, ...NOT_YET_IN_CONTRACT].sort(),
+    );
+    for (const page of PAGES) expect(documented.has(page), page).toBe(false);
+  });
+});
