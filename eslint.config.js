@@ -118,11 +118,7 @@ export default tseslint.config(
     ],
     '(^|/)(testing|fixtures)(/|$)|(Harness|Testing|Fixture)$',
   ),
-  keepTestSupportOut(
-    'server/src/**/*.ts',
-    ['server/src/testApp.ts', 'server/src/**/*{Harness,Fixture}.ts'],
-    '(^|/)testApp\\.js$|(Harness|Fixture)\\.js$',
-  ),
+  keepTestSupportOut('server/src/**/*.ts', ['server/src/testing/**'], '(^|/)testing(/|$)'),
   {
     files: [`app/src/{${screenFolders}}/**/*.{ts,tsx}`],
     ignores: testFiles,

@@ -9,8 +9,8 @@ import {
   PASSWORD,
   post,
   type TestApp,
-} from '../testApp.js';
-import { battleSnapshot, createBody, keyed, newMember } from './battleFixture.js';
+} from '../testing/testApp.js';
+import { battleSnapshot, createBody, keyed, newMember } from '../testing/battleFixture.js';
 
 const WAGER = (t: TestApp) => createBody(t, { mode: 'wager', stakeLumo: 50 });
 

@@ -7,7 +7,7 @@ import { endEvent } from '../db/events.js';
 import { accountBalance, closeHeldDebits } from '../db/ledger.js';
 import { ApiError } from '../http/errors.js';
 import { createEvent, organizerFigures, registerForEvent } from '../organizer/events.js';
-import { buildTestApp, expectLumoBalanced, seeded } from '../testApp.js';
+import { buildTestApp, expectLumoBalanced, seeded } from '../testing/testApp.js';
 import {
   claimDailyPulse,
   creditAccount,
@@ -16,7 +16,7 @@ import {
   grantWelcomeBonus,
   lumoTotals,
 } from './ledger.js';
-import { uniqueViolation } from '../db/databaseFixture.js';
+import { uniqueViolation } from '../testing/databaseFixture.js';
 
 let accounts = 0;
 

@@ -9,8 +9,8 @@ import {
   get,
   post,
   signedIn,
-} from '../testApp.js';
-import { uniqueViolation } from '../db/databaseFixture.js';
+} from '../testing/testApp.js';
+import { uniqueViolation } from '../testing/databaseFixture.js';
 
 const PULSE = '/community/wallet/daily-pulse';
 const MIDNIGHT = Date.UTC(2025, 0, 16);

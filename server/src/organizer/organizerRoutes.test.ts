@@ -9,7 +9,7 @@ import {
   get,
   signedIn,
   type TestApp,
-} from '../testApp.js';
+} from '../testing/testApp.js';
 import { endEvent } from '../db/events.js';
 import { createEvent, registerForEvent } from './events.js';
 

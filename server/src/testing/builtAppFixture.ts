@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { onTestFinished } from 'vitest';
 import { precompressDir } from '../../../tools/precompress.js';
-import { buildTestApp, type TestApp } from '../testApp.js';
+import { buildTestApp, type TestApp } from './testApp.js';
 import type { Env } from '../settings.js';
 
 // In the shapes Vite writes: most files big enough to be compressed, one too small to gain.
