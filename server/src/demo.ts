@@ -5,7 +5,7 @@ import { createAccount } from './auth/accounts.js';
 import { passwordHasher } from './auth/passwords.js';
 import { meetsPasswordRule, rolesFor, type AccountType } from './auth/rules.js';
 import { accountVerifier } from './auth/verification.js';
-import { claimDailyPulse, creditOrganization, DAY_MS } from './community/ledger.js';
+import { claimDailyPulse, creditOrganization, DAY_MS } from './ledger/movements.js';
 import { countAccounts, type Account } from './db/accounts.js';
 import { inTransaction, migrateToLatest, type Db } from './db/database.js';
 import { endEvent } from './db/events.js';

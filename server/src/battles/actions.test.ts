@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { accountBalance } from '../db/ledger.js';
+import { accountBalance } from '../ledger/store.js';
 import type { BattleStatus } from '../db/schema.js';
 import { buildTestApp, expectLumoBalanced, type TestApp } from '../testing/testApp.js';
 import {

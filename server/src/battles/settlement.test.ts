@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { accountBalance } from '../db/ledger.js';
+import { accountBalance } from '../ledger/store.js';
 import { buildTestApp, expectLumoBalanced, get, type TestApp } from '../testing/testApp.js';
 import {
   act,

@@ -4,7 +4,7 @@ import { createAccount } from '../auth/accounts.js';
 import { accountVerifier } from '../auth/verification.js';
 import { inTransaction, type Db } from '../db/database.js';
 import { endEvent } from '../db/events.js';
-import { accountBalance, closeHeldDebits } from '../db/ledger.js';
+import { accountBalance, closeHeldDebits } from '../ledger/store.js';
 import { ApiError } from '../http/errors.js';
 import { createEvent, organizerFigures, registerForEvent } from '../organizer/events.js';
 import { buildTestApp, expectLumoBalanced, seeded } from '../testing/testApp.js';
@@ -15,7 +15,7 @@ import {
   debitAccount,
   grantWelcomeBonus,
   lumoTotals,
-} from './ledger.js';
+} from '../ledger/movements.js';
 import { uniqueViolation } from '../testing/databaseFixture.js';
 
 let accounts = 0;

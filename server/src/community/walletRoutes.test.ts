@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { closeHeldDebits } from '../db/ledger.js';
-import { creditAccount, debitAccount, DAY_MS } from './ledger.js';
+import { closeHeldDebits } from '../ledger/store.js';
+import { creditAccount, debitAccount, DAY_MS } from '../ledger/movements.js';
 import {
   accountId,
   bearer,

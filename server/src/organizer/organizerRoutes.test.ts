@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { findAccountByEmail } from '../db/accounts.js';
-import { creditOrganization } from '../community/ledger.js';
+import { creditOrganization } from '../ledger/movements.js';
 import {
   accountId,
   bearer,

@@ -7,7 +7,7 @@ import {
   movementSums,
   paidOnDay,
   type NewMovement,
-} from '../db/ledger.js';
+} from './store.js';
 import type { InstitutionalMovementType, MovementType } from '../db/schema.js';
 import { ApiError } from '../http/errors.js';
 
