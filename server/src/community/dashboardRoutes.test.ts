@@ -15,7 +15,7 @@ import {
   type TestApp,
 } from '../testing/testApp.js';
 import { dashboardRoutes } from './dashboardRoutes.js';
-import { grantPoseReward } from '../ledger/movements.js';
+import { grantPoseReward } from '../ledger/rewards.js';
 
 type Member = Awaited<ReturnType<typeof newMember>>;
 

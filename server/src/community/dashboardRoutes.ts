@@ -6,7 +6,7 @@ import { accountBalance } from '../ledger/store.js';
 import { signedInAccount } from '../http/authGuard.js';
 import { NextBattle } from './battleFigures.js';
 import type { CommunityContext } from './context.js';
-import { DAY_MS, dailyPulseAvailable } from '../ledger/movements.js';
+import { DAY_MS, dailyPulseAvailable } from '../ledger/rewards.js';
 
 const Dashboard = Type.Object({
   balance: Type.Integer(),

@@ -8,14 +8,9 @@ import { accountBalance, closeHeldDebits } from '../ledger/store.js';
 import { ApiError } from '../http/errors.js';
 import { createEvent, organizerFigures, registerForEvent } from '../organizer/events.js';
 import { buildTestApp, expectLumoBalanced, seeded } from '../testing/testApp.js';
-import {
-  claimDailyPulse,
-  creditAccount,
-  creditOrganization,
-  debitAccount,
-  grantWelcomeBonus,
-  lumoTotals,
-} from '../ledger/movements.js';
+import { creditAccount, creditOrganization, debitAccount } from '../ledger/movements.js';
+import { claimDailyPulse, grantWelcomeBonus } from '../ledger/rewards.js';
+import { lumoTotals } from '../ledger/totals.js';
 import { uniqueViolation } from '../testing/databaseFixture.js';
 
 let accounts = 0;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { closeHeldDebits } from '../ledger/store.js';
-import { creditAccount, debitAccount, DAY_MS } from '../ledger/movements.js';
+import { creditAccount, debitAccount } from '../ledger/movements.js';
+import { DAY_MS } from '../ledger/rewards.js';
 import {
   accountId,
   bearer,

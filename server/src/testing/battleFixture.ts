@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { lumoTotals } from '../ledger/movements.js';
+import { lumoTotals } from '../ledger/totals.js';
 import type { BattleStatus } from '../db/schema.js';
 import { expect } from 'vitest';
 import { accountId, bearer, expectLumoBalanced, post, signedIn, type TestApp } from './testApp.js';

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { expect, onTestFinished } from 'vitest';
 import { buildApp, outboxDir, type AppOptions } from '../app.js';
 import { auditLedger } from './ledgerAudit.js';
-import type { LumoTotals } from '../ledger/movements.js';
+import type { LumoTotals } from '../ledger/totals.js';
 import { migrateToLatest, openDatabase, type Db } from '../db/database.js';
 import { freshDatabase } from './databaseFixture.js';
 import { readOutbox, type OutboxEntry } from '../mail/mailer.js';
