@@ -7,7 +7,7 @@ import { debitAccount } from '@velbrin/server/src/ledger/movements.js';
 import { claimDailyPulse, DAY_MS } from '@velbrin/server/src/ledger/rewards.js';
 import { migrateToLatest, type Db } from '@velbrin/server/src/db/database.js';
 import { newPassword } from '@velbrin/server/src/demo.js';
-import type { Settings } from '@velbrin/server/src/settings.js';
+import type { Settings } from '@velbrin/server/src/config/settings.js';
 
 export interface BenchMember {
   id: number;

@@ -12,7 +12,7 @@ import { inTransaction, migrateToLatest, type Db } from './db/database.js';
 import { endEvent } from './db/events.js';
 import { seedBattles } from './demoBattles.js';
 import { createEvent, registerForEvent } from './organizer/events.js';
-import type { Settings } from './settings.js';
+import type { Settings } from './config/settings.js';
 
 export interface DemoAccount {
   accountType: AccountType;

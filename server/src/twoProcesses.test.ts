@@ -8,7 +8,7 @@ import { battleBody } from './battles/creationRules.js';
 import type { BattleRecord } from './battles/records.js';
 import { freshDatabase, onPostgres } from './testing/databaseFixture.js';
 import { readOutbox } from './mail/mailer.js';
-import { serverDir } from './settings.js';
+import { serverDir } from './config/settings.js';
 import { PASSWORD, registerBody } from './testing/testApp.js';
 
 /*

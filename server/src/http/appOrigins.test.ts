@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadSettings } from '../settings.js';
+import { loadSettings } from '../config/settings.js';
 import { buildTestApp, refreshCookie, signedIn } from '../testing/testApp.js';
 
 const packagedApp = 'https://localhost';
