@@ -1,6 +1,10 @@
+import { readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
 
 // A folder of `root` may import only from folders of earlier layers or its own layer.
@@ -14,7 +18,7 @@ function layerRules(root, layers, extension) {
           'error',
           {
             patterns: outer.map((name) => ({
-              regex: `^(\\.\\./)+${name}(/|$)`,
+              regex: `^(\\.\\./)+${name.replaceAll('.', '\\.')}(/|$)`,
               message: `${folder} sits below ${name} and may not import from it.`,
             })),
           },
@@ -42,13 +46,29 @@ const appLayers = [
 ];
 const screenFolders = appLayers.at(-1).join(',');
 
-// The service, innermost first: the ledger is the one place that moves Lumo.
+// The service, innermost first: the ledger is the one place that moves Lumo, and the modules at
+// the top of server/src (app, main, workers, demo…) start and wire the service, so no folder
+// imports them. Every folder but the test support's must be in a layer.
+const serverEntries = readdirSync(new URL('server/src/', import.meta.url), { withFileTypes: true });
+const serverTestSupport = 'testing';
 const serverLayers = [
-  ['db'],
+  ['config', 'db'],
   ['mail', 'http'],
   ['ledger'],
   ['auth', 'community', 'battles', 'poses', 'payments', 'organizer', 'downloads'],
+  serverEntries
+    .filter((entry) => entry.isFile() && /(?<!\.test)\.ts$/.test(entry.name))
+    .map((entry) => entry.name.replace(/\.ts$/, '.js')),
 ];
+const unlayeredServerFolders = serverEntries
+  .filter((entry) => entry.isDirectory() && entry.name !== serverTestSupport)
+  .map((entry) => entry.name)
+  .filter((name) => !serverLayers.flat().includes(name));
+if (unlayeredServerFolders.length > 0) {
+  throw new Error(
+    `Give server/src/{${unlayeredServerFolders.join(',')}} a layer in eslint.config.js.`,
+  );
+}
 
 const testFiles = ['**/*.test.{ts,tsx}'];
 
@@ -109,6 +129,20 @@ export default tseslint.config(
   },
   ...layerRules('app/src', appLayers, '{ts,tsx}'),
   ...layerRules('server/src', serverLayers, 'ts'),
+  {
+    files: ['server/src/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({
+          project: fileURLToPath(new URL('server/tsconfig.json', import.meta.url)),
+        }),
+      ],
+    },
+    rules: { 'import-x/no-cycle': 'error' },
+  },
   keepTestSupportOut(
     'app/src/**/*.{ts,tsx}',
     [
@@ -120,8 +154,8 @@ export default tseslint.config(
   ),
   keepTestSupportOut(
     'server/src/**/*.ts',
-    ['server/src/testApp.ts', 'server/src/**/*{Harness,Fixture}.ts'],
-    '(^|/)testApp\\.js$|(Harness|Fixture)\\.js$',
+    [`server/src/${serverTestSupport}/**`],
+    `(^|/)${serverTestSupport}(/|$)`,
   ),
   {
     files: [`app/src/{${screenFolders}}/**/*.{ts,tsx}`],

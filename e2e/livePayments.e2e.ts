@@ -1,8 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import {
-  startPayPalStandIn,
-  type PayPalStandIn,
-} from '../server/src/payments/payPalStandInFixture';
+import { startPayPalStandIn, type PayPalStandIn } from '../server/src/testing/payPalStandInFixture';
 import { expect, registeredMember, test as base, type Outbox } from './support/fixtures';
 import { chooseInSelect } from './support/select';
 import type { RunningService } from './support/service';

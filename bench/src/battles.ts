@@ -6,7 +6,7 @@ import { keyedHash } from '@velbrin/server/src/auth/secrets.js';
 import { sessionService } from '@velbrin/server/src/auth/sessions.js';
 import { dialectOf, type Db } from '@velbrin/server/src/db/database.js';
 import type { BattleRole, BattleStatus } from '@velbrin/server/src/db/schema.js';
-import { resolveTokenKey, type Settings } from '@velbrin/server/src/settings.js';
+import { resolveTokenKey, type Settings } from '@velbrin/server/src/config/settings.js';
 
 export const BATTLES = 100_000;
 export const MEMBER_BATTLES = 50;

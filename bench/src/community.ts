@@ -3,10 +3,11 @@ import { createAccount } from '@velbrin/server/src/auth/accounts.js';
 import { passwordHasher } from '@velbrin/server/src/auth/passwords.js';
 import { rolesFor } from '@velbrin/server/src/auth/rules.js';
 import { accountVerifier } from '@velbrin/server/src/auth/verification.js';
-import { claimDailyPulse, DAY_MS, debitAccount } from '@velbrin/server/src/community/ledger.js';
+import { debitAccount } from '@velbrin/server/src/ledger/movements.js';
+import { claimDailyPulse, DAY_MS } from '@velbrin/server/src/ledger/rewards.js';
 import { migrateToLatest, type Db } from '@velbrin/server/src/db/database.js';
 import { newPassword } from '@velbrin/server/src/demo.js';
-import type { Settings } from '@velbrin/server/src/settings.js';
+import type { Settings } from '@velbrin/server/src/config/settings.js';
 
 export interface BenchMember {
   id: number;

@@ -1,6 +1,6 @@
 import { buildAppFromSettings } from '@velbrin/server/src/app.js';
 import { serviceLogging } from '@velbrin/server/src/logging.js';
-import { loadSettings } from '@velbrin/server/src/settings.js';
+import { loadSettings } from '@velbrin/server/src/config/settings.js';
 
 // The service twice in one process, on the same data, at LOG_LEVEL=info on PORT and silent on
 // SILENT_PORT. Loaded in turns, the two share one thread, one heap and one compiled copy of the

@@ -1,4 +1,4 @@
-import { serverDir, loadSettings } from '@velbrin/server/src/settings.js';
+import { serverDir, loadSettings } from '@velbrin/server/src/config/settings.js';
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';

@@ -1,5 +1,5 @@
 import { DemoRefused, runDemo } from '../src/demo.js';
-import { loadSettings } from '../src/settings.js';
+import { loadSettings } from '../src/config/settings.js';
 
 try {
   await runDemo(loadSettings(process.env), console.log);

@@ -15,12 +15,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startServiceChild, type RunningChild } from '../../tools/childProcess.js';
-import { openAppDatabase, outboxDir } from '../src/app.js';
-import { auditLedger } from '../src/battles/ledgerAudit.js';
+import { openAppDatabase } from '../src/app.js';
+import { auditLedger } from '../src/testing/ledgerAudit.js';
 import type { BattleRecord } from '../src/battles/records.js';
-import { readOutbox } from '../src/mail/mailer.js';
-import { seeded } from '../src/seeded.js';
-import { loadSettings, serverDir } from '../src/settings.js';
+import { outboxDir, readOutbox } from '../src/mail/mailer.js';
+import { seeded } from '../src/testing/seeded.js';
+import { loadSettings, serverDir } from '../src/config/settings.js';
 import { missingEffects, type Acknowledged } from './soakAcknowledged.js';
 
 const { values } = parseArgs({

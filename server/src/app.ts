@@ -37,14 +37,19 @@ import { acceptEmptyJsonBodies } from './http/jsonBody.js';
 import { registerRateLimits } from './http/rateLimits.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
 import type { Logging } from './logging.js';
-import { outboxMailer, smtpMailer, type MailMessage } from './mail/mailer.js';
+import { outboxDir, outboxMailer, smtpMailer, type MailMessage } from './mail/mailer.js';
 import { registerOutboxRoute } from './mail/outboxRoutes.js';
 import { organizerRoutes } from './organizer/organizerRoutes.js';
 import { institutionalRoutes, supportRoutes } from './payments/paymentRoutes.js';
 import type { PaymentsContext } from './payments/orders.js';
 import { payPalClient } from './payments/paypalClient.js';
 import { poseRoutes } from './poses/poseRoutes.js';
-import { resolvePayPalCredentials, resolveTokenKey, serverDir, type Settings } from './settings.js';
+import {
+  resolvePayPalCredentials,
+  resolveTokenKey,
+  serverDir,
+  type Settings,
+} from './config/settings.js';
 
 const API_PREFIX = '/api/v1';
 
@@ -64,10 +69,6 @@ const trustHops =
   (hops: number) =>
   (_address: string, hop: number): boolean =>
     hop < hops;
-
-export function outboxDir(settings: Settings): string {
-  return join(settings.dataDir, 'outbox');
-}
 
 export function openAppDatabase(settings: Settings): Db {
   return openDatabase(settings.databaseUrl ?? join(settings.dataDir, 'velbrin.sqlite'), {

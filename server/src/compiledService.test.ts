@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { startServiceChild } from '../../tools/childProcess.js';
-import { serverDir } from './settings.js';
+import { serverDir } from './config/settings.js';
 
 // Built as `npm run build` builds it, beside dist, so that it finds what dist finds.
 const buildDir = join(serverDir, `.build-test-${process.pid}`);

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { buildAppFromSettings } from './app.js';
 import { DemoRefused, runDemo } from './demo.js';
-import { loadSettings } from './settings.js';
-import { bearer, expectLumoBalanced } from './testApp.js';
+import { loadSettings } from './config/settings.js';
+import { bearer, expectLumoBalanced } from './testing/testApp.js';
 
 const NOW = Date.UTC(2025, 0, 15, 12);
 

@@ -5,13 +5,14 @@ import { createAccount } from './auth/accounts.js';
 import { passwordHasher } from './auth/passwords.js';
 import { meetsPasswordRule, rolesFor, type AccountType } from './auth/rules.js';
 import { accountVerifier } from './auth/verification.js';
-import { claimDailyPulse, creditOrganization, DAY_MS } from './community/ledger.js';
+import { creditOrganization } from './ledger/movements.js';
+import { claimDailyPulse, DAY_MS } from './ledger/rewards.js';
 import { countAccounts, type Account } from './db/accounts.js';
 import { inTransaction, migrateToLatest, type Db } from './db/database.js';
 import { endEvent } from './db/events.js';
 import { seedBattles } from './demoBattles.js';
 import { createEvent, registerForEvent } from './organizer/events.js';
-import type { Settings } from './settings.js';
+import type { Settings } from './config/settings.js';
 
 export interface DemoAccount {
   accountType: AccountType;

@@ -6,7 +6,7 @@ import {
   joinByCode,
 } from './battles/engine.js';
 import { battleBody, type CreateBattleBody } from './battles/creationRules.js';
-import { DAY_MS } from './community/ledger.js';
+import { DAY_MS } from './ledger/rewards.js';
 import type { Account } from './db/accounts.js';
 import type { Db } from './db/database.js';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serviceLogging } from './logging.js';
-import type { LogLevel } from './settings.js';
-import { buildTestApp, get, post, type TestApp } from './testApp.js';
+import type { LogLevel } from './config/settings.js';
+import { buildTestApp, get, post, type TestApp } from './testing/testApp.js';
 
 const completed = (url: string, statusCode: number): unknown =>
   expect.objectContaining({

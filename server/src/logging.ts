@@ -7,7 +7,7 @@ import {
 } from 'fastify';
 import { hostname } from 'node:os';
 import pino, { type Bindings, type ChildLoggerOptions, type LogFn } from 'pino';
-import type { LogLevel } from './settings.js';
+import type { LogLevel } from './config/settings.js';
 
 interface LineStream {
   write(lines: string): void;

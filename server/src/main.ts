@@ -2,7 +2,7 @@ import cluster from 'node:cluster';
 import { mkdir } from 'node:fs/promises';
 import { buildAppFromSettings } from './app.js';
 import { serviceLogging } from './logging.js';
-import { loadSettings } from './settings.js';
+import { loadSettings } from './config/settings.js';
 import { closeOnSignals } from './shutdown.js';
 import { runPrimary } from './workers.js';
 

@@ -6,10 +6,10 @@ import { describe, expect, it, onTestFinished } from 'vitest';
 import { startServiceChild, type RunningChild } from '../../tools/childProcess.js';
 import { battleBody } from './battles/creationRules.js';
 import type { BattleRecord } from './battles/records.js';
-import { freshDatabase, onPostgres } from './db/databaseFixture.js';
+import { freshDatabase, onPostgres } from './testing/databaseFixture.js';
 import { readOutbox } from './mail/mailer.js';
-import { serverDir } from './settings.js';
-import { PASSWORD, registerBody } from './testApp.js';
+import { serverDir } from './config/settings.js';
+import { PASSWORD, registerBody } from './testing/testApp.js';
 
 /*
  * Two service processes on one database, as behind a load balancer: whatever one writes, the

@@ -1,7 +1,7 @@
 import cluster, { type Worker } from 'node:cluster';
 import { migrateToLatest } from './db/database.js';
 import { openAppDatabase } from './app.js';
-import { resolveTokenKey, type Settings } from './settings.js';
+import { resolveTokenKey, type Settings } from './config/settings.js';
 
 /** A worker that dies sooner than this after its start is started again only after a pause. */
 const STEADY_MS = 5_000;

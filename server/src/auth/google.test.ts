@@ -10,7 +10,7 @@ import {
   registerBody,
   welcomeBonuses,
   type TestApp,
-} from '../testApp.js';
+} from '../testing/testApp.js';
 
 const CLIENT_ID = 'velbrin-test.apps.googleusercontent.com';
 const NOW_SECONDS = Math.floor(Date.UTC(2025, 0, 15, 12) / 1000);

@@ -7,7 +7,7 @@ import {
   registerBody,
   signedIn,
   type TestApp,
-} from '../testApp.js';
+} from '../testing/testApp.js';
 
 const EMAIL = 'ana@example.com';
 const NEW_PASSWORD = 'Nueva-Clave-77';

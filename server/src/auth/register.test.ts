@@ -1,7 +1,7 @@
 import { rm, writeFile } from 'node:fs/promises';
 import { describe, expect, it, vi } from 'vitest';
-import { outboxDir } from '../app.js';
-import { accountId, buildTestApp, PASSWORD, post, registerBody } from '../testApp.js';
+import { outboxDir } from '../mail/mailer.js';
+import { accountId, buildTestApp, PASSWORD, post, registerBody } from '../testing/testApp.js';
 
 const errorShape = {
   code: expect.any(String),

@@ -8,7 +8,7 @@ import {
   registerBody,
   signedIn,
   type TestApp,
-} from '../testApp.js';
+} from '../testing/testApp.js';
 
 const me = (t: TestApp, accessToken: string) =>
   t.app.inject({ method: 'GET', url: '/api/v1/auth/me', headers: bearer(accessToken) });

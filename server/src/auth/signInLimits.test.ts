@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { buildTestApp, PASSWORD, post, signedIn, type TestApp } from '../testApp.js';
+import { buildTestApp, PASSWORD, post, signedIn, type TestApp } from '../testing/testApp.js';
 import { SIGN_IN_CAPS } from './attempts.js';
 
 const WRONG = 'Otra-Clave-99';

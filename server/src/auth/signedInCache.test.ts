@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { setLanguageCode } from '../db/accounts.js';
 import type { Db } from '../db/database.js';
 import { revokeAccountSessions } from '../db/sessions.js';
-import { accountId, bearer, buildSharedTestApp, post, signedIn, type TestApp } from '../testApp.js';
+import {
+  accountId,
+  bearer,
+  buildSharedTestApp,
+  post,
+  signedIn,
+  type TestApp,
+} from '../testing/testApp.js';
 
 const EMAIL = 'ana@example.com';
 

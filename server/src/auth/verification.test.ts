@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { buildTestApp, post, registerBody, welcomeBonuses, type TestApp } from '../testApp.js';
+import {
+  buildTestApp,
+  post,
+  registerBody,
+  welcomeBonuses,
+  type TestApp,
+} from '../testing/testApp.js';
 
 const EMAIL = 'ana@example.com';
 const NEW_PASSWORD = 'Nueva-Clave-77';

@@ -1,6 +1,6 @@
 import { markVerified } from '../db/accounts.js';
 import type { Db } from '../db/database.js';
-import { grantWelcomeBonus } from '../community/ledger.js';
+import { grantWelcomeBonus } from '../ledger/rewards.js';
 
 export type AccountVerifier = (trx: Db, accountId: number, at: number) => Promise<void>;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { accountBalance } from '../db/ledger.js';
+import { accountBalance } from '../ledger/store.js';
 import type { BattleStatus } from '../db/schema.js';
-import { buildTestApp, expectLumoBalanced, type TestApp } from '../testApp.js';
+import { buildTestApp, expectLumoBalanced, type TestApp } from '../testing/testApp.js';
 import {
   act,
   battleSnapshot,
@@ -13,7 +13,7 @@ import {
   newMember,
   type Member,
   type Who,
-} from './battleFixture.js';
+} from '../testing/battleFixture.js';
 import type { BattleRecord } from './records.js';
 
 const FREE_FOR_ALL = (t: TestApp) =>

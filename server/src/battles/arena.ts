@@ -1,4 +1,4 @@
-import { creditAccount, debitAccount } from '../community/ledger.js';
+import { creditAccount, debitAccount } from '../ledger/movements.js';
 import type { Db } from '../db/database.js';
 import type { BattleRole, BattleStatus } from '../db/schema.js';
 import { isEnded, visibleBattle } from './engine.js';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { changeMark } from '../db/database.js';
-import { buildTestApp, get, type TestApp } from '../testApp.js';
+import { buildTestApp, get, type TestApp } from '../testing/testApp.js';
 import {
   act,
   battleSnapshot,
@@ -9,7 +9,7 @@ import {
   createBody,
   newMember,
   type Member,
-} from './battleFixture.js';
+} from '../testing/battleFixture.js';
 import type { BattleRecord } from './records.js';
 
 const list = (t: TestApp, member: Member, headers: Record<string, string> = {}) =>

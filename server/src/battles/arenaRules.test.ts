@@ -1,7 +1,14 @@
 import { describe, it } from 'vitest';
 import type { BattleStatus } from '../db/schema.js';
-import { buildTestApp, type TestApp } from '../testApp.js';
-import { act, battleSnapshot, cast, createBody, expectAnswer, type Who } from './battleFixture.js';
+import { buildTestApp, type TestApp } from '../testing/testApp.js';
+import {
+  act,
+  battleSnapshot,
+  cast,
+  createBody,
+  expectAnswer,
+  type Who,
+} from '../testing/battleFixture.js';
 
 const WAGER_FREE_FOR_ALL = (t: TestApp) =>
   createBody(t, { format: 'free_for_all', maxCombatants: 4, mode: 'wager', stakeLumo: 10 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { accountBalance } from '../db/ledger.js';
-import { buildTestApp, expectLumoBalanced, get, post, type TestApp } from '../testApp.js';
+import { accountBalance } from '../ledger/store.js';
+import { buildTestApp, expectLumoBalanced, get, post, type TestApp } from '../testing/testApp.js';
 import {
   battleSnapshot,
   createBody,
@@ -8,7 +8,7 @@ import {
   missionBody,
   newMember,
   type Member,
-} from './battleFixture.js';
+} from '../testing/battleFixture.js';
 import type { CreateBattleBody } from './creationRules.js';
 import type { BattleRecord } from './records.js';
 

@@ -1,5 +1,5 @@
 import { newUnambiguousCode } from '../auth/secrets.js';
-import { debitAccount } from '../community/ledger.js';
+import { debitAccount } from '../ledger/movements.js';
 import { profileByLumoCode } from '../community/profiles.js';
 import { inTransaction, type Db } from '../db/database.js';
 import type { BattleRole } from '../db/schema.js';

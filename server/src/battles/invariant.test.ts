@@ -1,6 +1,6 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { buildTestApp, expectLumoBalanced, post, seeded } from '../testApp.js';
+import { buildTestApp, expectLumoBalanced, post, seeded } from '../testing/testApp.js';
 import {
   act,
   battleSnapshot,
@@ -9,9 +9,9 @@ import {
   missionBody,
   newMember,
   type Member,
-} from './battleFixture.js';
+} from '../testing/battleFixture.js';
 import { STAKES } from './creationRules.js';
-import { auditLedger } from './ledgerAudit.js';
+import { auditLedger } from '../testing/ledgerAudit.js';
 import type { BattleRecord } from './records.js';
 
 const FORMATS = ['duel', 'team', 'free_for_all', 'cooperative'] as const;

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { accountBalance } from '../db/ledger.js';
+import { accountBalance } from '../ledger/store.js';
 import { IDEMPOTENCY_TTL_MS } from '../http/idempotency.js';
 import {
   bearer,
@@ -9,8 +9,8 @@ import {
   PASSWORD,
   post,
   type TestApp,
-} from '../testApp.js';
-import { battleSnapshot, createBody, keyed, newMember } from './battleFixture.js';
+} from '../testing/testApp.js';
+import { battleSnapshot, createBody, keyed, newMember } from '../testing/battleFixture.js';
 
 const WAGER = (t: TestApp) => createBody(t, { mode: 'wager', stakeLumo: 50 });
 

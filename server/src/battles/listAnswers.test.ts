@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { migrateToLatest, openDatabase } from '../db/database.js';
-import { freshDatabase } from '../db/databaseFixture.js';
+import { freshDatabase } from '../testing/databaseFixture.js';
 import type { SameUntil } from './listAnswers.js';
 import { listAnswers } from './listAnswers.js';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildTestApp, get, type TestApp } from '../testApp.js';
+import { buildTestApp, get, type TestApp } from '../testing/testApp.js';
 import {
   act,
   createBattle,
@@ -9,7 +9,7 @@ import {
   newMember,
   type Member,
   type Who,
-} from './battleFixture.js';
+} from '../testing/battleFixture.js';
 import type { BattleRecord } from './records.js';
 import { listBattles } from './store.js';
 

@@ -1,7 +1,7 @@
 import Value from 'typebox/value';
 import { describe, expect, it } from 'vitest';
-import { serviceWithBuiltApp } from '../http/builtAppFixture.js';
-import type { TestApp } from '../testApp.js';
+import { serviceWithBuiltApp } from '../testing/builtAppFixture.js';
+import type { TestApp } from '../testing/testApp.js';
 import {
   act,
   createBattle,
@@ -10,7 +10,7 @@ import {
   missionBody,
   newMember,
   type Member,
-} from './battleFixture.js';
+} from '../testing/battleFixture.js';
 import type { PublicMission } from './publicMissions.js';
 import { PublicMissionSchema } from './publicRoutes.js';
 

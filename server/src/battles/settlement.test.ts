@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { accountBalance } from '../db/ledger.js';
-import { buildTestApp, expectLumoBalanced, get, type TestApp } from '../testApp.js';
+import { accountBalance } from '../ledger/store.js';
+import { buildTestApp, expectLumoBalanced, get, type TestApp } from '../testing/testApp.js';
 import {
   act,
   createBattle,
@@ -9,7 +9,7 @@ import {
   missionBody,
   newMember,
   type Member,
-} from './battleFixture.js';
+} from '../testing/battleFixture.js';
 import type { CreateBattleBody } from './creationRules.js';
 import type { BattleRecord } from './records.js';
 

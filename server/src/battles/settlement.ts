@@ -1,6 +1,6 @@
-import { creditAccount } from '../community/ledger.js';
+import { creditAccount } from '../ledger/movements.js';
 import type { Db } from '../db/database.js';
-import { closeHeldDebits } from '../db/ledger.js';
+import { closeHeldDebits } from '../ledger/store.js';
 import type { BattleStatus, MovementType } from '../db/schema.js';
 import { fighters, moveBattle, type BattleRow } from './store.js';
 

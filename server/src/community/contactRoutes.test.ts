@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { accountId, bearer, buildTestApp, post, signedIn } from '../testApp.js';
+import { accountId, bearer, buildTestApp, post, signedIn } from '../testing/testApp.js';
 
 const CONTACT = '/community/contact';
 const HOUR_MS = 3_600_000;

@@ -1,7 +1,7 @@
 import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { act, createBattle, createBody, newMember } from '../battles/battleFixture.js';
+import { act, createBattle, createBody, newMember } from '../testing/battleFixture.js';
 import { findAccountByEmail } from '../db/accounts.js';
 import type { Db } from '../db/database.js';
 import { registerAuthGuard } from '../http/authGuard.js';
@@ -13,9 +13,9 @@ import {
   post,
   signedIn,
   type TestApp,
-} from '../testApp.js';
+} from '../testing/testApp.js';
 import { dashboardRoutes } from './dashboardRoutes.js';
-import { grantPoseReward } from './ledger.js';
+import { grantPoseReward } from '../ledger/rewards.js';
 
 type Member = Awaited<ReturnType<typeof newMember>>;
 

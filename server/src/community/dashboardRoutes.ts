@@ -2,11 +2,11 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { inReadTransaction } from '../db/database.js';
 import { keptAnswers } from '../db/keptAnswers.js';
-import { accountBalance } from '../db/ledger.js';
+import { accountBalance } from '../ledger/store.js';
 import { signedInAccount } from '../http/authGuard.js';
 import { NextBattle } from './battleFigures.js';
 import type { CommunityContext } from './context.js';
-import { DAY_MS, dailyPulseAvailable } from './ledger.js';
+import { DAY_MS, dailyPulseAvailable } from '../ledger/rewards.js';
 
 const Dashboard = Type.Object({
   balance: Type.Integer(),

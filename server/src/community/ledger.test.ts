@@ -4,19 +4,14 @@ import { createAccount } from '../auth/accounts.js';
 import { accountVerifier } from '../auth/verification.js';
 import { inTransaction, type Db } from '../db/database.js';
 import { endEvent } from '../db/events.js';
-import { accountBalance, closeHeldDebits } from '../db/ledger.js';
+import { accountBalance, closeHeldDebits } from '../ledger/store.js';
 import { ApiError } from '../http/errors.js';
 import { createEvent, organizerFigures, registerForEvent } from '../organizer/events.js';
-import { buildTestApp, expectLumoBalanced, seeded } from '../testApp.js';
-import {
-  claimDailyPulse,
-  creditAccount,
-  creditOrganization,
-  debitAccount,
-  grantWelcomeBonus,
-  lumoTotals,
-} from './ledger.js';
-import { uniqueViolation } from '../db/databaseFixture.js';
+import { buildTestApp, expectLumoBalanced, seeded } from '../testing/testApp.js';
+import { creditAccount, creditOrganization, debitAccount } from '../ledger/movements.js';
+import { claimDailyPulse, grantWelcomeBonus } from '../ledger/rewards.js';
+import { lumoTotals } from '../ledger/totals.js';
+import { uniqueViolation } from '../testing/databaseFixture.js';
 
 let accounts = 0;
 

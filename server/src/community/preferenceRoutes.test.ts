@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bearer, buildTestApp, signedIn } from '../testApp.js';
+import { bearer, buildTestApp, signedIn } from '../testing/testApp.js';
 
 const LANGUAGE = '/api/v1/community/language-preference';
 const APPEARANCE = '/api/v1/community/appearance-preference';

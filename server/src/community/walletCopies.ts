@@ -1,6 +1,6 @@
 import { inReadTransaction, type Db } from '../db/database.js';
 import { keptAnswers } from '../db/keptAnswers.js';
-import { walletJson, walletVersion } from '../db/ledger.js';
+import { walletJson, walletVersion } from '../ledger/store.js';
 
 interface Copy {
   /** Undefined before the account's first movement. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { closeHeldDebits } from '../db/ledger.js';
-import { creditAccount, debitAccount, DAY_MS } from './ledger.js';
+import { closeHeldDebits } from '../ledger/store.js';
+import { creditAccount, debitAccount } from '../ledger/movements.js';
+import { DAY_MS } from '../ledger/rewards.js';
 import {
   accountId,
   bearer,
@@ -9,8 +10,8 @@ import {
   get,
   post,
   signedIn,
-} from '../testApp.js';
-import { uniqueViolation } from '../db/databaseFixture.js';
+} from '../testing/testApp.js';
+import { uniqueViolation } from '../testing/databaseFixture.js';
 
 const PULSE = '/community/wallet/daily-pulse';
 const MIDNIGHT = Date.UTC(2025, 0, 16);

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { signedInAccount } from '../http/authGuard.js';
 import type { CommunityContext } from './context.js';
-import { claimDailyPulse } from './ledger.js';
+import { claimDailyPulse } from '../ledger/rewards.js';
 import { walletReader } from './walletCopies.js';
 
 export const walletRoutes =

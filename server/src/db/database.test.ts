@@ -15,7 +15,7 @@ import {
   openDatabase,
   type Db,
 } from './database.js';
-import { freshDatabase } from './databaseFixture.js';
+import { freshDatabase } from '../testing/databaseFixture.js';
 import { migrations } from './migrations/index.js';
 import { cachingStatements } from './statementCache.js';
 
@@ -139,7 +139,7 @@ describe('the statement cache', () => {
 describe('the migrations', () => {
   it('run once when two services start on one new database at the same moment', async () => {
     const target = await freshDatabase(true);
-    const runner = fileURLToPath(new URL('./migrationRunFixture.ts', import.meta.url));
+    const runner = fileURLToPath(new URL('../testing/migrationRunFixture.ts', import.meta.url));
     const migrating = () => run(process.execPath, ['--import', 'tsx', runner, target]);
     await Promise.all([migrating(), migrating()]);
     const db = openDatabase(target);

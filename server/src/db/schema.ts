@@ -135,7 +135,7 @@ export interface LedgerMovementsTable {
 
 /**
  * A wallet's credits minus its debits, changed in the transaction of each movement; an account
- * without a row has no movement yet. Every write of the ledger goes through `db/ledger.ts`, which
+ * without a row has no movement yet. Every write of the ledger goes through `ledger/store.ts`, which
  * keeps both columns.
  */
 export interface AccountBalancesTable {

@@ -3,7 +3,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { buildTestApp } from '../testApp.js';
+import { buildTestApp } from '../testing/testApp.js';
 
 describe('downloads', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { loadSettings } from '../settings.js';
-import { buildTestApp, refreshCookie, signedIn } from '../testApp.js';
+import { loadSettings } from '../config/settings.js';
+import { buildTestApp, refreshCookie, signedIn } from '../testing/testApp.js';
 
 const packagedApp = 'https://localhost';
 

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { Settings } from '../settings.js';
+import type { Settings } from '../config/settings.js';
 import { ApiError } from './errors.js';
 
 type OriginSettings = Pick<Settings, 'publicOrigin' | 'appOrigins'>;

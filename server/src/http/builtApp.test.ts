@@ -1,7 +1,7 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { buildTestApp } from '../testApp.js';
-import { FAKE_DIST, serviceWithBuiltApp } from './builtAppFixture.js';
+import { buildTestApp } from '../testing/testApp.js';
+import { FAKE_DIST, serviceWithBuiltApp } from '../testing/builtAppFixture.js';
 
 const decoders: Record<string, (body: Buffer) => Buffer> = {
   br: brotliDecompressSync,

@@ -1,8 +1,8 @@
 import type { AddressInfo } from 'node:net';
 import { connect } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { buildTestApp } from '../testApp.js';
-import { serviceWithBuiltApp } from './builtAppFixture.js';
+import { buildTestApp } from '../testing/testApp.js';
+import { serviceWithBuiltApp } from '../testing/builtAppFixture.js';
 
 const errorShape = {
   code: expect.any(String),

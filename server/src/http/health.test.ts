@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildTestApp } from '../testApp.js';
+import { buildTestApp } from '../testing/testApp.js';
 
 describe('health', () => {
   it('answers live and ready with no sign-in', async () => {

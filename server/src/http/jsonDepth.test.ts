@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildTestApp } from '../testApp.js';
+import { buildTestApp } from '../testing/testApp.js';
 import { fingerprint } from './idempotency.js';
 import { jsonDepth, MAX_JSON_DEPTH } from './jsonBody.js';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { serviceWithBuiltApp } from './builtAppFixture.js';
+import { serviceWithBuiltApp } from '../testing/builtAppFixture.js';
 
 function directives(header: unknown): Map<string, string> {
   return new Map(

@@ -3,6 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import nodemailer from 'nodemailer';
+import type { Settings } from '../config/settings.js';
 
 export interface MailMessage {
   to: string;
@@ -27,6 +28,10 @@ export function smtpMailer(smtpUrl: string, from: string): Mailer {
       await transport.sendMail({ from, to, subject, text });
     },
   };
+}
+
+export function outboxDir(settings: Settings): string {
+  return join(settings.dataDir, 'outbox');
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildTestApp, post, registerBody } from '../testApp.js';
+import { buildTestApp, post, registerBody } from '../testing/testApp.js';
 
 describe('/dev/outbox', () => {
   it('lists the messages, newest last', async () => {

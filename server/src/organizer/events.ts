@@ -1,4 +1,4 @@
-import { creditOrganization, debitAccount, notEnoughLumo } from '../community/ledger.js';
+import { creditOrganization, debitAccount, notEnoughLumo } from '../ledger/movements.js';
 import { inTransaction, type Db } from '../db/database.js';
 import {
   findEvent,
@@ -7,7 +7,7 @@ import {
   organizationFigures,
   type OrganizationFigures,
 } from '../db/events.js';
-import { organizationBalance } from '../db/ledger.js';
+import { organizationBalance } from '../ledger/store.js';
 import type { RegistrationRole, RegistrationStatus } from '../db/schema.js';
 import { ApiError } from '../http/errors.js';
 

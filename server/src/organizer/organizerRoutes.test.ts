@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { findAccountByEmail } from '../db/accounts.js';
-import { creditOrganization } from '../community/ledger.js';
+import { creditOrganization } from '../ledger/movements.js';
 import {
   accountId,
   bearer,
@@ -9,7 +9,7 @@ import {
   get,
   signedIn,
   type TestApp,
-} from '../testApp.js';
+} from '../testing/testApp.js';
 import { endEvent } from '../db/events.js';
 import { createEvent, registerForEvent } from './events.js';
 

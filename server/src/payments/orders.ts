@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { creditOrganization } from '../community/ledger.js';
+import { creditOrganization } from '../ledger/movements.js';
 import type { Account } from '../db/accounts.js';
 import { inTransaction, type Db } from '../db/database.js';
 import {

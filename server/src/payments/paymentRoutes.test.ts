@@ -7,12 +7,12 @@ import {
   post,
   signedIn,
   type TestApp,
-} from '../testApp.js';
+} from '../testing/testApp.js';
 import {
   startPayPalStandIn,
   type PayPalStandIn,
   type SeenRequest,
-} from './payPalStandInFixture.js';
+} from '../testing/payPalStandInFixture.js';
 
 const SUPPORT = '/community/support';
 const INSTITUTIONAL = '/organizer/payments';

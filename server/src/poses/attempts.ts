@@ -1,5 +1,5 @@
 import { randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
-import { grantPoseReward, poseRewardPaidOnDay } from '../community/ledger.js';
+import { grantPoseReward, poseRewardPaidOnDay } from '../ledger/rewards.js';
 import { inTransaction, type Db } from '../db/database.js';
 import {
   attemptsOnDay,

@@ -7,7 +7,7 @@ import {
   post,
   signedIn,
   type TestApp,
-} from '../testApp.js';
+} from '../testing/testApp.js';
 
 interface Attempt {
   attemptId: string;

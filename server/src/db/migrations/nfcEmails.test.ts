@@ -1,7 +1,7 @@
 import { Migrator } from 'kysely';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { migrateToLatest, openDatabase } from '../database.js';
-import { freshDatabase } from '../databaseFixture.js';
+import { freshDatabase } from '../../testing/databaseFixture.js';
 import { migrations } from './index.js';
 
 describe('addresses stored before they were normalised', () => {

@@ -3,13 +3,13 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, onTestFinished } from 'vitest';
-import { buildApp, outboxDir, type AppOptions } from './app.js';
-import { auditLedger } from './battles/ledgerAudit.js';
-import type { LumoTotals } from './community/ledger.js';
-import { migrateToLatest, openDatabase, type Db } from './db/database.js';
-import { freshDatabase } from './db/databaseFixture.js';
-import { readOutbox, type OutboxEntry } from './mail/mailer.js';
-import { loadSettings, type Env, type Settings } from './settings.js';
+import { buildApp, type AppOptions } from '../app.js';
+import { auditLedger } from './ledgerAudit.js';
+import type { LumoTotals } from '../ledger/totals.js';
+import { migrateToLatest, openDatabase, type Db } from '../db/database.js';
+import { freshDatabase } from './databaseFixture.js';
+import { outboxDir, readOutbox, type OutboxEntry } from '../mail/mailer.js';
+import { loadSettings, type Env, type Settings } from '../config/settings.js';
 
 export interface TestApp {
   app: FastifyInstance;

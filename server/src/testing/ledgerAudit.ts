@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { lumoTotals, type LumoTotals } from '../community/ledger.js';
+import { lumoTotals, type LumoTotals } from '../ledger/totals.js';
 import { inReadTransaction, type Db } from '../db/database.js';
 
 export interface LedgerAudit {

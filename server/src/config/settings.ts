@@ -67,7 +67,7 @@ function isLogLevel(value: string): value is LogLevel {
 export type Env = Readonly<Record<string, string | undefined>>;
 
 /** The service's own folder: default paths live below it, whatever the cwd. */
-export const serverDir = fileURLToPath(new URL('..', import.meta.url));
+export const serverDir = fileURLToPath(new URL('../..', import.meta.url));
 
 const TOKEN_KEY_FILE = 'token-key';
 const PAYPAL_SECRET_FILE = 'paypal-client-secret';

@@ -1,12 +1,12 @@
 import { sql, type Insertable, type Selectable } from 'kysely';
-import { dialectOf, inTransaction, selectRows, type Db, type DialectName } from './database.js';
+import { dialectOf, inTransaction, selectRows, type Db, type DialectName } from '../db/database.js';
 import type {
   Direction,
   InstitutionalMovementsTable,
   LedgerMovementsTable,
   MovementStatus,
   MovementType,
-} from './schema.js';
+} from '../db/schema.js';
 
 export type MovementRow = Selectable<LedgerMovementsTable>;
 export type NewInstitutionalMovement = Insertable<InstitutionalMovementsTable>;

@@ -1,10 +1,10 @@
 import { randomUUID } from 'node:crypto';
-import { lumoTotals } from '../community/ledger.js';
+import { lumoTotals } from '../ledger/totals.js';
 import type { BattleStatus } from '../db/schema.js';
 import { expect } from 'vitest';
-import { accountId, bearer, expectLumoBalanced, post, signedIn, type TestApp } from '../testApp.js';
-import { battleBody, type CreateBattleBody } from './creationRules.js';
-import type { BattleRecord } from './records.js';
+import { accountId, bearer, expectLumoBalanced, post, signedIn, type TestApp } from './testApp.js';
+import { battleBody, type CreateBattleBody } from '../battles/creationRules.js';
+import type { BattleRecord } from '../battles/records.js';
 
 export interface Member {
   id: number;

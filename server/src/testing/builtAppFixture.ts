@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { onTestFinished } from 'vitest';
 import { precompressDir } from '../../../tools/precompress.js';
-import { buildTestApp, type TestApp } from '../testApp.js';
-import type { Env } from '../settings.js';
+import { buildTestApp, type TestApp } from './testApp.js';
+import type { Env } from '../config/settings.js';
 
 // In the shapes Vite writes: most files big enough to be compressed, one too small to gain.
 export const FAKE_DIST = {
