@@ -1,7 +1,7 @@
 import { operations, type Operation } from '@velbrin/contract';
 import type { RouteOptions } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { buildTestApp } from '../testApp.js';
+import { buildTestApp } from '../testing/testApp.js';
 
 const key = (method: string, url: string) => `${method} ${url}`;
 
