@@ -66,6 +66,8 @@ interface Target {
   check?: (answer: unknown) => void;
   /** Threads sending the load (see `LoadOptions`). */
   loaders?: number;
+  /** Connections of the load, when not `--connections`. */
+  connections?: number;
 }
 
 function headersOf({ token, acceptEncoding, ifNoneMatch }: Target): Record<string, string> {
@@ -82,6 +84,7 @@ interface Load {
   headers: Record<string, string>;
   expected?: number;
   loaders?: number;
+  connections?: number;
   turns: LoadFigures[];
 }
 
@@ -90,9 +93,9 @@ async function prepare(target: Target, options: BenchOptions): Promise<Load> {
   progress(`warming ${target.label} up`);
   const headers = headersOf(target);
   target.check?.((await probe(target.url, headers, target.expected)).body);
-  await warmUp(target.url, headers, { ...options, loaders: target.loaders });
-  const { label, url, expected, loaders } = target;
-  return { label, url, headers, expected, loaders, turns: [] };
+  const { label, url, expected, loaders, connections = options.connections } = target;
+  await warmUp(url, headers, { ...options, loaders, connections });
+  return { label, url, headers, expected, loaders, connections, turns: [] };
 }
 
 /**
@@ -109,7 +112,11 @@ async function loadInTurns(
   for (let round = 1; round <= rounds; round += 1) {
     progress(`round ${round} of ${rounds}`);
     for (const load of order(round)) {
-      const loaded = { ...slice, loaders: load.loaders };
+      const loaded = {
+        ...slice,
+        loaders: load.loaders,
+        connections: load.connections ?? slice.connections,
+      };
       load.turns.push(await measure(load.url, load.headers, loaded, load.expected));
     }
   }
@@ -215,30 +222,37 @@ const placeOf = (database: string, workers: number) =>
   `${database}, ${workers === 1 ? '1 process' : `WORKERS=${workers}`}`;
 
 /**
- * "/auth/me", the member's battle list and its 304 from one deployment of the service, each
- * loaded from SCALED_WORKERS threads, so that the load can outrun four processes.
+ * The load of the rows that scale out: from SCALED_WORKERS threads, and with `--connections` for
+ * each of SCALED_WORKERS processes. With four processes sharing the other rows' connections, each
+ * on PostgreSQL waits on its change listener's round trips with too few requests to fill them.
  */
+const scaledLoad = (options: BenchOptions) => ({
+  loaders: SCALED_WORKERS,
+  connections: options.connections * SCALED_WORKERS,
+});
+
+/** "/auth/me", the member's battle list and its 304 from one deployment of the service. */
 function scaledTargets(
   place: string,
   origin: string,
   tokens: { member: string; list: string },
   etag: string | undefined,
+  load: { loaders: number; connections: number },
 ): Target[] {
   const list = `${origin}/api/v1/community/battles`;
-  const loaders = SCALED_WORKERS;
   return [
     {
       label: `${ME_LABEL}, ${place}`,
       url: `${origin}/api/v1/auth/me`,
       token: tokens.member,
-      loaders,
+      ...load,
     },
     {
       label: `${LIST_LABEL}, ${place}`,
       url: list,
       token: tokens.list,
       check: expectMemberBattles,
-      loaders,
+      ...load,
     },
     {
       label: `${LIST_LABEL}, 304, ${place}`,
@@ -246,7 +260,7 @@ function scaledTargets(
       token: tokens.list,
       ifNoneMatch: etag,
       expected: 304,
-      loaders,
+      ...load,
     },
   ];
 }
@@ -267,7 +281,10 @@ function scalingNote(rows: readonly ServiceRow[], scalings: readonly Scaling[]):
     ({ database, me, list }) =>
       `${database}: ×${ratio(me)} on /auth/me, ×${ratio(list)} on the battle list`,
   );
-  return `WORKERS=${SCALED_WORKERS} over 1 process, on one machine: ${parts.join('; ')}.`;
+  return (
+    `WORKERS=${SCALED_WORKERS} over 1 process, on one machine, each loaded from ${SCALED_WORKERS} ` +
+    `threads with ${SCALED_WORKERS}× the connections: ${parts.join('; ')}.`
+  );
 }
 
 const scalingOf = (database: string): Scaling => {
@@ -382,13 +399,30 @@ async function run(options: BenchOptions): Promise<string> {
     // The rows above are SQLite's with 1 process, loaded from one thread as before; the
     // scaling compares rows loaded alike.
     const scaledRows = [
-      ...scaledTargets(placeOf('SQLite', 1), api.origin, tokens, etag ?? undefined),
-      ...scaledTargets(placeOf('SQLite', SCALED_WORKERS), scaled.origin, tokens, etag ?? undefined),
+      ...scaledTargets(
+        placeOf('SQLite', 1),
+        api.origin,
+        tokens,
+        etag ?? undefined,
+        scaledLoad(options),
+      ),
+      ...scaledTargets(
+        placeOf('SQLite', SCALED_WORKERS),
+        scaled.origin,
+        tokens,
+        etag ?? undefined,
+        scaledLoad(options),
+      ),
     ];
     const scalings = [scalingOf('SQLite')];
     if (options.databaseUrl !== undefined) {
       scaledRows.push(
-        ...(await postgresTargets(options.databaseUrl, join(dataDir, 'postgres'), children)),
+        ...(await postgresTargets(
+          options,
+          options.databaseUrl,
+          join(dataDir, 'postgres'),
+          children,
+        )),
       );
       scalings.push(scalingOf('PostgreSQL'));
     }
@@ -474,6 +508,7 @@ async function run(options: BenchOptions): Promise<string> {
  * the service on it with 1 process and with SCALED_WORKERS.
  */
 async function postgresTargets(
+  options: BenchOptions,
   databaseUrl: string,
   dataDir: string,
   children: RunningChild[],
@@ -503,6 +538,7 @@ async function postgresTargets(
         service.origin,
         { member, list: battles.memberToken },
         etag ?? undefined,
+        scaledLoad(options),
       ),
     );
   }
