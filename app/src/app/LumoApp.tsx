@@ -13,7 +13,7 @@ import { LumoOtaCoordinator } from './LumoOtaCoordinator';
 import { LumoSplash } from './LumoSplash';
 import { SessionGate } from './SessionGate';
 import { useAnimatedTheme } from './useAnimatedTheme';
-import { isLoading, useSlicedLeave } from './useSlicedLeave';
+import { isLoading, useSlicedLeave } from '../ui/useSlicedLeave';
 import { useReducedMotion } from '../state/ScopeContext';
 
 export function LumoApp() {

@@ -1,6 +1,6 @@
 import { MdBolt, MdOutlineDiamond } from 'react-icons/md';
 import { _AccountChoice } from './AccountChoice';
-import { rovingChoice } from '../components/rovingSelection';
+import { rovingChoice } from '../ui/rovingSelection';
 import styles from './AccountTypeTabs.module.css';
 
 interface AccountTypeTabsProps {

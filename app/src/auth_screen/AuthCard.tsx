@@ -1,12 +1,12 @@
 import { IonButton, IonRippleEffect } from '@ionic/react';
-import { IonToggle } from '../components/ionicToggle';
+import { IonToggle } from '../ui/ionic/ionicToggle';
 import { MdVisibility, MdVisibilityOff } from 'react-icons/md';
 import { useLumoText } from '../i18n/useLumoText';
 import type { SessionState } from '../state/SessionController';
 import { _AccountTypeTabs } from './AccountTypeTabs';
 import { AuthField } from './AuthField';
 import type { _AuthScreenState } from './authScreenState';
-import { BusyLabel } from '../components/BusyLabel';
+import { BusyLabel } from '../ui/BusyLabel';
 import { _AuthTabs } from './AuthTabs';
 import { _LumoPrimaryButton } from './LumoPrimaryButton';
 import styles from './AuthCard.module.css';

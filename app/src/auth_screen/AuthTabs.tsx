@@ -1,5 +1,5 @@
 import { IonRippleEffect } from '@ionic/react';
-import { rovingChoice } from '../components/rovingSelection';
+import { rovingChoice } from '../ui/rovingSelection';
 import styles from './AuthTabs.module.css';
 
 interface AuthTabsProps {

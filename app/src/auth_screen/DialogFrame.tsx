@@ -4,7 +4,7 @@ import { landFocus } from '../navigation/focusLanding';
 import { giveFocusBack, openerPath } from '../navigation/layerFocus';
 import { useActedIn } from '../navigation/useActedIn';
 import { DialogFrame as DialogLayout } from '../navigation/DialogFrame';
-import { BusyLabel } from '../components/BusyLabel';
+import { BusyLabel } from '../ui/BusyLabel';
 import type { DialogOpen } from './useDialogOpen';
 import styles from './DialogFrame.module.css';
 

@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { IonCard } from '../components/ionicControls';
+import { IonCard } from '../ui/ionic/ionicControls';
 import type { MouseEvent } from 'react';
 import { MdRestore } from 'react-icons/md';
 import { TouchRipple } from '../game_ui/TouchRipple';
@@ -12,7 +12,7 @@ import { _showInviteQr } from './InviteDialog';
 import { MemberInitial } from './MemberInitial';
 import { useBattleContext } from './useBattlePost';
 import styles from './BattleCard.module.css';
-import { ButtonIcon } from '../game_ui/ButtonIcon';
+import { ButtonIcon } from '../ui/ButtonIcon';
 
 /** A small rounded label. */
 export function _Pill({ text }: { text: string }) {

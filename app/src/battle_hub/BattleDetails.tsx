@@ -26,7 +26,7 @@ import { _SolidarityProgress } from './SolidarityProgress';
 import { hasPublicRecord, publicRecordLink } from './publicRecord';
 import { useBattleContext } from './useBattlePost';
 import styles from './BattleDetails.module.css';
-import { ButtonIcon } from '../game_ui/ButtonIcon';
+import { ButtonIcon } from '../ui/ButtonIcon';
 
 /** Opens the details of a battle in a bottom sheet; completes when the sheet closes. */
 export async function showBattleDetails(

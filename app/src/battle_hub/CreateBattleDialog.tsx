@@ -1,8 +1,8 @@
 import { IonButton } from '@ionic/react';
-import { BusyLabel } from '../components/BusyLabel';
-import { DialogSelect } from '../components/DialogSelect';
-import { IonInput } from '../components/ionicInput';
-import { IonSegment, IonSegmentButton, IonSelectOption } from '../components/ionicFormControls';
+import { BusyLabel } from '../ui/BusyLabel';
+import { DialogSelect } from '../ui/DialogSelect';
+import { IonInput } from '../ui/ionic/ionicInput';
+import { IonSegment, IonSegmentButton, IonSelectOption } from '../ui/ionic/ionicFormControls';
 import { useRef, useState } from 'react';
 import { MdEco, MdEditCalendar, MdSchedule } from 'react-icons/md';
 import { failureText } from '../api/ApiFailure';

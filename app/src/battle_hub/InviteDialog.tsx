@@ -6,12 +6,12 @@ import { useStillShown } from '../navigation/useStillShown';
 import { readText, type JsonObject } from '../models/json';
 import { DialogFrame } from '../navigation/DialogFrame';
 import type { LumoNavigator } from '../navigation/useNavigator';
-import { qrDrawing } from '../shell/lumoQr';
+import { qrDrawing } from '../ui/lumoQr';
 import { useScope, useTransientMessage } from '../state/ScopeContext';
 import { invitationLink, invitationShareText } from './invitation';
 
 import styles from './InviteDialog.module.css';
-import { ButtonIcon } from '../game_ui/ButtonIcon';
+import { ButtonIcon } from '../ui/ButtonIcon';
 
 const side = 220;
 const padding = 10;

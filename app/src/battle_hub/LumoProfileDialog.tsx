@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { IonSpinner } from '../components/ionicControls';
+import { IonSpinner } from '../ui/ionic/ionicControls';
 import { useEffect, useState } from 'react';
 import { MdClose } from 'react-icons/md';
 import { failureText } from '../api/ApiFailure';

@@ -1,15 +1,15 @@
 import { IonButton, IonPage } from '@ionic/react';
-import { IonContent } from '../components/ionicControls';
+import { IonContent } from '../ui/ionic/ionicControls';
 import { useRef, useState } from 'react';
 import { MdAdd, MdArrowForward, MdCloudOff, MdSpa } from 'react-icons/md';
 import { useStillShown } from '../navigation/useStillShown';
-import { SceneRefresher } from '../game_ui/PullToRefresh';
+import { SceneRefresher } from '../ui/PullToRefresh';
 import { useLumoText } from '../i18n/useLumoText';
 import { PageTopBar } from '../navigation/PageTopBar';
 import { isJsonObject, readList, readText, type JsonObject } from '../models/json';
 import { useNavigator } from '../navigation/useNavigator';
-import { EndpointView } from '../screens/EndpointView';
-import { GameBackdrop } from '../shell/GameBackdrop';
+import { EndpointView } from '../ui/EndpointView';
+import { GameBackdrop } from '../game_ui/GameBackdrop';
 import { SolidarityGuide } from '../solidarity_ui/SolidarityGuide';
 import { SolidarityHero } from '../solidarity_ui/SolidarityHero';
 import { SolidaritySurface } from '../solidarity_ui/SolidaritySurface';
@@ -20,7 +20,7 @@ import { _InfoCard } from './InfoCard';
 import { _SolidarityProgress } from './SolidarityProgress';
 import { invalidateLumo } from './lumoEntries';
 import styles from './SolidarityHubScreen.module.css';
-import { ButtonIcon } from '../game_ui/ButtonIcon';
+import { ButtonIcon } from '../ui/ButtonIcon';
 
 const unfilteredPath = '/community/battles';
 const minePath = '/community/battles?filter=mine';

@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { MdArrowBack, MdDrafts, MdSend } from 'react-icons/md';
-import { IonTextarea } from '../components/ionicFormControls';
-import { ButtonIcon } from '../game_ui/ButtonIcon';
+import { IonTextarea } from '../ui/ionic/ionicFormControls';
+import { ButtonIcon } from '../ui/ButtonIcon';
 import { useLumoText } from '../i18n/useLumoText';
 import { contactMaxLength } from './contactMessage';
 import styles from './AboutLumoScreen.module.css';

@@ -1,6 +1,6 @@
 import { IonButton, IonPage } from '@ionic/react';
-import { IonContent } from '../components/ionicControls';
-import { IonChip } from '../components/ionicFormControls';
+import { IonContent } from '../ui/ionic/ionicControls';
+import { IonChip } from '../ui/ionic/ionicFormControls';
 import { useEffect, useRef, useState } from 'react';
 import { MdOutlinePhotoCamera, MdAccessibilityNew } from 'react-icons/md';
 import { failureText } from '../api/ApiFailure';
@@ -9,7 +9,7 @@ import { isFlagSet, isJsonObject, readText, type JsonObject, type JsonValue } fr
 import { useStillShown } from '../navigation/useStillShown';
 import { CameraFailure } from '../platform/cameraFailure';
 import type { CameraController, CameraSettings } from '../platform/types';
-import { EndpointView } from '../screens/EndpointView';
+import { EndpointView } from '../ui/EndpointView';
 import { useScope } from '../state/ScopeContext';
 import { _sampleMotion, chooseCamera, poseScores, type MotionRun } from './poseMeasurement';
 import { PageTopBar } from '../navigation/PageTopBar';

@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { MdAutoAwesome, MdFavoriteBorder, MdMail } from 'react-icons/md';
-import { ButtonIcon } from '../game_ui/ButtonIcon';
+import { ButtonIcon } from '../ui/ButtonIcon';
 import type { TextKey } from '../i18n/textKeys';
 import { useLumoText } from '../i18n/useLumoText';
 import { focusReturnKey } from '../navigation/focusLanding';

@@ -1,4 +1,4 @@
-import { IonCard } from '../components/ionicControls';
+import { IonCard } from '../ui/ionic/ionicControls';
 import type { IconType } from 'react-icons';
 import { MdCallMade, MdCallReceived, MdRadar, MdVerifiedUser } from 'react-icons/md';
 import type { LumoText } from '../i18n/LumoText';

@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { IonCard } from '../components/ionicControls';
+import { IonCard } from '../ui/ionic/ionicControls';
 import { MdPerson } from 'react-icons/md';
 import type { JsonObject } from '../models/json';
 import styles from './ArenaFighterCard.module.css';

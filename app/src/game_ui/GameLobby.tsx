@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { IonCard } from '../components/ionicControls';
+import { IonCard } from '../ui/ionic/ionicControls';
 import type { ReactNode } from 'react';
 import type { IconType } from 'react-icons';
 import {

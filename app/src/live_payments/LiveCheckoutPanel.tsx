@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
-import { DialogSelect } from '../components/DialogSelect';
-import { IonChip, IonSelectOption } from '../components/ionicFormControls';
-import { IonInput } from '../components/ionicInput';
+import { DialogSelect } from '../ui/DialogSelect';
+import { IonChip, IonSelectOption } from '../ui/ionic/ionicFormControls';
+import { IonInput } from '../ui/ionic/ionicInput';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { MdCreditCard, MdLockOutline } from 'react-icons/md';
 import { failureText } from '../api/ApiFailure';

@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { IonButtons, IonHeader, IonToolbar } from '../components/ionicControls';
+import { IonButtons, IonHeader, IonToolbar } from '../ui/ionic/ionicControls';
 import type { ReactNode } from 'react';
 import { MdArrowBack } from 'react-icons/md';
 import { ToolbarTitle } from './ToolbarTitle';

@@ -5,10 +5,10 @@ import type { JsonValue } from '../models/json';
 import styles from './ApiCollectionScreen.module.css';
 import { collectionRows } from './collectionRows';
 import { DataTile } from './DataTile';
-import { EmptyState } from './EmptyState';
-import { EndpointView } from './EndpointView';
-import { PageFrame } from './PageFrame';
-import { RefreshAction } from './RefreshAction';
+import { EmptyState } from '../ui/EmptyState';
+import { EndpointView } from '../ui/EndpointView';
+import { PageFrame } from '../ui/PageFrame';
+import { RefreshAction } from '../ui/RefreshAction';
 
 export interface ApiCollectionScreenProps {
   /** The text key of the page title. */

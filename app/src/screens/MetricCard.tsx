@@ -1,4 +1,4 @@
-import { IonCard } from '../components/ionicControls';
+import { IonCard } from '../ui/ionic/ionicControls';
 import type { IconType } from 'react-icons';
 import { IconAvatar } from '../game_ui/IconAvatar';
 import styles from './MetricCard.module.css';

@@ -1,12 +1,12 @@
 import { MdLockOutline, MdOutlineCalendarToday, MdPeople } from 'react-icons/md';
 import { useLumoText } from '../i18n/useLumoText';
 import { isJsonObject, readText, type JsonValue } from '../models/json';
-import { EndpointView } from './EndpointView';
+import { EndpointView } from '../ui/EndpointView';
 import { HeroLumo } from './HeroLumo';
 import { MetricCard } from './MetricCard';
 import styles from './OrganizerDashboard.module.css';
-import { PageFrame } from './PageFrame';
-import { ResponsiveCards } from './ResponsiveCards';
+import { PageFrame } from '../ui/PageFrame';
+import { ResponsiveCards } from '../ui/ResponsiveCards';
 import { organizerHomePath } from '../state/homePath';
 
 const dashboardPath = organizerHomePath;

@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { IonContent } from '../components/ionicControls';
+import { IonContent } from '../ui/ionic/ionicControls';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { MdNoPhotography } from 'react-icons/md';
 import { useLumoText } from '../i18n/useLumoText';

@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
-import { DialogSelect } from '../components/DialogSelect';
-import { IonCard, IonContent, IonItem, IonLabel, IonList } from '../components/ionicControls';
-import { IonSelectOption } from '../components/ionicFormControls';
+import { DialogSelect } from '../ui/DialogSelect';
+import { IonCard, IonContent, IonItem, IonLabel, IonList } from '../ui/ionic/ionicControls';
+import { IonSelectOption } from '../ui/ionic/ionicFormControls';
 import type { ReactNode } from 'react';
 import type { IconType } from 'react-icons';
 import { MdLanguage, MdOutlineLocationOn, MdOutlinePrivacyTip } from 'react-icons/md';

@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
-import { DialogSelect } from '../components/DialogSelect';
-import { IonSelectOption } from '../components/ionicFormControls';
+import { DialogSelect } from '../ui/DialogSelect';
+import { IonSelectOption } from '../ui/ionic/ionicFormControls';
 import { MdLanguage, MdLogout, MdManageAccounts, MdQrCode } from 'react-icons/md';
 import { useLumoText } from '../i18n/useLumoText';
 import type { LumoUser } from '../models/LumoUser';

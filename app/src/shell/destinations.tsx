@@ -13,7 +13,7 @@ import {
 import type { LumoText } from '../i18n/LumoText';
 import type { TextKey } from '../i18n/textKeys';
 import type { LumoUser } from '../models/LumoUser';
-import { lazyScreen } from '../app/lazyScreen';
+import { lazyScreen } from '../ui/lazyScreen';
 import { organizerEvents, organizerParticipants } from '../screens/organizerCollections';
 
 // Each screen is a chunk of its own, fetched when first shown.

@@ -3,7 +3,7 @@ import { MdAdd, MdMenuBook, MdVolunteerActivism } from 'react-icons/md';
 import { GameEmblem } from '../game_ui/GameEmblem';
 import { SolidaritySurface } from './SolidaritySurface';
 import styles from './SolidarityHero.module.css';
-import { ButtonIcon } from '../game_ui/ButtonIcon';
+import { ButtonIcon } from '../ui/ButtonIcon';
 
 const lightGreen = 0xffb5ef87;
 

@@ -1,4 +1,4 @@
-import { IonCard } from '../components/ionicControls';
+import { IonCard } from './ionic/ionicControls';
 import { MdAutoAwesome } from 'react-icons/md';
 import styles from './EmptyState.module.css';
 

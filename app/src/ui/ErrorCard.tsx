@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { IonCard } from '../components/ionicControls';
+import { IonCard } from './ionic/ionicControls';
 import { MdCloudOff } from 'react-icons/md';
 import styles from './ErrorCard.module.css';
 import { RetryLabel } from './RetryLabel';
