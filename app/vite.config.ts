@@ -48,7 +48,7 @@ const browserDeps = {
     'react-dom/client',
     '@tanstack/react-query',
     '@ionic/react',
-    // The controls the app makes itself (src/components/ionic*.ts).
+    // The controls the app makes itself (src/ui/ionic/*.ts).
     '@stencil/react-output-target/runtime',
     '@ionic/core/components/ion-buttons.js',
     '@ionic/core/components/ion-card.js',

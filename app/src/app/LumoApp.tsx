@@ -1,4 +1,4 @@
-import { IonApp } from '@ionic/react';
+import { IonApp } from '../ui/ionic/ionicReact';
 import { useEffect } from 'react';
 import { failureText } from '../api/ApiFailure';
 import { LumoLocalizationsDelegate } from '../i18n/LumoText';

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../ui/ionic/ionicReact';
 import { MdCloudOff } from 'react-icons/md';
 import { RetryLabel } from '../ui/RetryLabel';
 import { useVisibleRead } from '../ui/useVisibleRead';

@@ -1,4 +1,4 @@
-import { IonButton, IonRippleEffect } from '@ionic/react';
+import { IonButton, IonRippleEffect } from '../ui/ionic/ionicReact';
 import { IonToggle } from '../ui/ionic/ionicToggle';
 import { MdVisibility, MdVisibilityOff } from 'react-icons/md';
 import { useLumoText } from '../i18n/useLumoText';

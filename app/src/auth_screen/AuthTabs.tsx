@@ -1,4 +1,4 @@
-import { IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '../ui/ionic/ionicReact';
 import { rovingChoice } from '../ui/rovingSelection';
 import styles from './AuthTabs.module.css';
 

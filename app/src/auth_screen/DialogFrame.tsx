@@ -1,4 +1,4 @@
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton, IonModal } from '../ui/ionic/ionicReact';
 import { useRef, useState, type ReactNode } from 'react';
 import { landFocus } from '../navigation/focusLanding';
 import { giveFocusBack, openerPath } from '../navigation/layerFocus';

@@ -1,4 +1,4 @@
-import { IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '../ui/ionic/ionicReact';
 import type { ReactNode } from 'react';
 import { MdArrowBack } from 'react-icons/md';
 import { useLumoText } from '../i18n/useLumoText';

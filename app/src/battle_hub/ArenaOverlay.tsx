@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../ui/ionic/ionicReact';
 import type { IconType } from 'react-icons';
 import styles from './ArenaOverlay.module.css';
 

@@ -1,4 +1,4 @@
-import { IonButton, IonPage } from '@ionic/react';
+import { IonButton, IonPage } from '../ui/ionic/ionicReact';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { IconType } from 'react-icons';
 import {

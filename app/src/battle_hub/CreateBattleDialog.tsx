@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../ui/ionic/ionicReact';
 import { BusyLabel } from '../ui/BusyLabel';
 import { DialogSelect } from '../ui/DialogSelect';
 import { IonInput } from '../ui/ionic/ionicInput';

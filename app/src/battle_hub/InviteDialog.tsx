@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../ui/ionic/ionicReact';
 import { useMemo } from 'react';
 import { MdContentCopy, MdShare } from 'react-icons/md';
 import { failureText } from '../api/ApiFailure';

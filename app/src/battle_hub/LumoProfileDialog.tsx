@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../ui/ionic/ionicReact';
 import { IonSpinner } from '../ui/ionic/ionicControls';
 import { useEffect, useState } from 'react';
 import { MdClose } from 'react-icons/md';

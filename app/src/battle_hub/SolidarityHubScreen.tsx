@@ -1,4 +1,4 @@
-import { IonButton, IonPage } from '@ionic/react';
+import { IonButton, IonPage } from '../ui/ionic/ionicReact';
 import { IonContent } from '../ui/ionic/ionicControls';
 import { useRef, useState } from 'react';
 import { MdAdd, MdArrowForward, MdCloudOff, MdSpa } from 'react-icons/md';

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../ui/ionic/ionicReact';
 import { DialogSelect } from '../ui/DialogSelect';
 import { useState } from 'react';
 import { IonSegment, IonSegmentButton, IonSelectOption } from '../ui/ionic/ionicFormControls';

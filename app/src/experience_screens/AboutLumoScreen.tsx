@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../ui/ionic/ionicReact';
 import { useRef, useState } from 'react';
 import { MdArrowBack } from 'react-icons/md';
 import { IonCard, IonContent, IonToolbar } from '../ui/ionic/ionicControls';

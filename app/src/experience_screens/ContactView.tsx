@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../ui/ionic/ionicReact';
 import { MdArrowBack, MdDrafts, MdSend } from 'react-icons/md';
 import { IonTextarea } from '../ui/ionic/ionicFormControls';
 import { ButtonIcon } from '../ui/ButtonIcon';

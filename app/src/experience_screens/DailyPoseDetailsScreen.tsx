@@ -1,4 +1,4 @@
-import { IonButton, IonPage } from '@ionic/react';
+import { IonButton, IonPage } from '../ui/ionic/ionicReact';
 import { IonContent } from '../ui/ionic/ionicControls';
 import { IonChip } from '../ui/ionic/ionicFormControls';
 import { useEffect, useRef, useState } from 'react';

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../ui/ionic/ionicReact';
 import { MdAutoAwesome, MdFavoriteBorder, MdMail } from 'react-icons/md';
 import { ButtonIcon } from '../ui/ButtonIcon';
 import type { TextKey } from '../i18n/textKeys';

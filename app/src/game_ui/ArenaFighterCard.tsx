@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../ui/ionic/ionicReact';
 import { IonCard } from '../ui/ionic/ionicControls';
 import { MdPerson } from 'react-icons/md';
 import type { JsonObject } from '../models/json';

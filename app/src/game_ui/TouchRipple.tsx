@@ -1,4 +1,4 @@
-import { IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '../ui/ionic/ionicReact';
 import styles from './TouchRipple.module.css';
 import { useReducedMotion } from '../state/ScopeContext';
 import { useIdleJoin } from '../ui/useIdleJoin';

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../ui/ionic/ionicReact';
 import { DialogSelect } from '../ui/DialogSelect';
 import { IonChip, IonSelectOption } from '../ui/ionic/ionicFormControls';
 import { IonInput } from '../ui/ionic/ionicInput';

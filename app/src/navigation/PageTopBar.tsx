@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../ui/ionic/ionicReact';
 import { IonButtons, IonHeader, IonToolbar } from '../ui/ionic/ionicControls';
 import type { ReactNode } from 'react';
 import { MdArrowBack } from 'react-icons/md';

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../ui/ionic/ionicReact';
 import { IonCard } from '../ui/ionic/ionicControls';
 import { useCallback, useRef, useState } from 'react';
 import { MdArrowForward, MdAutoAwesome, MdBolt } from 'react-icons/md';

@@ -1,4 +1,4 @@
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../ui/ionic/ionicReact';
 import { IonContent } from '../ui/ionic/ionicControls';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { MdNoPhotography } from 'react-icons/md';

@@ -1,4 +1,4 @@
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../ui/ionic/ionicReact';
 import { DialogSelect } from '../ui/DialogSelect';
 import { IonCard, IonContent, IonItem, IonLabel, IonList } from '../ui/ionic/ionicControls';
 import { IonSelectOption } from '../ui/ionic/ionicFormControls';

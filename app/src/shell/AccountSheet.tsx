@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../ui/ionic/ionicReact';
 import { DialogSelect } from '../ui/DialogSelect';
 import { IonSelectOption } from '../ui/ionic/ionicFormControls';
 import { MdLanguage, MdLogout, MdManageAccounts, MdQrCode } from 'react-icons/md';

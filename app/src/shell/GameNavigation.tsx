@@ -1,4 +1,4 @@
-import { IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '../ui/ionic/ionicReact';
 import type { IconType } from 'react-icons';
 import { useReducedMotion } from '../state/ScopeContext';
 import { useScope } from '../state/ScopeContext';

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../ui/ionic/ionicReact';
 import { useMemo } from 'react';
 import type { LumoUser } from '../models/LumoUser';
 import { DialogFrame } from '../navigation/DialogFrame';

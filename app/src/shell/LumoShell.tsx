@@ -1,4 +1,4 @@
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../ui/ionic/ionicReact';
 import { Suspense, useCallback, useEffect, useState } from 'react';
 import { useReducedMotion } from '../state/ScopeContext';
 import { useLumoText } from '../i18n/useLumoText';

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../ui/ionic/ionicReact';
 import { IonInput } from '../ui/ionic/ionicInput';
 import { useState } from 'react';
 import { useLumoText } from '../i18n/useLumoText';

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../ui/ionic/ionicReact';
 import { MdAdd, MdMenuBook, MdVolunteerActivism } from 'react-icons/md';
 import { GameEmblem } from '../game_ui/GameEmblem';
 import { SolidaritySurface } from './SolidaritySurface';

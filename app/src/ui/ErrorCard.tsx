@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from './ionic/ionicReact';
 import { IonCard } from './ionic/ionicControls';
 import { MdCloudOff } from 'react-icons/md';
 import styles from './ErrorCard.module.css';

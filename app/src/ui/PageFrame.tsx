@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from './ionic/ionicReact';
 import { IonContent } from './ionic/ionicControls';
 import type { ReactNode } from 'react';
 import type { IconType } from 'react-icons';

@@ -1,4 +1,4 @@
-import type { RefresherEventDetail } from '@ionic/react';
+import type { RefresherEventDetail } from './ionic/ionicReact';
 import { IonRefresher, IonRefresherContent } from './ionic/ionicControls';
 import { createContext, useContext, type ReactNode } from 'react';
 import { useIdleJoin } from './useIdleJoin';

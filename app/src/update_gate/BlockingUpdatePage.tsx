@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../ui/ionic/ionicReact';
 import { useSyncExternalStore } from 'react';
 import { MdSystemUpdate } from 'react-icons/md';
 import styles from './BlockingUpdatePage.module.css';

@@ -46,7 +46,9 @@ import {
   IonToolbar as ToolbarElement,
   defineCustomElement as defineToolbar,
 } from '@ionic/core/components/ion-toolbar.js';
-import { control } from './ionicControl';
+import type { Components } from '@ionic/core/components';
+import type { IonContentEvents, IonRefresherEvents } from '@ionic/react';
+import { control, controlWithEvents, ionEvent } from './ionicControl';
 
 /*
  * The Ionic controls that only signed-in pages use, made here the way @ionic/react makes them.
@@ -55,29 +57,84 @@ import { control } from './ionicControl';
  * ionicFormControls.ts, out of the way of the member home.
  */
 
-export const IonButtons = control('IonButtons', ButtonsElement, defineButtons);
-export const IonCard = control('IonCard', CardElement, defineCard);
-export const IonContent = control('IonContent', ContentElement, defineContent, {
-  onIonScrollStart: 'ionScrollStart',
-  onIonScroll: 'ionScroll',
-  onIonScrollEnd: 'ionScrollEnd',
+export const IonButtons = control<ButtonsElement, Components.IonButtons>(
+  'ion-buttons',
+  ButtonsElement,
+  defineButtons,
+);
+
+export const IonCard = control<CardElement, Components.IonCard>(
+  'ion-card',
+  CardElement,
+  defineCard,
+);
+
+export const IonContent = controlWithEvents<
+  ContentElement,
+  IonContentEvents,
+  Components.IonContent
+>('ion-content', ContentElement, defineContent, {
+  onIonScrollStart: ionEvent('ionScrollStart'),
+  onIonScroll: ionEvent('ionScroll'),
+  onIonScrollEnd: ionEvent('ionScrollEnd'),
 });
-export const IonHeader = control('IonHeader', HeaderElement, defineHeader);
-export const IonItem = control('IonItem', ItemElement, defineItem);
-export const IonLabel = control('IonLabel', LabelElement, defineLabel);
-export const IonList = control('IonList', ListElement, defineList);
-export const IonRefresher = control('IonRefresher', RefresherElement, defineRefresher, {
-  onIonRefresh: 'ionRefresh',
-  onIonPull: 'ionPull',
-  onIonStart: 'ionStart',
-  onIonPullStart: 'ionPullStart',
-  onIonPullEnd: 'ionPullEnd',
+
+export const IonHeader = control<HeaderElement, Components.IonHeader>(
+  'ion-header',
+  HeaderElement,
+  defineHeader,
+);
+
+export const IonItem = control<ItemElement, Components.IonItem>(
+  'ion-item',
+  ItemElement,
+  defineItem,
+);
+
+export const IonLabel = control<LabelElement, Components.IonLabel>(
+  'ion-label',
+  LabelElement,
+  defineLabel,
+);
+
+export const IonList = control<ListElement, Components.IonList>(
+  'ion-list',
+  ListElement,
+  defineList,
+);
+
+export const IonRefresher = controlWithEvents<
+  RefresherElement,
+  IonRefresherEvents,
+  Components.IonRefresher
+>('ion-refresher', RefresherElement, defineRefresher, {
+  onIonRefresh: ionEvent('ionRefresh'),
+  onIonPull: ionEvent('ionPull'),
+  onIonStart: ionEvent('ionStart'),
+  onIonPullStart: ionEvent('ionPullStart'),
+  onIonPullEnd: ionEvent('ionPullEnd'),
 });
-export const IonRefresherContent = control(
-  'IonRefresherContent',
+
+export const IonRefresherContent = control<RefresherContentElement, Components.IonRefresherContent>(
+  'ion-refresher-content',
   RefresherContentElement,
   defineRefresherContent,
 );
-export const IonSpinner = control('IonSpinner', SpinnerElement, defineSpinner);
-export const IonTitle = control('IonTitle', TitleElement, defineTitle);
-export const IonToolbar = control('IonToolbar', ToolbarElement, defineToolbar);
+
+export const IonSpinner = control<SpinnerElement, Components.IonSpinner>(
+  'ion-spinner',
+  SpinnerElement,
+  defineSpinner,
+);
+
+export const IonTitle = control<TitleElement, Components.IonTitle>(
+  'ion-title',
+  TitleElement,
+  defineTitle,
+);
+
+export const IonToolbar = control<ToolbarElement, Components.IonToolbar>(
+  'ion-toolbar',
+  ToolbarElement,
+  defineToolbar,
+);
