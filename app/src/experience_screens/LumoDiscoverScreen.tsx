@@ -5,8 +5,7 @@ import {
   MdGroups,
   MdOutlinePhotoCamera,
 } from 'react-icons/md';
-import { openSolidarityHub } from '../battle_hub/BattleHubScreen';
-import { useBattleJoin } from '../battle_hub/useBattleJoin';
+import { openSolidarityHub, useBattleJoin } from '../battle_hub/public';
 import { DailyPoseDetailsScreen } from './DailyPoseDetailsScreen';
 import type { TextKey } from '../i18n/textKeys';
 import { useLumoText } from '../i18n/useLumoText';
