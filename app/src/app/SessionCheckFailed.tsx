@@ -1,5 +1,5 @@
 import { IonButton } from '../ui/ionic/ionicReact';
-import { MdCloudOff } from 'react-icons/md';
+import MdCloudOff from '~icons/ic/baseline-cloud-off';
 import { RetryLabel } from '../ui/RetryLabel';
 import { useVisibleRead } from '../ui/useVisibleRead';
 import styles from './SessionCheckFailed.module.css';

@@ -1,6 +1,7 @@
 import { IonButton, IonRippleEffect } from '../ui/ionic/ionicReact';
 import { IonToggle } from '../ui/ionic/ionicToggle';
-import { MdVisibility, MdVisibilityOff } from 'react-icons/md';
+import MdVisibility from '~icons/ic/baseline-visibility';
+import MdVisibilityOff from '~icons/ic/baseline-visibility-off';
 import { useLumoText } from '../i18n/useLumoText';
 import type { SessionState } from '../state/SessionController';
 import { _AccountTypeTabs } from './AccountTypeTabs';

@@ -1,18 +1,16 @@
 import { IonButton, IonPage } from '../ui/ionic/ionicReact';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import type { IconType } from 'react-icons';
-import {
-  MdAutoAwesome,
-  MdEmojiEvents,
-  MdFavoriteBorder,
-  MdFlag,
-  MdHandshake,
-  MdPersonOff,
-  MdPlayArrow,
-  MdRefresh,
-  MdVerified,
-  MdVolunteerActivism,
-} from 'react-icons/md';
+import type { IconType } from '../ui/iconType';
+import MdAutoAwesome from '~icons/ic/baseline-auto-awesome';
+import MdEmojiEvents from '~icons/ic/baseline-emoji-events';
+import MdFavoriteBorder from '~icons/ic/baseline-favorite-border';
+import MdFlag from '~icons/ic/baseline-flag';
+import MdHandshake from '~icons/ic/baseline-handshake';
+import MdPersonOff from '~icons/ic/baseline-person-off';
+import MdPlayArrow from '~icons/ic/baseline-play-arrow';
+import MdRefresh from '~icons/ic/baseline-refresh';
+import MdVerified from '~icons/ic/baseline-verified';
+import MdVolunteerActivism from '~icons/ic/baseline-volunteer-activism';
 import { failureText } from '../api/ApiFailure';
 import { _role, _status, battleActionPath, type BattleAction } from './battleRecord';
 import { _showLumoProfile } from './LumoProfileDialog';
@@ -299,7 +297,8 @@ export function BattleArenaScreen({
           <IonButton aria-label="Actualizar" aria-busy={reading} onClick={startReading}>
             <MdRefresh
               slot="icon-only"
-              size={24}
+              width={24}
+              height={24}
               className={reading ? readingStyles.reading : undefined}
               aria-hidden
             />

@@ -1,7 +1,7 @@
 import { IonButton } from '../ui/ionic/ionicReact';
 import { IonCard } from '../ui/ionic/ionicControls';
 import type { MouseEvent } from 'react';
-import { MdRestore } from 'react-icons/md';
+import MdRestore from '~icons/ic/baseline-restore';
 import { TouchRipple } from '../game_ui/TouchRipple';
 import { isFlagSet, readText, type JsonObject } from '../models/json';
 import { cardMainAction } from './battleActions';

@@ -1,6 +1,6 @@
 import { IonButton } from '../ui/ionic/ionicReact';
 import { IonCard } from '../ui/ionic/ionicControls';
-import type { IconType } from 'react-icons';
+import type { IconType } from '../ui/iconType';
 import { RetryLabel } from '../ui/RetryLabel';
 import { useVisibleRead } from '../ui/useVisibleRead';
 import styles from './InfoCard.module.css';

@@ -1,6 +1,7 @@
 import { IonButton } from '../ui/ionic/ionicReact';
 import { useMemo } from 'react';
-import { MdContentCopy, MdShare } from 'react-icons/md';
+import MdContentCopy from '~icons/ic/baseline-content-copy';
+import MdShare from '~icons/ic/baseline-share';
 import { failureText } from '../api/ApiFailure';
 import { useStillShown } from '../navigation/useStillShown';
 import { readText, type JsonObject } from '../models/json';

@@ -1,4 +1,4 @@
-import { MdGavel } from 'react-icons/md';
+import MdGavel from '~icons/ic/baseline-gavel';
 import { IonCard } from '../ui/ionic/ionicControls';
 import { PresenceDot } from '../game_ui/PresenceDot';
 import { isFlagSet, readText } from '../models/json';

@@ -1,7 +1,10 @@
 import { IonButton, IonPage } from '../ui/ionic/ionicReact';
 import { IonContent } from '../ui/ionic/ionicControls';
 import { useRef, useState } from 'react';
-import { MdAdd, MdArrowForward, MdCloudOff, MdSpa } from 'react-icons/md';
+import MdAdd from '~icons/ic/baseline-add';
+import MdArrowForward from '~icons/ic/baseline-arrow-forward';
+import MdCloudOff from '~icons/ic/baseline-cloud-off';
+import MdSpa from '~icons/ic/baseline-spa';
 import { useStillShown } from '../navigation/useStillShown';
 import { SceneRefresher } from '../ui/PullToRefresh';
 import { useLumoText } from '../i18n/useLumoText';

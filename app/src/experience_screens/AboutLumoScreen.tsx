@@ -1,6 +1,6 @@
 import { IonButton } from '../ui/ionic/ionicReact';
 import { useRef, useState } from 'react';
-import { MdArrowBack } from 'react-icons/md';
+import MdArrowBack from '~icons/ic/baseline-arrow-back';
 import { IonCard, IonContent, IonToolbar } from '../ui/ionic/ionicControls';
 import { ButtonIcon } from '../ui/ButtonIcon';
 import { useLumoText } from '../i18n/useLumoText';

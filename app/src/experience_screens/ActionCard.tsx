@@ -1,4 +1,4 @@
-import type { IconType } from 'react-icons';
+import type { IconType } from '../ui/iconType';
 import { IonCard } from '../ui/ionic/ionicControls';
 import { TouchRipple } from '../game_ui/TouchRipple';
 import styles from './ActionCard.module.css';

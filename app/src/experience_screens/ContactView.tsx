@@ -1,5 +1,7 @@
 import { IonButton } from '../ui/ionic/ionicReact';
-import { MdArrowBack, MdDrafts, MdSend } from 'react-icons/md';
+import MdArrowBack from '~icons/ic/baseline-arrow-back';
+import MdDrafts from '~icons/ic/baseline-drafts';
+import MdSend from '~icons/ic/baseline-send';
 import { IonTextarea } from '../ui/ionic/ionicFormControls';
 import { ButtonIcon } from '../ui/ButtonIcon';
 import { useLumoText } from '../i18n/useLumoText';

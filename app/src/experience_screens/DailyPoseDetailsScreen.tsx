@@ -2,7 +2,8 @@ import { IonButton, IonPage } from '../ui/ionic/ionicReact';
 import { IonContent } from '../ui/ionic/ionicControls';
 import { IonChip } from '../ui/ionic/ionicFormControls';
 import { useEffect, useRef, useState } from 'react';
-import { MdOutlinePhotoCamera, MdAccessibilityNew } from 'react-icons/md';
+import MdOutlinePhotoCamera from '~icons/ic/outline-photo-camera';
+import MdAccessibilityNew from '~icons/ic/baseline-accessibility-new';
 import { failureText } from '../api/ApiFailure';
 import { useLumoText } from '../i18n/useLumoText';
 import { isFlagSet, isJsonObject, readText, type JsonObject, type JsonValue } from '../models/json';
@@ -206,7 +207,13 @@ export function DailyPoseDetailsScreen({ close }: DailyPoseDetailsScreenProps) {
             disabled={state._busy}
             onClick={() => void _runChallenge()}
           >
-            <MdOutlinePhotoCamera className={styles.startIcon} slot="start" size={20} aria-hidden />
+            <MdOutlinePhotoCamera
+              className={styles.startIcon}
+              slot="start"
+              width={20}
+              height={20}
+              aria-hidden
+            />
             {state._busy ? text.t('preparing') : text.t('activateCamera')}
           </IonButton>
         )}

@@ -1,10 +1,8 @@
 import { IonButton } from '../ui/ionic/ionicReact';
-import {
-  MdConfirmationNumber,
-  MdEmojiEvents,
-  MdGroups,
-  MdOutlinePhotoCamera,
-} from 'react-icons/md';
+import MdConfirmationNumber from '~icons/ic/baseline-confirmation-number';
+import MdEmojiEvents from '~icons/ic/baseline-emoji-events';
+import MdGroups from '~icons/ic/baseline-groups';
+import MdOutlinePhotoCamera from '~icons/ic/outline-photo-camera';
 import { openSolidarityHub, useBattleJoin } from '../battle_hub/public';
 import { DailyPoseDetailsScreen } from './DailyPoseDetailsScreen';
 import type { TextKey } from '../i18n/textKeys';

@@ -1,5 +1,7 @@
 import { IonButton } from '../ui/ionic/ionicReact';
-import { MdAutoAwesome, MdFavoriteBorder, MdMail } from 'react-icons/md';
+import MdAutoAwesome from '~icons/ic/baseline-auto-awesome';
+import MdFavoriteBorder from '~icons/ic/baseline-favorite-border';
+import MdMail from '~icons/ic/baseline-mail';
 import { ButtonIcon } from '../ui/ButtonIcon';
 import type { TextKey } from '../i18n/textKeys';
 import { useLumoText } from '../i18n/useLumoText';

@@ -1,5 +1,5 @@
 import { IonCard } from '../ui/ionic/ionicControls';
-import { MdOutlineReceiptLong } from 'react-icons/md';
+import MdOutlineReceiptLong from '~icons/ic/outline-receipt-long';
 import { IconAvatar } from '../game_ui/IconAvatar';
 import { LiveCheckoutPanel } from '../live_payments/LiveCheckoutPanel';
 import { EmptyState } from '../ui/EmptyState';

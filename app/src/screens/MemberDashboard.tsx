@@ -1,7 +1,9 @@
 import { IonButton } from '../ui/ionic/ionicReact';
 import { IonCard } from '../ui/ionic/ionicControls';
 import { useCallback, useRef, useState } from 'react';
-import { MdArrowForward, MdAutoAwesome, MdBolt } from 'react-icons/md';
+import MdArrowForward from '~icons/ic/baseline-arrow-forward';
+import MdAutoAwesome from '~icons/ic/baseline-auto-awesome';
+import MdBolt from '~icons/ic/baseline-bolt';
 import { ApiFailure, failureText } from '../api/ApiFailure';
 import { GameLobby } from '../game_ui/GameLobby';
 import { GameScene, insetsAll } from '../game_ui/GameScene';

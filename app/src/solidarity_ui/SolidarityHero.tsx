@@ -1,5 +1,7 @@
 import { IonButton } from '../ui/ionic/ionicReact';
-import { MdAdd, MdMenuBook, MdVolunteerActivism } from 'react-icons/md';
+import MdAdd from '~icons/ic/baseline-add';
+import MdMenuBook from '~icons/ic/baseline-menu-book';
+import MdVolunteerActivism from '~icons/ic/baseline-volunteer-activism';
 import { GameEmblem } from '../game_ui/GameEmblem';
 import { SolidaritySurface } from './SolidaritySurface';
 import styles from './SolidarityHero.module.css';

@@ -1,7 +1,7 @@
 import { IonButton } from './ionic/ionicReact';
 import { IonContent } from './ionic/ionicControls';
 import type { ReactNode } from 'react';
-import type { IconType } from 'react-icons';
+import type { IconType } from './iconType';
 import { SceneRefresher } from './PullToRefresh';
 import styles from './PageFrame.module.css';
 import reading from './reading.module.css';

@@ -1,4 +1,4 @@
-import { MdRefresh } from 'react-icons/md';
+import MdRefresh from '~icons/ic/baseline-refresh';
 import { ButtonIcon } from './ButtonIcon';
 import reading from './reading.module.css';
 
