@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
-import importX from 'eslint-plugin-import-x';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
 
@@ -28,23 +28,77 @@ function layerRules(root, layers, extension) {
   });
 }
 
-// The app, innermost first: platform <- services <- navigation and the kits <- screens.
+// The app, innermost first: platform <- services <- the shared ui <- the kits <- the features <-
+// the frame that puts them together.
 const appLayers = [
   ['platform'],
   ['api', 'models', 'i18n', 'theme', 'state'],
-  ['navigation', 'game_ui', 'solidarity_ui'],
-  [
-    'app',
-    'auth_screen',
-    'shell',
-    'screens',
-    'battle_hub',
-    'experience_screens',
-    'live_payments',
-    'update_gate',
-  ],
+  ['ui'],
+  ['navigation', 'game_ui', 'solidarity_ui', 'live_payments'],
+  ['auth_screen', 'battle_hub', 'experience_screens', 'screens', 'update_gate'],
+  ['app', 'shell'],
 ];
-const screenFolders = appLayers.at(-1).join(',');
+const appFeatures = appLayers.at(-2);
+// Beside the layers: test support may use any of them, and only tests and test support use it.
+const appTestSupport = ['testing'];
+const appFolders = [...appLayers.flat(), ...appTestSupport];
+const screenFolders = appLayers.slice(2).flat().join(',');
+
+// A feature reaches another only through the other's `public.ts`: its internals, screens
+// included, are for the frame, which loads each screen in a chunk of its own.
+const featureBoundaries = {
+  files: ['app/src/**/*.{ts,tsx}'],
+  rules: {
+    'import-x/no-restricted-paths': [
+      'error',
+      {
+        basePath: import.meta.dirname,
+        zones: appFeatures.flatMap((feature) =>
+          appFeatures
+            .filter((other) => other !== feature)
+            .map((other) => ({
+              target: `./app/src/${feature}`,
+              from: `./app/src/${other}`,
+              except: ['./public.ts'],
+              message: `${feature} may use only what ${other}/public.ts offers.`,
+            })),
+        ),
+      },
+    ],
+  },
+};
+
+// Ionic comes from one place, so that each control is made and typed once.
+const ionicFromUi = {
+  files: ['app/src/**/*.{ts,tsx}'],
+  ignores: ['app/src/ui/ionic/**'],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      ...[
+        'ImportDeclaration',
+        'ExportNamedDeclaration',
+        'ExportAllDeclaration',
+        'ImportExpression',
+      ].map((node) => ({
+        selector: `${node}[source.value=/^@ionic\\/(react|core)(\\/|$)/]`,
+        message: 'Ionic controls come from ui/ionic.',
+      })),
+    ],
+  },
+};
+
+// Every folder of app/src is in a layer, or it is test support.
+const everyAppFolderPlaced = {
+  files: ['app/src/*/**/*.{ts,tsx}'],
+  ignores: appFolders.map((folder) => `app/src/${folder}/**`),
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      { selector: 'Program', message: 'This folder is in no layer of eslint.config.js.' },
+    ],
+  },
+};
 
 // The service, innermost first: the ledger is the one place that moves Lumo, and the modules at
 // the top of server/src (app, main, workers, demo…) start and wire the service, so no folder
@@ -128,6 +182,19 @@ export default tseslint.config(
     rules: { ...reactHooks.configs.recommended.rules },
   },
   ...layerRules('app/src', appLayers, '{ts,tsx}'),
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  featureBoundaries,
+  ionicFromUi,
+  everyAppFolderPlaced,
   ...layerRules('server/src', serverLayers, 'ts'),
   {
     files: ['server/src/**/*.ts'],

@@ -5,10 +5,11 @@ import type { BrowserCommand } from 'vitest/node';
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import react from '@vitejs/plugin-react';
+import Icons from 'unplugin-icons/vite';
+import { transform } from '@svgr/core';
 import { VitePWA } from 'vite-plugin-pwa';
 import { chromiumPath } from '../tools/chromiumPath.ts';
 import { precompress } from '../tools/precompress.ts';
-import { iconModules } from './build-plugins/iconModules.ts';
 import { ionicReactPure } from './build-plugins/ionicReactPure.ts';
 import { presetThemes } from './build-plugins/presetThemes.ts';
 import { nextChunks } from './build-plugins/nextChunks.ts';
@@ -48,7 +49,7 @@ const browserDeps = {
     'react-dom/client',
     '@tanstack/react-query',
     '@ionic/react',
-    // The controls the app makes itself (src/components/ionic*.ts).
+    // The controls the app makes itself (src/ui/ionic/*.ts).
     '@stencil/react-output-target/runtime',
     '@ionic/core/components/ion-buttons.js',
     '@ionic/core/components/ion-card.js',
@@ -68,7 +69,6 @@ const browserDeps = {
     '@ionic/core/components/ion-title.js',
     '@ionic/core/components/ion-toggle.js',
     '@ionic/core/components/ion-toolbar.js',
-    'react-icons/md',
     '@material/material-color-utilities',
     'vitest-browser-react',
     'barcode-detector/ponyfill',
@@ -115,7 +115,15 @@ export default defineConfig({
     react(),
     presetThemes(),
     ionicReactPure(),
-    iconModules(),
+    // One module per Material icon (`~icons/ic/…`), each in the chunks of the screens that draw it:
+    // a plain component that passes its props to the <svg> (src/vite-env.d.ts types it).
+    Icons({
+      compiler: {
+        extension: 'jsx',
+        compiler: (svg) => transform(svg, { plugins: ['@svgr/plugin-jsx'] }),
+      },
+      scale: 1,
+    }),
     nextChunks({
       // The secure store's mark of a kept token.
       keptSessionKey: 'velbrin.sealed.lumo_access_token',

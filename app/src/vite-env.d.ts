@@ -7,3 +7,11 @@ interface ImportMetaEnv {
   readonly VITE_INSTALLED_BUILD?: string;
   readonly VITE_APP_VERSION?: string;
 }
+
+// A Material icon of vite.config.ts's icon plugin: an <svg> of 1em drawn in the text's colour.
+declare module '~icons/ic/*' {
+  import type { ReactElement, SVGProps } from 'react';
+
+  const icon: (props: SVGProps<SVGSVGElement>) => ReactElement;
+  export default icon;
+}

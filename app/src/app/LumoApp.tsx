@@ -1,4 +1,4 @@
-import { IonApp } from '@ionic/react';
+import { IonApp } from '../ui/ionic/ionicReact';
 import { useEffect } from 'react';
 import { failureText } from '../api/ApiFailure';
 import { LumoLocalizationsDelegate } from '../i18n/LumoText';
@@ -13,7 +13,7 @@ import { LumoOtaCoordinator } from './LumoOtaCoordinator';
 import { LumoSplash } from './LumoSplash';
 import { SessionGate } from './SessionGate';
 import { useAnimatedTheme } from './useAnimatedTheme';
-import { isLoading, useSlicedLeave } from './useSlicedLeave';
+import { isLoading, useSlicedLeave } from '../ui/useSlicedLeave';
 import { useReducedMotion } from '../state/ScopeContext';
 
 export function LumoApp() {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { MdAutoAwesome } from 'react-icons/md';
+import MdAutoAwesome from '~icons/ic/baseline-auto-awesome';
 import { useLumoText } from '../i18n/useLumoText';
 import styles from './LumoSplash.module.css';
 

@@ -1,7 +1,7 @@
-import { IonButton } from '@ionic/react';
-import { MdCloudOff } from 'react-icons/md';
-import { RetryLabel } from '../screens/RetryLabel';
-import { useVisibleRead } from '../screens/useVisibleRead';
+import { IonButton } from '../ui/ionic/ionicReact';
+import MdCloudOff from '~icons/ic/baseline-cloud-off';
+import { RetryLabel } from '../ui/RetryLabel';
+import { useVisibleRead } from '../ui/useVisibleRead';
 import styles from './SessionCheckFailed.module.css';
 
 interface SessionCheckFailedProps {

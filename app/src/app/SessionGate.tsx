@@ -1,9 +1,9 @@
 import { Suspense, useEffect } from 'react';
 import { useSession } from '../state/ScopeContext';
-import { lazyScreen, whenSettled } from './lazyScreen';
+import { lazyScreen, whenSettled } from '../ui/lazyScreen';
 import { LumoSplash } from './LumoSplash';
 import { SessionCheckFailed } from './SessionCheckFailed';
-import { isLoading, useSlicedLeave } from './useSlicedLeave';
+import { isLoading, useSlicedLeave } from '../ui/useSlicedLeave';
 
 const shell = lazyScreen(() => import('../shell/LumoShell').then((module) => module.LumoShell));
 // A signed-in start has no use for the sign-in screen and its fields.

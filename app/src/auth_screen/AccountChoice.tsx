@@ -1,5 +1,5 @@
-import { IonRippleEffect } from '@ionic/react';
-import type { IconType } from 'react-icons';
+import { IonRippleEffect } from '../ui/ionic/ionicReact';
+import type { IconType } from '../ui/iconType';
 import styles from './AccountChoice.module.css';
 
 interface AccountChoiceProps {

@@ -1,6 +1,7 @@
-import { MdBolt, MdOutlineDiamond } from 'react-icons/md';
+import MdBolt from '~icons/ic/baseline-bolt';
+import MdOutlineDiamond from '~icons/ic/outline-diamond';
 import { _AccountChoice } from './AccountChoice';
-import { rovingChoice } from '../components/rovingSelection';
+import { rovingChoice } from '../ui/rovingSelection';
 import styles from './AccountTypeTabs.module.css';
 
 interface AccountTypeTabsProps {

@@ -1,12 +1,13 @@
-import { IonButton, IonRippleEffect } from '@ionic/react';
-import { IonToggle } from '../components/ionicToggle';
-import { MdVisibility, MdVisibilityOff } from 'react-icons/md';
+import { IonButton, IonRippleEffect } from '../ui/ionic/ionicReact';
+import { IonToggle } from '../ui/ionic/ionicToggle';
+import MdVisibility from '~icons/ic/baseline-visibility';
+import MdVisibilityOff from '~icons/ic/baseline-visibility-off';
 import { useLumoText } from '../i18n/useLumoText';
 import type { SessionState } from '../state/SessionController';
 import { _AccountTypeTabs } from './AccountTypeTabs';
 import { AuthField } from './AuthField';
 import type { _AuthScreenState } from './authScreenState';
-import { BusyLabel } from '../components/BusyLabel';
+import { BusyLabel } from '../ui/BusyLabel';
 import { _AuthTabs } from './AuthTabs';
 import { _LumoPrimaryButton } from './LumoPrimaryButton';
 import styles from './AuthCard.module.css';

@@ -1,4 +1,4 @@
-import { IonInput } from '../components/ionicInput';
+import { IonInput } from '../ui/ionic/ionicInput';
 import type { ComponentProps, KeyboardEvent, ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import styles from './AuthField.module.css';

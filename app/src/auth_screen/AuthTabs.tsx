@@ -1,5 +1,5 @@
-import { IonRippleEffect } from '@ionic/react';
-import { rovingChoice } from '../components/rovingSelection';
+import { IonRippleEffect } from '../ui/ionic/ionicReact';
+import { rovingChoice } from '../ui/rovingSelection';
 import styles from './AuthTabs.module.css';
 
 interface AuthTabsProps {

@@ -1,4 +1,4 @@
-import { MdAutoAwesome } from 'react-icons/md';
+import MdAutoAwesome from '~icons/ic/baseline-auto-awesome';
 import styles from './Brand.module.css';
 
 export function _Brand() {

@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef } from 'react';
-import { MdAutoAwesome } from 'react-icons/md';
+import MdAutoAwesome from '~icons/ic/baseline-auto-awesome';
 import { useBackAndForth } from './backAndForth';
 import styles from './Constellation.module.css';
 

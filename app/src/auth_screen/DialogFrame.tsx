@@ -1,10 +1,10 @@
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton, IonModal } from '../ui/ionic/ionicReact';
 import { useRef, useState, type ReactNode } from 'react';
 import { landFocus } from '../navigation/focusLanding';
 import { giveFocusBack, openerPath } from '../navigation/layerFocus';
 import { useActedIn } from '../navigation/useActedIn';
 import { DialogFrame as DialogLayout } from '../navigation/DialogFrame';
-import { BusyLabel } from '../components/BusyLabel';
+import { BusyLabel } from '../ui/BusyLabel';
 import type { DialogOpen } from './useDialogOpen';
 import styles from './DialogFrame.module.css';
 

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { MdArrowDropDown } from 'react-icons/md';
+import MdArrowDropDown from '~icons/ic/baseline-arrow-drop-down';
 import { useLumoText } from '../i18n/useLumoText';
 import { usePreferences } from '../state/ScopeContext';
 import styles from './LanguageButton.module.css';

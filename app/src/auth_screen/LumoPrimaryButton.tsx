@@ -1,4 +1,4 @@
-import { IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '../ui/ionic/ionicReact';
 import type { ReactNode } from 'react';
 import styles from './LumoPrimaryButton.module.css';
 

@@ -1,6 +1,6 @@
-import { IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '../ui/ionic/ionicReact';
 import type { ReactNode } from 'react';
-import { MdArrowBack } from 'react-icons/md';
+import MdArrowBack from '~icons/ic/baseline-arrow-back';
 import { useLumoText } from '../i18n/useLumoText';
 import { _Brand } from './Brand';
 import styles from './MobileFormPage.module.css';

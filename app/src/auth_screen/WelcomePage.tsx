@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../ui/ionic/ionicReact';
 import { useLumoText } from '../i18n/useLumoText';
 import { focusReturnKey } from '../navigation/focusLanding';
 import { _Brand } from './Brand';

@@ -1,5 +1,5 @@
-import { IonButton } from '@ionic/react';
-import type { IconType } from 'react-icons';
+import { IonButton } from '../ui/ionic/ionicReact';
+import type { IconType } from '../ui/iconType';
 import styles from './ArenaOverlay.module.css';
 
 interface ArenaOverlayProps {

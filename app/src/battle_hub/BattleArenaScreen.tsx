@@ -1,36 +1,34 @@
-import { IonButton, IonPage } from '@ionic/react';
+import { IonButton, IonPage } from '../ui/ionic/ionicReact';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import type { IconType } from 'react-icons';
-import {
-  MdAutoAwesome,
-  MdEmojiEvents,
-  MdFavoriteBorder,
-  MdFlag,
-  MdHandshake,
-  MdPersonOff,
-  MdPlayArrow,
-  MdRefresh,
-  MdVerified,
-  MdVolunteerActivism,
-} from 'react-icons/md';
+import type { IconType } from '../ui/iconType';
+import MdAutoAwesome from '~icons/ic/baseline-auto-awesome';
+import MdEmojiEvents from '~icons/ic/baseline-emoji-events';
+import MdFavoriteBorder from '~icons/ic/baseline-favorite-border';
+import MdFlag from '~icons/ic/baseline-flag';
+import MdHandshake from '~icons/ic/baseline-handshake';
+import MdPersonOff from '~icons/ic/baseline-person-off';
+import MdPlayArrow from '~icons/ic/baseline-play-arrow';
+import MdRefresh from '~icons/ic/baseline-refresh';
+import MdVerified from '~icons/ic/baseline-verified';
+import MdVolunteerActivism from '~icons/ic/baseline-volunteer-activism';
 import { failureText } from '../api/ApiFailure';
 import { _role, _status, battleActionPath, type BattleAction } from './battleRecord';
 import { _showLumoProfile } from './LumoProfileDialog';
 import { _confirmCompleteSolidarity, _solidarityContributionDialog } from './solidarityDialogs';
 import { _SolidarityProgress } from './SolidarityProgress';
 import { useBattleContext } from './useBattlePost';
-import { IonContent } from '../components/ionicControls';
+import { IonContent } from '../ui/ionic/ionicControls';
 import { ArenaFighterCard } from '../game_ui/ArenaFighterCard';
-import { ButtonIcon } from '../game_ui/ButtonIcon';
+import { ButtonIcon } from '../ui/ButtonIcon';
 import { GameFightDeck } from '../game_ui/GameFightDeck';
 import { useLumoText } from '../i18n/useLumoText';
 import { readText, type JsonObject } from '../models/json';
 import { PageTopBar } from '../navigation/PageTopBar';
 import type { LumoNavigator } from '../navigation/useNavigator';
-import { EndpointView } from '../screens/EndpointView';
-import readingStyles from '../screens/reading.module.css';
-import { useVisibleRead } from '../screens/useVisibleRead';
-import { GameBackdrop } from '../shell/GameBackdrop';
+import { EndpointView } from '../ui/EndpointView';
+import readingStyles from '../ui/reading.module.css';
+import { useVisibleRead } from '../ui/useVisibleRead';
+import { GameBackdrop } from '../game_ui/GameBackdrop';
 import { useEndpoint, useScope, useTransientMessage } from '../state/ScopeContext';
 import { invalidateLumo } from './lumoEntries';
 import { _absenceDialog, _confirmSurrender, _supportDialog } from './arenaDialogs';
@@ -299,7 +297,8 @@ export function BattleArenaScreen({
           <IonButton aria-label="Actualizar" aria-busy={reading} onClick={startReading}>
             <MdRefresh
               slot="icon-only"
-              size={24}
+              width={24}
+              height={24}
               className={reading ? readingStyles.reading : undefined}
               aria-hidden
             />

@@ -1,7 +1,7 @@
-import { IonButton } from '@ionic/react';
-import { IonCard } from '../components/ionicControls';
+import { IonButton } from '../ui/ionic/ionicReact';
+import { IonCard } from '../ui/ionic/ionicControls';
 import type { MouseEvent } from 'react';
-import { MdRestore } from 'react-icons/md';
+import MdRestore from '~icons/ic/baseline-restore';
 import { TouchRipple } from '../game_ui/TouchRipple';
 import { isFlagSet, readText, type JsonObject } from '../models/json';
 import { cardMainAction } from './battleActions';
@@ -12,7 +12,7 @@ import { _showInviteQr } from './InviteDialog';
 import { MemberInitial } from './MemberInitial';
 import { useBattleContext } from './useBattlePost';
 import styles from './BattleCard.module.css';
-import { ButtonIcon } from '../game_ui/ButtonIcon';
+import { ButtonIcon } from '../ui/ButtonIcon';
 
 /** A small rounded label. */
 export function _Pill({ text }: { text: string }) {

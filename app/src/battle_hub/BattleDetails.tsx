@@ -1,15 +1,13 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../ui/ionic/ionicReact';
 import { PresenceDot } from '../game_ui/PresenceDot';
 import type { ReactNode } from 'react';
-import {
-  MdArchive,
-  MdClose,
-  MdFullscreen,
-  MdPublic,
-  MdQrCode,
-  MdVerified,
-  MdVolunteerActivism,
-} from 'react-icons/md';
+import MdArchive from '~icons/ic/baseline-archive';
+import MdClose from '~icons/ic/baseline-close';
+import MdFullscreen from '~icons/ic/baseline-fullscreen';
+import MdPublic from '~icons/ic/baseline-public';
+import MdQrCode from '~icons/ic/baseline-qr-code';
+import MdVerified from '~icons/ic/baseline-verified';
+import MdVolunteerActivism from '~icons/ic/baseline-volunteer-activism';
 import { failureText } from '../api/ApiFailure';
 import { useLumoText } from '../i18n/useLumoText';
 import { isFlagSet, readText, type JsonObject } from '../models/json';
@@ -26,7 +24,7 @@ import { _SolidarityProgress } from './SolidarityProgress';
 import { hasPublicRecord, publicRecordLink } from './publicRecord';
 import { useBattleContext } from './useBattlePost';
 import styles from './BattleDetails.module.css';
-import { ButtonIcon } from '../game_ui/ButtonIcon';
+import { ButtonIcon } from '../ui/ButtonIcon';
 
 /** Opens the details of a battle in a bottom sheet; completes when the sheet closes. */
 export async function showBattleDetails(

@@ -1,17 +1,21 @@
-import { IonButton } from '@ionic/react';
-import { DialogSelect } from '../components/DialogSelect';
-import { IonInput } from '../components/ionicInput';
-import { IonToggle } from '../components/ionicToggle';
-import { IonCard, IonContent } from '../components/ionicControls';
-import { BusyLabel } from '../components/BusyLabel';
-import { IonSelectOption } from '../components/ionicFormControls';
+import { IonButton } from '../ui/ionic/ionicReact';
+import { DialogSelect } from '../ui/DialogSelect';
+import { IonInput } from '../ui/ionic/ionicInput';
+import { IonToggle } from '../ui/ionic/ionicToggle';
+import { IonCard, IonContent } from '../ui/ionic/ionicControls';
+import { BusyLabel } from '../ui/BusyLabel';
+import { IonSelectOption } from '../ui/ionic/ionicFormControls';
 import { useCallback, useEffect, useState } from 'react';
-import { MdAdd, MdCloudOff, MdDialpad, MdQrCodeScanner, MdSportsMartialArts } from 'react-icons/md';
+import MdAdd from '~icons/ic/baseline-add';
+import MdCloudOff from '~icons/ic/baseline-cloud-off';
+import MdDialpad from '~icons/ic/baseline-dialpad';
+import MdQrCodeScanner from '~icons/ic/baseline-qr-code-scanner';
+import MdSportsMartialArts from '~icons/ic/baseline-sports-martial-arts';
 import { useStillShown } from '../navigation/useStillShown';
-import { SceneRefresher } from '../game_ui/PullToRefresh';
+import { SceneRefresher } from '../ui/PullToRefresh';
 import { isFlagSet, isJsonObject, readList, readText, type JsonObject } from '../models/json';
 import { useNavigator, type LumoNavigator } from '../navigation/useNavigator';
-import { EndpointView } from '../screens/EndpointView';
+import { EndpointView } from '../ui/EndpointView';
 import { SolidarityEntryCard } from '../solidarity_ui/SolidarityEntryCard';
 import { useScope } from '../state/ScopeContext';
 import { BattleCard } from './BattleCard';
@@ -23,7 +27,7 @@ import { useBattleJoin } from './useBattleJoin';
 
 import { invalidateLumo } from './lumoEntries';
 import styles from './BattleHubScreen.module.css';
-import { ButtonIcon } from '../game_ui/ButtonIcon';
+import { ButtonIcon } from '../ui/ButtonIcon';
 
 type Filter = 'mine' | 'open' | 'history';
 

@@ -1,10 +1,12 @@
-import { IonButton } from '@ionic/react';
-import { BusyLabel } from '../components/BusyLabel';
-import { DialogSelect } from '../components/DialogSelect';
-import { IonInput } from '../components/ionicInput';
-import { IonSegment, IonSegmentButton, IonSelectOption } from '../components/ionicFormControls';
+import { IonButton } from '../ui/ionic/ionicReact';
+import { BusyLabel } from '../ui/BusyLabel';
+import { DialogSelect } from '../ui/DialogSelect';
+import { IonInput } from '../ui/ionic/ionicInput';
+import { IonSegment, IonSegmentButton, IonSelectOption } from '../ui/ionic/ionicFormControls';
 import { useRef, useState } from 'react';
-import { MdEco, MdEditCalendar, MdSchedule } from 'react-icons/md';
+import MdEco from '~icons/ic/baseline-eco';
+import MdEditCalendar from '~icons/ic/baseline-edit-calendar';
+import MdSchedule from '~icons/ic/baseline-schedule';
 import { failureText } from '../api/ApiFailure';
 import { useStillShown } from '../navigation/useStillShown';
 import { isJsonObject, readText } from '../models/json';

@@ -1,8 +1,8 @@
-import { IonButton } from '@ionic/react';
-import { IonCard } from '../components/ionicControls';
-import type { IconType } from 'react-icons';
-import { RetryLabel } from '../screens/RetryLabel';
-import { useVisibleRead } from '../screens/useVisibleRead';
+import { IonButton } from '../ui/ionic/ionicReact';
+import { IonCard } from '../ui/ionic/ionicControls';
+import type { IconType } from '../ui/iconType';
+import { RetryLabel } from '../ui/RetryLabel';
+import { useVisibleRead } from '../ui/useVisibleRead';
 import styles from './InfoCard.module.css';
 
 interface InfoCardProps {

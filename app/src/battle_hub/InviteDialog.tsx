@@ -1,17 +1,18 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../ui/ionic/ionicReact';
 import { useMemo } from 'react';
-import { MdContentCopy, MdShare } from 'react-icons/md';
+import MdContentCopy from '~icons/ic/baseline-content-copy';
+import MdShare from '~icons/ic/baseline-share';
 import { failureText } from '../api/ApiFailure';
 import { useStillShown } from '../navigation/useStillShown';
 import { readText, type JsonObject } from '../models/json';
 import { DialogFrame } from '../navigation/DialogFrame';
 import type { LumoNavigator } from '../navigation/useNavigator';
-import { qrDrawing } from '../shell/lumoQr';
+import { qrDrawing } from '../ui/lumoQr';
 import { useScope, useTransientMessage } from '../state/ScopeContext';
 import { invitationLink, invitationShareText } from './invitation';
 
 import styles from './InviteDialog.module.css';
-import { ButtonIcon } from '../game_ui/ButtonIcon';
+import { ButtonIcon } from '../ui/ButtonIcon';
 
 const side = 220;
 const padding = 10;

@@ -1,4 +1,4 @@
-import { IonSelectOption } from '../components/ionicFormControls';
+import { IonSelectOption } from '../ui/ionic/ionicFormControls';
 
 /** The choices of a select of Lumo amounts, each shown as "N Lumo". */
 export function LumoAmountOptions({ amounts }: { amounts: readonly number[] }) {

@@ -1,7 +1,7 @@
-import { IonButton } from '@ionic/react';
-import { IonSpinner } from '../components/ionicControls';
+import { IonButton } from '../ui/ionic/ionicReact';
+import { IonSpinner } from '../ui/ionic/ionicControls';
 import { useEffect, useState } from 'react';
-import { MdClose } from 'react-icons/md';
+import MdClose from '~icons/ic/baseline-close';
 import { failureText } from '../api/ApiFailure';
 import { isJsonObject, readText, type JsonObject } from '../models/json';
 import type { LumoNavigator } from '../navigation/useNavigator';

@@ -1,5 +1,5 @@
-import { MdGavel } from 'react-icons/md';
-import { IonCard } from '../components/ionicControls';
+import MdGavel from '~icons/ic/baseline-gavel';
+import { IonCard } from '../ui/ionic/ionicControls';
 import { PresenceDot } from '../game_ui/PresenceDot';
 import { isFlagSet, readText } from '../models/json';
 import type { ArenaFacts } from './arenaView';

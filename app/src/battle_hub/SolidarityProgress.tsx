@@ -1,4 +1,5 @@
-import { MdFavorite, MdVerified } from 'react-icons/md';
+import MdFavorite from '~icons/ic/baseline-favorite';
+import MdVerified from '~icons/ic/baseline-verified';
 import { readText, type JsonObject } from '../models/json';
 import styles from './SolidarityProgress.module.css';
 

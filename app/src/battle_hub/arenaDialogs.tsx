@@ -1,7 +1,7 @@
-import { IonButton } from '@ionic/react';
-import { DialogSelect } from '../components/DialogSelect';
+import { IonButton } from '../ui/ionic/ionicReact';
+import { DialogSelect } from '../ui/DialogSelect';
 import { useState } from 'react';
-import { IonSegment, IonSegmentButton, IonSelectOption } from '../components/ionicFormControls';
+import { IonSegment, IonSegmentButton, IonSelectOption } from '../ui/ionic/ionicFormControls';
 import { readText, type JsonObject } from '../models/json';
 import { TouchRipple } from '../game_ui/TouchRipple';
 import { DialogFrame } from '../navigation/DialogFrame';

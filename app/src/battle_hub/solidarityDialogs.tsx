@@ -1,5 +1,5 @@
-import { IonButton } from '@ionic/react';
-import { DialogSelect } from '../components/DialogSelect';
+import { IonButton } from '../ui/ionic/ionicReact';
+import { DialogSelect } from '../ui/DialogSelect';
 import { useState } from 'react';
 import type { JsonObject } from '../models/json';
 import { DialogFrame } from '../navigation/DialogFrame';

@@ -8,7 +8,7 @@ import { invalidateLumo } from './lumoEntries';
 
 // The scanner brings the decoder: its chunk loads when it is first opened.
 const ScannerScreen = lazy(async () => ({
-  default: (await import('../screens/ScannerScreen')).ScannerScreen,
+  default: (await import('./ScannerScreen')).ScannerScreen,
 }));
 
 const unfilteredPath = '/community/battles';

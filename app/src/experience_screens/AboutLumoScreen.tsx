@@ -1,8 +1,8 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../ui/ionic/ionicReact';
 import { useRef, useState } from 'react';
-import { MdArrowBack } from 'react-icons/md';
-import { IonCard, IonContent, IonToolbar } from '../components/ionicControls';
-import { ButtonIcon } from '../game_ui/ButtonIcon';
+import MdArrowBack from '~icons/ic/baseline-arrow-back';
+import { IonCard, IonContent, IonToolbar } from '../ui/ionic/ionicControls';
+import { ButtonIcon } from '../ui/ButtonIcon';
 import { useLumoText } from '../i18n/useLumoText';
 import { LiveCheckoutPanel } from '../live_payments/LiveCheckoutPanel';
 import { useStillShown } from '../navigation/useStillShown';

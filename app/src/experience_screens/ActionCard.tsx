@@ -1,5 +1,5 @@
-import type { IconType } from 'react-icons';
-import { IonCard } from '../components/ionicControls';
+import type { IconType } from '../ui/iconType';
+import { IonCard } from '../ui/ionic/ionicControls';
 import { TouchRipple } from '../game_ui/TouchRipple';
 import styles from './ActionCard.module.css';
 

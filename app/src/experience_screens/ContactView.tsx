@@ -1,7 +1,9 @@
-import { IonButton } from '@ionic/react';
-import { MdArrowBack, MdDrafts, MdSend } from 'react-icons/md';
-import { IonTextarea } from '../components/ionicFormControls';
-import { ButtonIcon } from '../game_ui/ButtonIcon';
+import { IonButton } from '../ui/ionic/ionicReact';
+import MdArrowBack from '~icons/ic/baseline-arrow-back';
+import MdDrafts from '~icons/ic/baseline-drafts';
+import MdSend from '~icons/ic/baseline-send';
+import { IonTextarea } from '../ui/ionic/ionicFormControls';
+import { ButtonIcon } from '../ui/ButtonIcon';
 import { useLumoText } from '../i18n/useLumoText';
 import { contactMaxLength } from './contactMessage';
 import styles from './AboutLumoScreen.module.css';

@@ -1,15 +1,16 @@
-import { IonButton, IonPage } from '@ionic/react';
-import { IonContent } from '../components/ionicControls';
-import { IonChip } from '../components/ionicFormControls';
+import { IonButton, IonPage } from '../ui/ionic/ionicReact';
+import { IonContent } from '../ui/ionic/ionicControls';
+import { IonChip } from '../ui/ionic/ionicFormControls';
 import { useEffect, useRef, useState } from 'react';
-import { MdOutlinePhotoCamera, MdAccessibilityNew } from 'react-icons/md';
+import MdOutlinePhotoCamera from '~icons/ic/outline-photo-camera';
+import MdAccessibilityNew from '~icons/ic/baseline-accessibility-new';
 import { failureText } from '../api/ApiFailure';
 import { useLumoText } from '../i18n/useLumoText';
 import { isFlagSet, isJsonObject, readText, type JsonObject, type JsonValue } from '../models/json';
 import { useStillShown } from '../navigation/useStillShown';
 import { CameraFailure } from '../platform/cameraFailure';
 import type { CameraController, CameraSettings } from '../platform/types';
-import { EndpointView } from '../screens/EndpointView';
+import { EndpointView } from '../ui/EndpointView';
 import { useScope } from '../state/ScopeContext';
 import { _sampleMotion, chooseCamera, poseScores, type MotionRun } from './poseMeasurement';
 import { PageTopBar } from '../navigation/PageTopBar';
@@ -206,7 +207,13 @@ export function DailyPoseDetailsScreen({ close }: DailyPoseDetailsScreenProps) {
             disabled={state._busy}
             onClick={() => void _runChallenge()}
           >
-            <MdOutlinePhotoCamera className={styles.startIcon} slot="start" size={20} aria-hidden />
+            <MdOutlinePhotoCamera
+              className={styles.startIcon}
+              slot="start"
+              width={20}
+              height={20}
+              aria-hidden
+            />
             {state._busy ? text.t('preparing') : text.t('activateCamera')}
           </IonButton>
         )}

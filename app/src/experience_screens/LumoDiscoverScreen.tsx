@@ -1,20 +1,17 @@
-import { IonButton } from '@ionic/react';
-import {
-  MdConfirmationNumber,
-  MdEmojiEvents,
-  MdGroups,
-  MdOutlinePhotoCamera,
-} from 'react-icons/md';
-import { openSolidarityHub } from '../battle_hub/BattleHubScreen';
-import { useBattleJoin } from '../battle_hub/useBattleJoin';
+import { IonButton } from '../ui/ionic/ionicReact';
+import MdConfirmationNumber from '~icons/ic/baseline-confirmation-number';
+import MdEmojiEvents from '~icons/ic/baseline-emoji-events';
+import MdGroups from '~icons/ic/baseline-groups';
+import MdOutlinePhotoCamera from '~icons/ic/outline-photo-camera';
+import { openSolidarityHub, useBattleJoin } from '../battle_hub/public';
 import { DailyPoseDetailsScreen } from './DailyPoseDetailsScreen';
 import type { TextKey } from '../i18n/textKeys';
 import { useLumoText } from '../i18n/useLumoText';
 import { DialogFrame } from '../navigation/DialogFrame';
 import { useNavigator } from '../navigation/useNavigator';
-import { useLastOutcome } from '../screens/EndpointView';
-import { PageFrame } from '../screens/PageFrame';
-import { ResponsiveCards } from '../screens/ResponsiveCards';
+import { useLastOutcome } from '../ui/EndpointView';
+import { PageFrame } from '../ui/PageFrame';
+import { ResponsiveCards } from '../ui/ResponsiveCards';
 import { SolidarityEntryCard } from '../solidarity_ui/SolidarityEntryCard';
 import { _ActionCard } from './ActionCard';
 import { dailyPoseLine } from './dailyPoseLine';

@@ -1,4 +1,5 @@
-import { MdNorthEast, MdSouthWest } from 'react-icons/md';
+import MdNorthEast from '~icons/ic/baseline-north-east';
+import MdSouthWest from '~icons/ic/baseline-south-west';
 import { IconAvatar } from '../game_ui/IconAvatar';
 import type { LumoText } from '../i18n/LumoText';
 import type { JsonObject } from '../models/json';

@@ -1,6 +1,8 @@
-import { IonButton } from '@ionic/react';
-import { MdAutoAwesome, MdFavoriteBorder, MdMail } from 'react-icons/md';
-import { ButtonIcon } from '../game_ui/ButtonIcon';
+import { IonButton } from '../ui/ionic/ionicReact';
+import MdAutoAwesome from '~icons/ic/baseline-auto-awesome';
+import MdFavoriteBorder from '~icons/ic/baseline-favorite-border';
+import MdMail from '~icons/ic/baseline-mail';
+import { ButtonIcon } from '../ui/ButtonIcon';
 import type { TextKey } from '../i18n/textKeys';
 import { useLumoText } from '../i18n/useLumoText';
 import { focusReturnKey } from '../navigation/focusLanding';

@@ -1,8 +1,8 @@
-import { IonCard, IonLabel } from '../components/ionicControls';
-import { IonSegment, IonSegmentButton } from '../components/ionicFormControls';
+import { IonCard, IonLabel } from '../ui/ionic/ionicControls';
+import { IonSegment, IonSegmentButton } from '../ui/ionic/ionicFormControls';
 import type { LumoText } from '../i18n/LumoText';
 import type { JsonObject } from '../models/json';
-import { EmptyState } from '../screens/EmptyState';
+import { EmptyState } from '../ui/EmptyState';
 import { _MovementTile } from './MovementTile';
 import {
   filteredMovements,

@@ -1,6 +1,9 @@
-import { IonCard } from '../components/ionicControls';
-import type { IconType } from 'react-icons';
-import { MdCallMade, MdCallReceived, MdRadar, MdVerifiedUser } from 'react-icons/md';
+import { IonCard } from '../ui/ionic/ionicControls';
+import type { IconType } from '../ui/iconType';
+import MdCallMade from '~icons/ic/baseline-call-made';
+import MdCallReceived from '~icons/ic/baseline-call-received';
+import MdRadar from '~icons/ic/baseline-radar';
+import MdVerifiedUser from '~icons/ic/baseline-verified-user';
 import type { LumoText } from '../i18n/LumoText';
 import type { WalletTotals } from './walletDocument';
 import styles from './WalletMetrics.module.css';

@@ -1,6 +1,6 @@
 import type { LumoText } from '../i18n/LumoText';
 import { isJsonObject, readText } from '../models/json';
-import type { EndpointOutcome } from '../screens/EndpointView';
+import type { EndpointOutcome } from '../ui/EndpointView';
 
 /** The first card's description: a loading line, the plain hint, or today's challenge. */
 export function dailyPoseLine(outcome: EndpointOutcome, text: LumoText): string {

@@ -1,6 +1,6 @@
-import { IonButton } from '@ionic/react';
-import { IonCard } from '../components/ionicControls';
-import { MdPerson } from 'react-icons/md';
+import { IonButton } from '../ui/ionic/ionicReact';
+import { IonCard } from '../ui/ionic/ionicControls';
+import MdPerson from '~icons/ic/baseline-person';
 import type { JsonObject } from '../models/json';
 import styles from './ArenaFighterCard.module.css';
 import { fighterName, fighterTeamLabel, isFighterConnected, isOwnFighter } from './fighterRecord';

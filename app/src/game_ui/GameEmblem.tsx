@@ -1,4 +1,4 @@
-import type { IconType } from 'react-icons';
+import type { IconType } from '../ui/iconType';
 import { cssLength, cssVars, rgbChannels } from './cssVars';
 import styles from './GameEmblem.module.css';
 

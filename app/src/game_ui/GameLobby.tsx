@@ -1,15 +1,13 @@
-import { IonButton } from '@ionic/react';
-import { IonCard } from '../components/ionicControls';
+import { IonButton } from '../ui/ionic/ionicReact';
+import { IonCard } from '../ui/ionic/ionicControls';
 import type { ReactNode } from 'react';
-import type { IconType } from 'react-icons';
-import {
-  MdAutoAwesome,
-  MdBolt,
-  MdChevronRight,
-  MdEmojiEvents,
-  MdExplore,
-  MdSportsMartialArts,
-} from 'react-icons/md';
+import type { IconType } from '../ui/iconType';
+import MdAutoAwesome from '~icons/ic/baseline-auto-awesome';
+import MdBolt from '~icons/ic/baseline-bolt';
+import MdChevronRight from '~icons/ic/baseline-chevron-right';
+import MdEmojiEvents from '~icons/ic/baseline-emoji-events';
+import MdExplore from '~icons/ic/baseline-explore';
+import MdSportsMartialArts from '~icons/ic/baseline-sports-martial-arts';
 import { GameEmblem } from './GameEmblem';
 import styles from './GameLobby.module.css';
 import { GameScene, insetsAll } from './GameScene';

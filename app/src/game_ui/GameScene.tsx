@@ -1,8 +1,8 @@
-import { IonContent } from '../components/ionicControls';
+import { IonContent } from '../ui/ionic/ionicControls';
 import type { ReactNode } from 'react';
 import { cssLength } from './cssVars';
 import styles from './GameScene.module.css';
-import { SceneRefresher } from './PullToRefresh';
+import { SceneRefresher } from '../ui/PullToRefresh';
 
 /** Pixels, or a CSS length. */
 export type SceneInset = number | string;

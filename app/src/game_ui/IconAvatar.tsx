@@ -1,4 +1,4 @@
-import type { IconType } from 'react-icons';
+import type { IconType } from '../ui/iconType';
 import styles from './IconAvatar.module.css';
 
 /** A Material circle avatar (radius 20) holding an icon. */

@@ -1,7 +1,7 @@
-import { IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '../ui/ionic/ionicReact';
 import styles from './TouchRipple.module.css';
 import { useReducedMotion } from '../state/ScopeContext';
-import { useIdleJoin } from './useIdleJoin';
+import { useIdleJoin } from '../ui/useIdleJoin';
 
 /** Before then, a touch gets no ripple: a page is seldom touched in its first half second. */
 const RIPPLE_AT_LATEST_MS = 500;

@@ -1,4 +1,4 @@
-import { setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '../ui/ionic/ionicReact';
 import type { ReactNode } from 'react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
@@ -15,7 +15,7 @@ import { GameFightDeck } from './GameFightDeck';
 import { GameLobby, type GameLobbyProps } from './GameLobby';
 import { GameScene, insetsAll } from './GameScene';
 import { box, present, pullDown, refresherOf, refresherState } from '../testing/kitTesting';
-import { PullToRefresh } from './PullToRefresh';
+import { PullToRefresh } from '../ui/PullToRefresh';
 
 beforeAll(async () => {
   setupIonicReact({ mode: 'md' });

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../ui/ionic/ionicReact';
 import { DialogFrame } from '../navigation/DialogFrame';
 
 /** Asks before the app forgets a pending order; true only for the explicit "discard". */

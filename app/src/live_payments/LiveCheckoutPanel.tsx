@@ -1,9 +1,10 @@
-import { IonButton } from '@ionic/react';
-import { DialogSelect } from '../components/DialogSelect';
-import { IonChip, IonSelectOption } from '../components/ionicFormControls';
-import { IonInput } from '../components/ionicInput';
+import { IonButton } from '../ui/ionic/ionicReact';
+import { DialogSelect } from '../ui/DialogSelect';
+import { IonChip, IonSelectOption } from '../ui/ionic/ionicFormControls';
+import { IonInput } from '../ui/ionic/ionicInput';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { MdCreditCard, MdLockOutline } from 'react-icons/md';
+import MdCreditCard from '~icons/ic/baseline-credit-card';
+import MdOutlineLock from '~icons/ic/outline-lock';
 import { failureText } from '../api/ApiFailure';
 import { useStillShown } from '../navigation/useStillShown';
 import { isFlagSet, isJsonObject, type JsonObject, type JsonValue } from '../models/json';
@@ -324,7 +325,13 @@ function CheckoutPanelBody({ institutional }: LiveCheckoutPanelProps) {
           disabled={!live || locked || cents === undefined}
           onClick={() => void begin()}
         >
-          <MdLockOutline className={styles.buttonIcon} slot="start" size={20} aria-hidden />
+          <MdOutlineLock
+            className={styles.buttonIcon}
+            slot="start"
+            width={20}
+            height={20}
+            aria-hidden
+          />
           {state._busy ? 'Conectando…' : `Continuar · USD ${dollars(cents ?? 0)}`}
         </IonButton>
       )}

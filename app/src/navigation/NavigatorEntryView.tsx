@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../ui/ionic/ionicReact';
 import { Suspense, useEffect, useRef, useState } from 'react';
 import { useLumoText } from '../i18n/useLumoText';
 import { landFocusWhenReady } from './focusLanding';

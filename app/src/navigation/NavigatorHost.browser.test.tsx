@@ -1,4 +1,5 @@
-import { IonApp, IonSelect, IonSelectOption, setupIonicReact } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '../ui/ionic/ionicFormControls';
+import { IonApp, setupIonicReact } from '../ui/ionic/ionicReact';
 import { useEffect, useState, type ReactNode } from 'react';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';

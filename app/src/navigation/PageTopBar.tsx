@@ -1,7 +1,7 @@
-import { IonButton } from '@ionic/react';
-import { IonButtons, IonHeader, IonToolbar } from '../components/ionicControls';
+import { IonButton } from '../ui/ionic/ionicReact';
+import { IonButtons, IonHeader, IonToolbar } from '../ui/ionic/ionicControls';
 import type { ReactNode } from 'react';
-import { MdArrowBack } from 'react-icons/md';
+import MdArrowBack from '~icons/ic/baseline-arrow-back';
 import { ToolbarTitle } from './ToolbarTitle';
 
 interface PageTopBarProps {
@@ -20,7 +20,7 @@ export function PageTopBar({ title, backLabel, onBack, actions }: PageTopBarProp
       <IonToolbar>
         <IonButtons slot="start">
           <IonButton aria-label={backLabel} onClick={() => onBack()}>
-            <MdArrowBack slot="icon-only" size={24} aria-hidden />
+            <MdArrowBack slot="icon-only" width={24} height={24} aria-hidden />
           </IonButton>
         </IonButtons>
         <ToolbarTitle>{title}</ToolbarTitle>

@@ -1,4 +1,4 @@
-import type { BackButtonEvent } from '@ionic/react';
+import type { BackButtonEvent } from '../ui/ionic/ionicReact';
 
 /**
  * Below Ionic's overlays (100) and menus (99), so a select or alert opened over an entry closes

@@ -1,14 +1,14 @@
-import type { IconType } from 'react-icons';
+import type { IconType } from '../ui/iconType';
 import type { TextKey } from '../i18n/textKeys';
 import { useLumoText } from '../i18n/useLumoText';
 import type { JsonValue } from '../models/json';
 import styles from './ApiCollectionScreen.module.css';
 import { collectionRows } from './collectionRows';
 import { DataTile } from './DataTile';
-import { EmptyState } from './EmptyState';
-import { EndpointView } from './EndpointView';
-import { PageFrame } from './PageFrame';
-import { RefreshAction } from './RefreshAction';
+import { EmptyState } from '../ui/EmptyState';
+import { EndpointView } from '../ui/EndpointView';
+import { PageFrame } from '../ui/PageFrame';
+import { RefreshAction } from '../ui/RefreshAction';
 
 export interface ApiCollectionScreenProps {
   /** The text key of the page title. */

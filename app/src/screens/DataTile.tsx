@@ -1,6 +1,6 @@
-import { IonCard } from '../components/ionicControls';
-import type { IconType } from 'react-icons';
-import { MdChevronRight } from 'react-icons/md';
+import { IonCard } from '../ui/ionic/ionicControls';
+import type { IconType } from '../ui/iconType';
+import MdChevronRight from '~icons/ic/baseline-chevron-right';
 import { IconAvatar } from '../game_ui/IconAvatar';
 import { textForm, type JsonObject } from '../models/json';
 import styles from './DataTile.module.css';

@@ -1,11 +1,11 @@
-import { IonCard } from '../components/ionicControls';
-import { MdOutlineReceiptLong } from 'react-icons/md';
+import { IonCard } from '../ui/ionic/ionicControls';
+import MdOutlineReceiptLong from '~icons/ic/outline-receipt-long';
 import { IconAvatar } from '../game_ui/IconAvatar';
 import { LiveCheckoutPanel } from '../live_payments/LiveCheckoutPanel';
-import { EmptyState } from './EmptyState';
-import { EndpointView } from './EndpointView';
+import { EmptyState } from '../ui/EmptyState';
+import { EndpointView } from '../ui/EndpointView';
 import styles from './InstitutionalScreen.module.css';
-import { PageFrame } from './PageFrame';
+import { PageFrame } from '../ui/PageFrame';
 import { purchaseLine, purchaseRows, purchaseTitle } from './purchaseRows';
 
 const purchasesPath = '/organizer/payments/purchases';

@@ -1,5 +1,5 @@
-import { IonCard } from '../components/ionicControls';
-import type { IconType } from 'react-icons';
+import { IonCard } from '../ui/ionic/ionicControls';
+import type { IconType } from '../ui/iconType';
 import { IconAvatar } from '../game_ui/IconAvatar';
 import styles from './MetricCard.module.css';
 

@@ -1,12 +1,14 @@
-import { MdLockOutline, MdOutlineCalendarToday, MdPeople } from 'react-icons/md';
+import MdOutlineLock from '~icons/ic/outline-lock';
+import MdOutlineCalendarToday from '~icons/ic/outline-calendar-today';
+import MdPeople from '~icons/ic/baseline-people';
 import { useLumoText } from '../i18n/useLumoText';
 import { isJsonObject, readText, type JsonValue } from '../models/json';
-import { EndpointView } from './EndpointView';
+import { EndpointView } from '../ui/EndpointView';
 import { HeroLumo } from './HeroLumo';
 import { MetricCard } from './MetricCard';
 import styles from './OrganizerDashboard.module.css';
-import { PageFrame } from './PageFrame';
-import { ResponsiveCards } from './ResponsiveCards';
+import { PageFrame } from '../ui/PageFrame';
+import { ResponsiveCards } from '../ui/ResponsiveCards';
 import { organizerHomePath } from '../state/homePath';
 
 const dashboardPath = organizerHomePath;
@@ -35,7 +37,7 @@ function _OrganizerFigures({ document }: { document: JsonValue }) {
           key="reservedLumo"
           label="Lumo reservada"
           value={figure('reservedLumo')}
-          icon={MdLockOutline}
+          icon={MdOutlineLock}
         />
       </ResponsiveCards>
     </div>

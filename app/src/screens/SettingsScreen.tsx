@@ -1,10 +1,12 @@
-import { IonPage } from '@ionic/react';
-import { DialogSelect } from '../components/DialogSelect';
-import { IonCard, IonContent, IonItem, IonLabel, IonList } from '../components/ionicControls';
-import { IonSelectOption } from '../components/ionicFormControls';
+import { IonPage } from '../ui/ionic/ionicReact';
+import { DialogSelect } from '../ui/DialogSelect';
+import { IonCard, IonContent, IonItem, IonLabel, IonList } from '../ui/ionic/ionicControls';
+import { IonSelectOption } from '../ui/ionic/ionicFormControls';
 import type { ReactNode } from 'react';
-import type { IconType } from 'react-icons';
-import { MdLanguage, MdOutlineLocationOn, MdOutlinePrivacyTip } from 'react-icons/md';
+import type { IconType } from '../ui/iconType';
+import MdLanguage from '~icons/ic/baseline-language';
+import MdOutlineLocationOn from '~icons/ic/outline-location-on';
+import MdOutlinePrivacyTip from '~icons/ic/outline-privacy-tip';
 import { usePreferences } from '../state/ScopeContext';
 import { PageTopBar } from '../navigation/PageTopBar';
 import styles from './SettingsScreen.module.css';

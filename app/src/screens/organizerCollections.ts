@@ -1,4 +1,5 @@
-import { MdEventAvailable, MdGroups } from 'react-icons/md';
+import MdEventAvailable from '~icons/ic/baseline-event-available';
+import MdGroups from '~icons/ic/baseline-groups';
 import type { ApiCollectionScreenProps } from './ApiCollectionScreen';
 
 /** The organizer's two collection destinations, for the shell to build `ApiCollectionScreen`s from. */

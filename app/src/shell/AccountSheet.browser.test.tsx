@@ -1,7 +1,7 @@
-import { setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '../ui/ionic/ionicReact';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { lumoQrPayload, qrDrawing } from './lumoQr';
+import { lumoQrPayload, qrDrawing } from '../ui/lumoQr';
 import { LumoUser } from '../models/LumoUser';
 import { chooseInSelect } from '../testing/selectTesting';
 import { renderSignedIn } from '../testing/signedInHarness';

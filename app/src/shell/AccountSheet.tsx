@@ -1,7 +1,10 @@
-import { IonButton } from '@ionic/react';
-import { DialogSelect } from '../components/DialogSelect';
-import { IonSelectOption } from '../components/ionicFormControls';
-import { MdLanguage, MdLogout, MdManageAccounts, MdQrCode } from 'react-icons/md';
+import { IonButton } from '../ui/ionic/ionicReact';
+import { DialogSelect } from '../ui/DialogSelect';
+import { IonSelectOption } from '../ui/ionic/ionicFormControls';
+import MdLanguage from '~icons/ic/baseline-language';
+import MdLogout from '~icons/ic/baseline-logout';
+import MdManageAccounts from '~icons/ic/baseline-manage-accounts';
+import MdQrCode from '~icons/ic/baseline-qr-code';
 import { useLumoText } from '../i18n/useLumoText';
 import type { LumoUser } from '../models/LumoUser';
 import { useNavigator, type LumoNavigator } from '../navigation/useNavigator';

@@ -1,4 +1,4 @@
-import { MdAdd } from 'react-icons/md';
+import MdAdd from '~icons/ic/baseline-add';
 import { PreferencesController } from '../state/PreferencesController';
 import { presetColors } from '../theme/presetColors';
 import styles from './ColorChoices.module.css';

@@ -1,9 +1,9 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../ui/ionic/ionicReact';
 import { useMemo } from 'react';
 import type { LumoUser } from '../models/LumoUser';
 import { DialogFrame } from '../navigation/DialogFrame';
 import type { LumoNavigator } from '../navigation/useNavigator';
-import { lumoQrPayload, qrDrawing } from './lumoQr';
+import { lumoQrPayload, qrDrawing } from '../ui/lumoQr';
 import styles from './LumoQrCard.module.css';
 
 const side = 220;

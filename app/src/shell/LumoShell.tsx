@@ -1,4 +1,4 @@
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../ui/ionic/ionicReact';
 import { Suspense, useCallback, useEffect, useState } from 'react';
 import { useReducedMotion } from '../state/ScopeContext';
 import { useLumoText } from '../i18n/useLumoText';
@@ -7,9 +7,9 @@ import { useNavigator } from '../navigation/useNavigator';
 import { useViewFocus } from '../navigation/useViewFocus';
 import { usePreferences, useScope, useTransientMessage } from '../state/ScopeContext';
 import { failureText } from '../api/ApiFailure';
-import { whenSettled } from '../app/lazyScreen';
+import { whenSettled } from '../ui/lazyScreen';
 import { shellDestinations } from './destinations';
-import { GameBackdrop } from './GameBackdrop';
+import { GameBackdrop } from '../game_ui/GameBackdrop';
 import { GameNavigation } from './GameNavigation';
 import { ShellTopBar } from './ShellTopBar';
 import styles from './LumoShell.module.css';

@@ -1,6 +1,6 @@
-import { IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '../ui/ionic/ionicReact';
 import type { ReactNode } from 'react';
-import type { IconType } from 'react-icons';
+import type { IconType } from '../ui/iconType';
 import styles from './SheetEntry.module.css';
 
 /** One row of the account sheet: a tappable entry, or a label with a control at its end. */

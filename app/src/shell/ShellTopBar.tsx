@@ -1,4 +1,4 @@
-import { MdAutoAwesome } from 'react-icons/md';
+import MdAutoAwesome from '~icons/ic/baseline-auto-awesome';
 import { useLumoText } from '../i18n/useLumoText';
 import { AccountAvatar } from './AccountAvatar';
 import styles from './ShellTopBar.module.css';

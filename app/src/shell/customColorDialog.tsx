@@ -1,5 +1,5 @@
-import { IonButton } from '@ionic/react';
-import { IonInput } from '../components/ionicInput';
+import { IonButton } from '../ui/ionic/ionicReact';
+import { IonInput } from '../ui/ionic/ionicInput';
 import { useState } from 'react';
 import { useLumoText } from '../i18n/useLumoText';
 import { DialogFrame } from '../navigation/DialogFrame';

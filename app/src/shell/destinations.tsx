@@ -1,19 +1,17 @@
 import type { ReactNode } from 'react';
-import type { IconType } from 'react-icons';
-import {
-  MdAutoAwesome,
-  MdFavoriteBorder,
-  MdOutlineDiamond,
-  MdOutlineEvent,
-  MdOutlineExplore,
-  MdOutlineHome,
-  MdOutlinePeople,
-  MdSportsMartialArts,
-} from 'react-icons/md';
+import type { IconType } from '../ui/iconType';
+import MdAutoAwesome from '~icons/ic/baseline-auto-awesome';
+import MdFavoriteBorder from '~icons/ic/baseline-favorite-border';
+import MdOutlineDiamond from '~icons/ic/outline-diamond';
+import MdOutlineEvent from '~icons/ic/outline-event';
+import MdOutlineExplore from '~icons/ic/outline-explore';
+import MdOutlineHome from '~icons/ic/outline-home';
+import MdOutlinePeople from '~icons/ic/outline-people';
+import MdSportsMartialArts from '~icons/ic/baseline-sports-martial-arts';
 import type { LumoText } from '../i18n/LumoText';
 import type { TextKey } from '../i18n/textKeys';
 import type { LumoUser } from '../models/LumoUser';
-import { lazyScreen } from '../app/lazyScreen';
+import { lazyScreen } from '../ui/lazyScreen';
 import { organizerEvents, organizerParticipants } from '../screens/organizerCollections';
 
 // Each screen is a chunk of its own, fetched when first shown.

@@ -1,4 +1,5 @@
-import { MdArrowForward, MdVolunteerActivism } from 'react-icons/md';
+import MdArrowForward from '~icons/ic/baseline-arrow-forward';
+import MdVolunteerActivism from '~icons/ic/baseline-volunteer-activism';
 import { TouchRipple } from '../game_ui/TouchRipple';
 import { SolidaritySurface } from './SolidaritySurface';
 import styles from './SolidarityEntryCard.module.css';

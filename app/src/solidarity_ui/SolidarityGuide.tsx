@@ -1,5 +1,8 @@
-import type { IconType } from 'react-icons';
-import { MdEco, MdFavoriteBorder, MdGroups, MdOutlineVerified } from 'react-icons/md';
+import type { IconType } from '../ui/iconType';
+import MdEco from '~icons/ic/baseline-eco';
+import MdFavoriteBorder from '~icons/ic/baseline-favorite-border';
+import MdGroups from '~icons/ic/baseline-groups';
+import MdOutlineVerified from '~icons/ic/outline-verified';
 import { SolidaritySurface } from './SolidaritySurface';
 import styles from './SolidarityGuide.module.css';
 

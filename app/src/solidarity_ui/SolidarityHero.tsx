@@ -1,9 +1,11 @@
-import { IonButton } from '@ionic/react';
-import { MdAdd, MdMenuBook, MdVolunteerActivism } from 'react-icons/md';
+import { IonButton } from '../ui/ionic/ionicReact';
+import MdAdd from '~icons/ic/baseline-add';
+import MdMenuBook from '~icons/ic/baseline-menu-book';
+import MdVolunteerActivism from '~icons/ic/baseline-volunteer-activism';
 import { GameEmblem } from '../game_ui/GameEmblem';
 import { SolidaritySurface } from './SolidaritySurface';
 import styles from './SolidarityHero.module.css';
-import { ButtonIcon } from '../game_ui/ButtonIcon';
+import { ButtonIcon } from '../ui/ButtonIcon';
 
 const lightGreen = 0xffb5ef87;
 

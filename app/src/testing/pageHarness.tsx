@@ -1,4 +1,4 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonApp, setupIonicReact } from '../ui/ionic/ionicReact';
 import type { ReactNode } from 'react';
 import { render } from 'vitest-browser-react';
 import { LumoLocalizationsDelegate } from '../i18n/LumoText';

@@ -1,6 +1,6 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../ui/ionic/ionicReact';
 import { useSyncExternalStore } from 'react';
-import { MdSystemUpdate } from 'react-icons/md';
+import MdSystemUpdate from '~icons/ic/baseline-system-update';
 import styles from './BlockingUpdatePage.module.css';
 import type { UpdateGateState } from './updateGateState';
 

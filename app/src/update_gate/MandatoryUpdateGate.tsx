@@ -1,6 +1,6 @@
 import { Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { lazyScreen } from '../app/lazyScreen';
-import { ProgressRing } from '../components/ProgressRing';
+import { lazyScreen } from '../ui/lazyScreen';
+import { ProgressRing } from '../ui/ProgressRing';
 import { useNavigator } from '../navigation/useNavigator';
 import { useScope } from '../state/ScopeContext';
 import styles from './MandatoryUpdateGate.module.css';

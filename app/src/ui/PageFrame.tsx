@@ -1,8 +1,8 @@
-import { IonButton } from '@ionic/react';
-import { IonContent } from '../components/ionicControls';
+import { IonButton } from './ionic/ionicReact';
+import { IonContent } from './ionic/ionicControls';
 import type { ReactNode } from 'react';
-import type { IconType } from 'react-icons';
-import { SceneRefresher } from '../game_ui/PullToRefresh';
+import type { IconType } from './iconType';
+import { SceneRefresher } from './PullToRefresh';
 import styles from './PageFrame.module.css';
 import reading from './reading.module.css';
 

@@ -1,4 +1,4 @@
-import { MdRefresh } from 'react-icons/md';
+import MdRefresh from '~icons/ic/baseline-refresh';
 import { useLumoText } from '../i18n/useLumoText';
 import { useScope } from '../state/ScopeContext';
 import { PageFrameAction } from './PageFrame';

@@ -1,6 +1,6 @@
-import { IonButton } from '@ionic/react';
-import { IonCard } from '../components/ionicControls';
-import { MdCloudOff } from 'react-icons/md';
+import { IonButton } from './ionic/ionicReact';
+import { IonCard } from './ionic/ionicControls';
+import MdCloudOff from '~icons/ic/baseline-cloud-off';
 import styles from './ErrorCard.module.css';
 import { RetryLabel } from './RetryLabel';
 import { useVisibleRead } from './useVisibleRead';

@@ -1,11 +1,11 @@
-import { IonSpinner } from '../components/ionicControls';
+import { IonSpinner } from './ionic/ionicControls';
 import { useState, type ReactNode } from 'react';
 import { failureText } from '../api/ApiFailure';
 import type { JsonValue } from '../models/json';
 import { useEndpoint, useScope } from '../state/ScopeContext';
 import styles from './EndpointView.module.css';
 import { ErrorCard } from './ErrorCard';
-import { useSlicedLeave } from '../app/useSlicedLeave';
+import { useSlicedLeave } from './useSlicedLeave';
 
 export type EndpointOutcome =
   { kind: 'none' } | { kind: 'failure'; error: unknown } | { kind: 'data'; data: JsonValue };

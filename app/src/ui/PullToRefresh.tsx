@@ -1,5 +1,5 @@
-import type { RefresherEventDetail } from '@ionic/react';
-import { IonRefresher, IonRefresherContent } from '../components/ionicControls';
+import type { RefresherEventDetail } from './ionic/ionicReact';
+import { IonRefresher, IonRefresherContent } from './ionic/ionicControls';
 import { createContext, useContext, type ReactNode } from 'react';
 import { useIdleJoin } from './useIdleJoin';
 import styles from './PullToRefresh.module.css';

@@ -1,4 +1,4 @@
-import type { IconType } from 'react-icons';
+import type { IconType } from './iconType';
 import styles from './ButtonIcon.module.css';
 
 /** An icon at the start of a button's label, spaced as Material's buttons space it. */

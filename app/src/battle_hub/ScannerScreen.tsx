@@ -1,7 +1,7 @@
-import { IonPage } from '@ionic/react';
-import { IonContent } from '../components/ionicControls';
+import { IonPage } from '../ui/ionic/ionicReact';
+import { IonContent } from '../ui/ionic/ionicControls';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { MdNoPhotography } from 'react-icons/md';
+import MdNoPhotography from '~icons/ic/baseline-no-photography';
 import { useLumoText } from '../i18n/useLumoText';
 import { ScannerController, type ScannerState } from '../platform/scannerController';
 import type { ScannedCode } from '../platform/types';

@@ -1,5 +1,5 @@
-import { IonCard } from '../components/ionicControls';
-import { MdAutoAwesome } from 'react-icons/md';
+import { IonCard } from './ionic/ionicControls';
+import MdAutoAwesome from '~icons/ic/baseline-auto-awesome';
 import styles from './EmptyState.module.css';
 
 /** Nothing to show, said kindly. */

@@ -1,5 +1,5 @@
-import { MdRefresh } from 'react-icons/md';
-import { ButtonIcon } from '../game_ui/ButtonIcon';
+import MdRefresh from '~icons/ic/baseline-refresh';
+import { ButtonIcon } from './ButtonIcon';
 import reading from './reading.module.css';
 
 /** "Reintentar", with a refresh icon that turns while the read runs. */

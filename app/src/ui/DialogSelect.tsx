@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
 import { useLumoText } from '../i18n/useLumoText';
-import { IonSelect } from './ionicFormControls';
+import { IonSelect } from './ionic/ionicFormControls';
 
 type DialogSelectProps = Omit<
   ComponentProps<typeof IonSelect>,

@@ -1,8 +1,8 @@
-import { setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from './ionic/ionicReact';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { MdRefresh } from 'react-icons/md';
+import MdRefresh from '~icons/ic/baseline-refresh';
 import { box, present, pullDown, refresherState } from '../testing/kitTesting';
 import '../theme/global.css';
 import { PageFrame, PageFrameAction } from './PageFrame';
