@@ -13,8 +13,9 @@ import {
   MdVerified,
   MdVolunteerActivism,
 } from 'react-icons/md';
-import { failureText } from '../api/ApiFailure';
-import { _role, _status, battleActionPath, type BattleAction } from './battleRecord';
+import { battleEndpoints } from '../api/endpoints/battles';
+import { battleCall, type BattleCall } from './battleCalls';
+import { _role, _status, type Member } from './battleRecord';
 import { _showLumoProfile } from './LumoProfileDialog';
 import { _confirmCompleteSolidarity, _solidarityContributionDialog } from './solidarityDialogs';
 import { _SolidarityProgress } from './SolidarityProgress';
@@ -24,14 +25,14 @@ import { ArenaFighterCard } from '../game_ui/ArenaFighterCard';
 import { ButtonIcon } from '../game_ui/ButtonIcon';
 import { GameFightDeck } from '../game_ui/GameFightDeck';
 import { useLumoText } from '../i18n/useLumoText';
-import { readText, type JsonObject } from '../models/json';
+import { textOr } from '../models/json';
 import { PageTopBar } from '../navigation/PageTopBar';
 import type { LumoNavigator } from '../navigation/useNavigator';
 import { EndpointView } from '../screens/EndpointView';
 import readingStyles from '../screens/reading.module.css';
 import { useVisibleRead } from '../screens/useVisibleRead';
 import { GameBackdrop } from '../shell/GameBackdrop';
-import { useEndpoint, useScope, useTransientMessage } from '../state/ScopeContext';
+import { useEndpoint, useScope } from '../state/ScopeContext';
 import { invalidateLumo } from './lumoEntries';
 import { _absenceDialog, _confirmSurrender, _supportDialog } from './arenaDialogs';
 import { ArenaAnnouncer } from './ArenaAnnouncer';
@@ -66,7 +67,6 @@ interface _BattleArenaScreenState {
 }
 
 interface ActOptions {
-  data?: JsonObject;
   success?: string;
 }
 
@@ -86,7 +86,6 @@ export function BattleArenaScreen({
 }) {
   const scope = useScope();
   const text = useLumoText();
-  const message = useTransientMessage();
   const context = useBattleContext();
   const { navigator, post, shown } = context;
   const [state, setState] = useState<_BattleArenaScreenState>({ _busy: false });
@@ -99,7 +98,7 @@ export function BattleArenaScreen({
   const _presence = useCallback(async () => {
     try {
       const api = await scope.apiProvider.future;
-      await api.post(battleActionPath(id, 'presence'), { data: {} });
+      await api.looseAnswer(battleEndpoints.presence, { params: { id } });
     } catch {
       // A missed heartbeat only delays "Conectado"; the next one follows.
     }
@@ -121,34 +120,38 @@ export function BattleArenaScreen({
     if (status === 'completed' || status === 'cancelled') invalidateLumo(scope);
   }, [status, scope]);
 
-  const _act = async (action: BattleAction, { data, success }: ActOptions = {}) => {
+  const _act = async (call: BattleCall, { success }: ActOptions = {}) => {
     if (busy.current) return;
-    let path: string;
-    try {
-      path = battleActionPath(id, action);
-    } catch (error) {
-      message(failureText(error));
-      return;
-    }
     busy.current = true;
     setState({ _busy: true });
-    await post(path, refresh, { data, success, closeCurrent: false });
+    await post(call, refresh, { success, closeCurrent: false });
     if (!shown()) return;
     busy.current = false;
     setState({ _busy: false });
   };
 
   // Dialogs do not set `_busy`; only the action they finally send does.
-  const _resolveAbsence = async (fighters: JsonObject[]) => {
-    const data = await _absenceDialog(navigator, fighters);
-    if (data !== undefined) await _act('resolve-absence', { data });
+  const params = { id };
+  const _resolveAbsence = async (fighters: Member[]) => {
+    const body = await _absenceDialog(navigator, fighters);
+    if (body !== undefined)
+      await _act(battleCall(battleEndpoints.resolveAbsence, { params, body }));
   };
   const _surrender = async () => {
-    if (await _confirmSurrender(navigator)) await _act('surrender');
+    if (await _confirmSurrender(navigator)) {
+      await _act(battleCall(battleEndpoints.surrender, { params }));
+    }
   };
-  const _support = async (fighters: JsonObject[]) => {
-    const data = await _supportDialog(navigator, fighters);
-    if (data !== undefined) await _act('support', { data, success: 'Tu apoyo llegó a la arena.' });
+  const _support = async (fighters: Member[]) => {
+    const body = await _supportDialog(navigator, fighters);
+    if (body === undefined) return;
+    await _act(battleCall(battleEndpoints.support, { params, body }), {
+      success: 'Tu apoyo llegó a la arena.',
+    });
+  };
+  const _decide = (fighter: Member) => {
+    const body = decideBody(fighter);
+    if (body !== undefined) void _act(battleCall(battleEndpoints.decideWinner, { params, body }));
   };
 
   const roleButton = (button: ArenaButton, facts: ArenaFacts): ReactNode => {
@@ -158,7 +161,11 @@ export function BattleArenaScreen({
         return (
           <IonButton
             disabled={disabled}
-            onClick={() => void _act('start', { success: 'La batalla comenzó.' })}
+            onClick={() =>
+              void _act(battleCall(battleEndpoints.start, { params }), {
+                success: 'La batalla comenzó.',
+              })
+            }
           >
             <ButtonIcon icon={MdPlayArrow} />
             Comenzar batalla
@@ -258,7 +265,7 @@ export function BattleArenaScreen({
       <GameBackdrop>
         <div className={styles.scroll}>
           <div className={styles.content}>
-            <h1 className={styles.title}>{readText(facts.battle, 'title', 'null')}</h1>
+            <h1 className={styles.title}>{textOr(facts.battle.title, 'null')}</h1>
             <ArenaAnnouncer facts={facts} />
             <p className={styles.line}>
               {_status(facts.status)} · Tú: {_role(facts.role)}
@@ -271,7 +278,7 @@ export function BattleArenaScreen({
                   fighter={fighter}
                   canDecide={canDecide(facts, index, state._busy)}
                   decideLabel={decideLabel(facts, fighter)}
-                  onDecide={() => void _act('decide-winner', { data: decideBody(fighter) })}
+                  onDecide={() => _decide(fighter)}
                   onProfile={() => void _showLumoProfile(navigator, fighter)}
                 />
               ))}

@@ -6,7 +6,7 @@ import { useStillShown } from '../navigation/useStillShown';
 import { SceneRefresher } from '../game_ui/PullToRefresh';
 import { useLumoText } from '../i18n/useLumoText';
 import { PageTopBar } from '../navigation/PageTopBar';
-import { isJsonObject, readList, readText, type JsonObject } from '../models/json';
+import { textOr } from '../models/json';
 import { useNavigator } from '../navigation/useNavigator';
 import { EndpointView } from '../screens/EndpointView';
 import { GameBackdrop } from '../shell/GameBackdrop';
@@ -15,6 +15,7 @@ import { SolidarityHero } from '../solidarity_ui/SolidarityHero';
 import { SolidaritySurface } from '../solidarity_ui/SolidaritySurface';
 import { useReducedMotion, useScope } from '../state/ScopeContext';
 import { showBattleDetails } from './BattleDetails';
+import { battlesOf, type Battle } from './battleRecord';
 import { showCreateBattle } from './CreateBattleDialog';
 import { _InfoCard } from './InfoCard';
 import { _SolidarityProgress } from './SolidarityProgress';
@@ -29,7 +30,7 @@ interface _SolidarityHubScreenState {
   _showGuide: boolean;
 }
 
-const isVerified = (battle: JsonObject) =>
+const isVerified = (battle: Battle) =>
   battle.solidarityVerifiedAtUtc !== undefined && battle.solidarityVerifiedAtUtc !== null;
 
 /** The causes of the shared battle list, and the way to start a new one. */
@@ -73,15 +74,13 @@ export function SolidarityHubScreen({ close }: { close: () => void }) {
     });
   };
 
-  const explore = async (battle: JsonObject) => {
+  const explore = async (battle: Battle) => {
     await showBattleDetails(navigator, battle, () => void refresh());
     if (shown()) void refresh();
   };
 
   const causes = (answer: unknown) => {
-    const missions = readList(answer)
-      .filter(isJsonObject)
-      .filter((battle) => battle.mode === 'solidarity');
+    const missions = battlesOf(answer).filter((battle) => battle.mode === 'solidarity');
     if (missions.length === 0) {
       return (
         <SolidaritySurface>
@@ -101,13 +100,11 @@ export function SolidarityHubScreen({ close }: { close: () => void }) {
       );
     }
     return missions.map((battle, index) => (
-      <SolidaritySurface key={readText(battle, 'id', `#${index}`)} className={styles.cause}>
+      <SolidaritySurface key={textOr(battle.id, `#${index}`)} className={styles.cause}>
         <p className={styles.tag}>
           {isVerified(battle) ? 'IMPACTO VERIFICADO' : 'MISIÓN SOLIDARIA'}
         </p>
-        <h3 className={styles.causeTitle}>
-          {readText(battle, 'title', 'Una causa por descubrir')}
-        </h3>
+        <h3 className={styles.causeTitle}>{textOr(battle.title, 'Una causa por descubrir')}</h3>
         <_SolidarityProgress battle={battle} />
         <IonButton className={styles.explore} fill="outline" onClick={() => void explore(battle)}>
           <ButtonIcon icon={MdArrowForward} />

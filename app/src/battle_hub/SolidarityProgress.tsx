@@ -1,12 +1,13 @@
 import { MdFavorite, MdVerified } from 'react-icons/md';
-import { readText, type JsonObject } from '../models/json';
+import { textOr } from '../models/json';
+import type { Battle } from './battleRecord';
 import styles from './SolidarityProgress.module.css';
 
 const numberOr = (value: unknown, fallback: number): number =>
   typeof value === 'number' ? value : fallback;
 
 /** Raised against goal, the bar's fraction and the line under it. */
-export function solidarityProgress(battle: JsonObject): { fraction: number; line: string } {
+export function solidarityProgress(battle: Battle): { fraction: number; line: string } {
   const goal = numberOr(battle.solidarityGoalLumo, 1);
   const raised = numberOr(battle.solidarityRaisedLumo, 0);
   const fraction = goal > 0 ? Math.min(1, Math.max(0, raised / goal)) : 0;
@@ -19,9 +20,9 @@ export function solidarityProgress(battle: JsonObject): { fraction: number; line
 }
 
 /** The progress card of a solidarity battle. */
-export function _SolidarityProgress({ battle }: { battle: JsonObject }) {
+export function _SolidarityProgress({ battle }: { battle: Battle }) {
   const { fraction, line } = solidarityProgress(battle);
-  const cause = readText(battle, 'solidarityCause', 'Misión solidaria');
+  const cause = textOr(battle.solidarityCause, 'Misión solidaria');
   const verified =
     battle.solidarityVerifiedAtUtc !== undefined && battle.solidarityVerifiedAtUtc !== null;
   return (
@@ -34,7 +35,7 @@ export function _SolidarityProgress({ battle }: { battle: JsonObject }) {
         )}
       </div>
       <p className={styles.beneficiary}>
-        Beneficia a {readText(battle, 'beneficiaryName', 'la comunidad')}
+        Beneficia a {textOr(battle.beneficiaryName, 'la comunidad')}
       </p>
       <div
         className={styles.track}

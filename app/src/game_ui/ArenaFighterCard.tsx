@@ -1,15 +1,20 @@
 import { IonButton } from '@ionic/react';
 import { IonCard } from '../components/ionicControls';
 import { MdPerson } from 'react-icons/md';
-import type { JsonObject } from '../models/json';
 import styles from './ArenaFighterCard.module.css';
-import { fighterName, fighterTeamLabel, isFighterConnected, isOwnFighter } from './fighterRecord';
+import {
+  fighterName,
+  fighterTeamLabel,
+  isFighterConnected,
+  isOwnFighter,
+  type Fighter,
+} from './fighterRecord';
 import { GameEmblem } from './GameEmblem';
 import { TouchRipple } from './TouchRipple';
 
 interface ArenaFighterCardProps {
   /** One member record of a battle. */
-  fighter: JsonObject;
+  fighter: Fighter;
   canDecide: boolean;
   onDecide: () => void;
   onProfile: () => void;
