@@ -186,7 +186,7 @@ export async function buildApp(
   await app.register(walletRoutes(community), { prefix: `${API_PREFIX}/community` });
   await app.register(dashboardRoutes(community), { prefix: `${API_PREFIX}/community` });
   await app.register(profileRoutes(db), { prefix: `${API_PREFIX}/community` });
-  await app.register(viewPreferenceRoutes(db), { prefix: `${API_PREFIX}/community` });
+  await app.register(viewPreferenceRoutes(db));
   await app.register(
     battleRoutes({
       db,
@@ -195,7 +195,6 @@ export async function buildApp(
       staleAfterMs: settings.staleBattleHours * 3_600_000,
       log: (error) => app.log.error({ err: error }, 'stale battles not cancelled'),
     }),
-    { prefix: `${API_PREFIX}/community` },
   );
   await app.register(contactRoutes(community), { prefix: `${API_PREFIX}/community` });
   await app.register(organizerRoutes(db), { prefix: `${API_PREFIX}/organizer` });

@@ -5,7 +5,11 @@ export function operationPath(url: string, params?: Values, query?: Values): str
   const path = url.replace(/:(\w+)/g, (_, name: string) => {
     const value = params?.[name];
     if (value === undefined) throw new TypeError(`Missing path parameter "${name}".`);
-    return encodeURIComponent(String(value));
+    const text = String(value);
+    // Escaped or not, a segment of dots alone would climb out of the operation's path.
+    if (text === '.' || text === '..')
+      throw new TypeError(`Path parameter "${name}" is "${text}".`);
+    return encodeURIComponent(text);
   });
   const search = new URLSearchParams(
     Object.entries(query ?? {}).map(([name, value]) => [name, String(value)]),

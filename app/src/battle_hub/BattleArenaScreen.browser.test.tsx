@@ -116,7 +116,8 @@ describe('the arena', () => {
     await expect.element(page.getByRole('button', { name: 'Resolver ausencia' })).toBeEnabled();
     const sent = service.sent('POST', `${listPath}/a%2Fb/start`);
     expect(sent).toHaveLength(1);
-    expect(sent[0]?.body).toEqual({});
+    // The start takes no body.
+    expect(sent[0]?.body).toBeUndefined();
     expect(sent[0]?.headers['idempotency-key']).toMatch(uuid);
   });
 
@@ -275,7 +276,7 @@ describe('the dialogs', () => {
     await page.getByRole('button', { name: 'Tirar la toalla' }).click();
     await page.getByRole('button', { name: 'Confirmar' }).click();
     await expect.poll(() => service.sent('POST', `${listPath}/7/surrender`).length).toBe(1);
-    expect(service.sent('POST', `${listPath}/7/surrender`)[0]?.body).toEqual({});
+    expect(service.sent('POST', `${listPath}/7/surrender`)[0]?.body).toBeUndefined();
   });
 });
 

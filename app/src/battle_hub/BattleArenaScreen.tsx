@@ -11,8 +11,9 @@ import MdPlayArrow from '~icons/ic/baseline-play-arrow';
 import MdRefresh from '~icons/ic/baseline-refresh';
 import MdVerified from '~icons/ic/baseline-verified';
 import MdVolunteerActivism from '~icons/ic/baseline-volunteer-activism';
-import { failureText } from '../api/ApiFailure';
-import { _role, _status, battleActionPath, type BattleAction } from './battleRecord';
+import { battleEndpoints } from '../api/endpoints/battles';
+import { battleCall, type BattleCall } from './battleCalls';
+import { _role, _status, type Member } from './battleRecord';
 import { _showLumoProfile } from './LumoProfileDialog';
 import { _confirmCompleteSolidarity, _solidarityContributionDialog } from './solidarityDialogs';
 import { _SolidarityProgress } from './SolidarityProgress';
@@ -22,14 +23,14 @@ import { ArenaFighterCard } from '../game_ui/ArenaFighterCard';
 import { ButtonIcon } from '../ui/ButtonIcon';
 import { GameFightDeck } from '../game_ui/GameFightDeck';
 import { useLumoText } from '../i18n/useLumoText';
-import { readText, type JsonObject } from '../models/json';
+import { textOr } from '../models/json';
 import { PageTopBar } from '../navigation/PageTopBar';
 import type { LumoNavigator } from '../navigation/useNavigator';
 import { EndpointView } from '../ui/EndpointView';
 import readingStyles from '../ui/reading.module.css';
 import { useVisibleRead } from '../ui/useVisibleRead';
 import { GameBackdrop } from '../game_ui/GameBackdrop';
-import { useEndpoint, useScope, useTransientMessage } from '../state/ScopeContext';
+import { useEndpoint, useScope } from '../state/ScopeContext';
 import { invalidateLumo } from './lumoEntries';
 import { _absenceDialog, _confirmSurrender, _supportDialog } from './arenaDialogs';
 import { ArenaAnnouncer } from './ArenaAnnouncer';
@@ -64,7 +65,6 @@ interface _BattleArenaScreenState {
 }
 
 interface ActOptions {
-  data?: JsonObject;
   success?: string;
 }
 
@@ -84,7 +84,6 @@ export function BattleArenaScreen({
 }) {
   const scope = useScope();
   const text = useLumoText();
-  const message = useTransientMessage();
   const context = useBattleContext();
   const { navigator, post, shown } = context;
   const [state, setState] = useState<_BattleArenaScreenState>({ _busy: false });
@@ -97,7 +96,7 @@ export function BattleArenaScreen({
   const _presence = useCallback(async () => {
     try {
       const api = await scope.apiProvider.future;
-      await api.post(battleActionPath(id, 'presence'), { data: {} });
+      await api.looseAnswer(battleEndpoints.presence, { params: { id } });
     } catch {
       // A missed heartbeat only delays "Conectado"; the next one follows.
     }
@@ -119,34 +118,38 @@ export function BattleArenaScreen({
     if (status === 'completed' || status === 'cancelled') invalidateLumo(scope);
   }, [status, scope]);
 
-  const _act = async (action: BattleAction, { data, success }: ActOptions = {}) => {
+  const _act = async (call: BattleCall, { success }: ActOptions = {}) => {
     if (busy.current) return;
-    let path: string;
-    try {
-      path = battleActionPath(id, action);
-    } catch (error) {
-      message(failureText(error));
-      return;
-    }
     busy.current = true;
     setState({ _busy: true });
-    await post(path, refresh, { data, success, closeCurrent: false });
+    await post(call, refresh, { success, closeCurrent: false });
     if (!shown()) return;
     busy.current = false;
     setState({ _busy: false });
   };
 
   // Dialogs do not set `_busy`; only the action they finally send does.
-  const _resolveAbsence = async (fighters: JsonObject[]) => {
-    const data = await _absenceDialog(navigator, fighters);
-    if (data !== undefined) await _act('resolve-absence', { data });
+  const params = { id };
+  const _resolveAbsence = async (fighters: Member[]) => {
+    const body = await _absenceDialog(navigator, fighters);
+    if (body !== undefined)
+      await _act(battleCall(battleEndpoints.resolveAbsence, { params, body }));
   };
   const _surrender = async () => {
-    if (await _confirmSurrender(navigator)) await _act('surrender');
+    if (await _confirmSurrender(navigator)) {
+      await _act(battleCall(battleEndpoints.surrender, { params }));
+    }
   };
-  const _support = async (fighters: JsonObject[]) => {
-    const data = await _supportDialog(navigator, fighters);
-    if (data !== undefined) await _act('support', { data, success: 'Tu apoyo llegó a la arena.' });
+  const _support = async (fighters: Member[]) => {
+    const body = await _supportDialog(navigator, fighters);
+    if (body === undefined) return;
+    await _act(battleCall(battleEndpoints.support, { params, body }), {
+      success: 'Tu apoyo llegó a la arena.',
+    });
+  };
+  const _decide = (fighter: Member) => {
+    const body = decideBody(fighter);
+    if (body !== undefined) void _act(battleCall(battleEndpoints.decideWinner, { params, body }));
   };
 
   const roleButton = (button: ArenaButton, facts: ArenaFacts): ReactNode => {
@@ -156,7 +159,11 @@ export function BattleArenaScreen({
         return (
           <IonButton
             disabled={disabled}
-            onClick={() => void _act('start', { success: 'La batalla comenzó.' })}
+            onClick={() =>
+              void _act(battleCall(battleEndpoints.start, { params }), {
+                success: 'La batalla comenzó.',
+              })
+            }
           >
             <ButtonIcon icon={MdPlayArrow} />
             Comenzar batalla
@@ -256,7 +263,7 @@ export function BattleArenaScreen({
       <GameBackdrop>
         <div className={styles.scroll}>
           <div className={styles.content}>
-            <h1 className={styles.title}>{readText(facts.battle, 'title', 'null')}</h1>
+            <h1 className={styles.title}>{textOr(facts.battle.title, 'null')}</h1>
             <ArenaAnnouncer facts={facts} />
             <p className={styles.line}>
               {_status(facts.status)} · Tú: {_role(facts.role)}
@@ -269,7 +276,7 @@ export function BattleArenaScreen({
                   fighter={fighter}
                   canDecide={canDecide(facts, index, state._busy)}
                   decideLabel={decideLabel(facts, fighter)}
-                  onDecide={() => void _act('decide-winner', { data: decideBody(fighter) })}
+                  onDecide={() => _decide(fighter)}
                   onProfile={() => void _showLumoProfile(navigator, fighter)}
                 />
               ))}

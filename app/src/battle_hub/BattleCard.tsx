@@ -3,9 +3,11 @@ import { IonCard } from '../ui/ionic/ionicControls';
 import type { MouseEvent } from 'react';
 import MdRestore from '~icons/ic/baseline-restore';
 import { TouchRipple } from '../game_ui/TouchRipple';
-import { isFlagSet, readText, type JsonObject } from '../models/json';
+import { battleEndpoints } from '../api/endpoints/battles';
+import { isFlagSet, textOr } from '../models/json';
+import { battleCall } from './battleCalls';
 import { cardMainAction } from './battleActions';
-import { _format, _members, _status, battleActionPath, battleId, memberName } from './battleRecord';
+import { _format, _status, battleId, memberName, membersOf, type Battle } from './battleRecord';
 import { openArena } from './BattleArenaScreen';
 import { showBattleDetails } from './BattleDetails';
 import { _showInviteQr } from './InviteDialog';
@@ -19,16 +21,16 @@ export function _Pill({ text }: { text: string }) {
   return <span className={styles.pill}>{text}</span>;
 }
 
-function pillText(battle: JsonObject): string {
-  const mode = readText(battle, 'mode', 'friendly');
-  if (mode === 'wager') return `◆ ${readText(battle, 'stakeLumo', 'null')} Lumo`;
+function pillText(battle: Battle): string {
+  const mode = textOr(battle.mode, 'friendly');
+  if (mode === 'wager') return `◆ ${textOr(battle.stakeLumo, 'null')} Lumo`;
   return mode === 'solidarity' ? '♥ Solidaria' : '♡ Amistosa';
 }
 
 const chipCount = 6;
 
 interface BattleCardProps {
-  battle: JsonObject;
+  battle: Battle;
   refresh: () => void;
   inHistory: boolean;
 }
@@ -46,7 +48,7 @@ const only = (action: () => void) => (event: MouseEvent) => {
 export function BattleCard({ battle, refresh, inHistory }: BattleCardProps) {
   const context = useBattleContext();
   const { navigator, post } = context;
-  const members = _members(battle);
+  const members = membersOf(battle);
   const count = (role: string) => members.filter((member) => member.role === role).length;
   const main = cardMainAction(battle);
   const id = battleId(battle);
@@ -58,20 +60,19 @@ export function BattleCard({ battle, refresh, inHistory }: BattleCardProps) {
       <div className={`${styles.tap} ion-activatable`} onClick={openDetails}>
         <div className={styles.row}>
           <_Pill text={pillText(battle)} />
-          <span className={styles.status}>{_status(readText(battle, 'status', 'open'))}</span>
+          <span className={styles.status}>{_status(textOr(battle.status, 'open'))}</span>
         </div>
         <h2 className={styles.title}>
           <button type="button" className={styles.open} onClick={only(openDetails)}>
-            {readText(battle, 'title', 'Batalla Lumo')}
+            {textOr(battle.title, 'Batalla Lumo')}
           </button>
         </h2>
         <p className={styles.line}>
-          {readText(battle, 'category', 'CREATIVIDAD')} ·{' '}
-          {_format(readText(battle, 'format', 'duel'))}
+          {textOr(battle.category, 'CREATIVIDAD')} · {_format(textOr(battle.format, 'duel'))}
         </p>
         <div className={styles.row}>
           <span>
-            {count('combatant')}/{readText(battle, 'maxCombatants', '2')} combatientes
+            {count('combatant')}/{textOr(battle.maxCombatants, '2')} combatientes
           </span>
           <span>{count('spectator')} observadores</span>
         </div>
@@ -86,7 +87,7 @@ export function BattleCard({ battle, refresh, inHistory }: BattleCardProps) {
         </div>
         <hr className={styles.divider} />
         <div className={styles.footer}>
-          <span className={styles.code}>ID {readText(battle, 'code', 'null')}</span>
+          <span className={styles.code}>ID {textOr(battle.code, 'null')}</span>
           <span className={styles.actions}>
             {main === 'invite' ? (
               <IonButton fill="clear" onClick={only(() => void _showInviteQr(navigator, battle))}>
@@ -103,7 +104,9 @@ export function BattleCard({ battle, refresh, inHistory }: BattleCardProps) {
             {inHistory && (
               <IonButton
                 fill="clear"
-                onClick={only(() => void post(battleActionPath(id, 'restore'), refresh))}
+                onClick={only(
+                  () => void post(battleCall(battleEndpoints.restore, { params: { id } }), refresh),
+                )}
               >
                 <ButtonIcon icon={MdRestore} />
                 Restaurar

@@ -10,12 +10,22 @@ import MdVerified from '~icons/ic/baseline-verified';
 import MdVolunteerActivism from '~icons/ic/baseline-volunteer-activism';
 import { failureText } from '../api/ApiFailure';
 import { useLumoText } from '../i18n/useLumoText';
-import { isFlagSet, readText, type JsonObject } from '../models/json';
+import { battleEndpoints } from '../api/endpoints/battles';
+import { isFlagSet, textOr } from '../models/json';
 import { useScope, useTransientMessage } from '../state/ScopeContext';
 import type { LumoNavigator } from '../navigation/useNavigator';
 import { detailsActions, type DetailsAction } from './battleActions';
 import { openArena } from './BattleArenaScreen';
-import { _members, _role, _status, battleActionPath, battleId, memberName } from './battleRecord';
+import { battleCall } from './battleCalls';
+import {
+  _role,
+  _status,
+  battleId,
+  memberName,
+  membersOf,
+  type Battle,
+  type Member,
+} from './battleRecord';
 import { _showInviteQr } from './InviteDialog';
 import { _showLumoProfile } from './LumoProfileDialog';
 import { MemberInitial } from './MemberInitial';
@@ -29,25 +39,25 @@ import { ButtonIcon } from '../ui/ButtonIcon';
 /** Opens the details of a battle in a bottom sheet; completes when the sheet closes. */
 export async function showBattleDetails(
   navigator: LumoNavigator,
-  battle: JsonObject,
+  battle: Battle,
   refresh: () => void,
 ): Promise<void> {
   await navigator.showSheet(
     (close) => <BattleDetailsSheet battle={battle} refresh={refresh} close={() => close()} />,
-    { label: readText(battle, 'title', 'null') },
+    { label: textOr(battle.title, 'null') },
   );
 }
 
 interface BattleDetailsProps {
-  battle: JsonObject;
+  battle: Battle;
   refresh: () => void;
   close: () => void;
 }
 
-const teamText = (member: JsonObject): string =>
+const teamText = (member: Member): string =>
   member.team === undefined || member.team === null
     ? 'neutral'
-    : `equipo ${readText(member, 'team', '')}`;
+    : `equipo ${textOr(member.team, '')}`;
 
 /** A battle as it was when the sheet opened, with every action the viewer may take on it. */
 function BattleDetailsSheet({ battle, refresh, close }: BattleDetailsProps) {
@@ -57,12 +67,17 @@ function BattleDetailsSheet({ battle, refresh, close }: BattleDetailsProps) {
   const message = useTransientMessage();
   const text = useLumoText();
   const id = battleId(battle);
-  const status = readText(battle, 'status', 'null');
-  const rules = readText(battle, 'rules', '');
-  const postAction = (action: 'accept' | 'moderate' | 'archive') => () =>
-    void post(battleActionPath(id, action), refresh);
+  const status = textOr(battle.status, 'null');
+  const rules = textOr(battle.rules, '');
+  const params = { id };
+  const calls = {
+    accept: battleCall(battleEndpoints.accept, { params, body: {} }),
+    moderate: battleCall(battleEndpoints.moderate, { params }),
+    archive: battleCall(battleEndpoints.archive, { params }),
+  };
+  const postAction = (action: keyof typeof calls) => () => void post(calls[action], refresh);
   const openRecord = async () => {
-    const link = publicRecordLink(platform.config.serviceOrigin, readText(battle, 'code', 'null'));
+    const link = publicRecordLink(platform.config.serviceOrigin, textOr(battle.code, 'null'));
     const notOpened = `No se pudo abrir el registro. Visita ${link} desde tu navegador.`;
     try {
       if (!(await platform.externalBrowser.open(link)) && shown()) message(notOpened);
@@ -129,13 +144,13 @@ function BattleDetailsSheet({ battle, refresh, close }: BattleDetailsProps) {
   return (
     <div className={styles.sheet} data-testid="battle-details">
       <div className={styles.header}>
-        <h2 className={styles.title}>{readText(battle, 'title', 'null')}</h2>
+        <h2 className={styles.title}>{textOr(battle.title, 'null')}</h2>
         <IonButton fill="clear" shape="round" aria-label="Cerrar" onClick={close}>
           <MdClose slot="icon-only" aria-hidden />
         </IonButton>
       </div>
       <p className={styles.line}>
-        Código {readText(battle, 'code', 'null')} · {_status(status)}
+        Código {textOr(battle.code, 'null')} · {_status(status)}
       </p>
       {rules !== '' && <p className={styles.line}>Reglas: {rules}</p>}
       {battle.solidarityGoalLumo !== undefined && battle.solidarityGoalLumo !== null && (
@@ -149,7 +164,7 @@ function BattleDetailsSheet({ battle, refresh, close }: BattleDetailsProps) {
       )}
       <h3 className={styles.heading}>Participantes</h3>
       <ul className={styles.members}>
-        {_members(battle).map((member, index) => (
+        {membersOf(battle).map((member, index) => (
           <li key={index}>
             <button
               type="button"
@@ -160,7 +175,7 @@ function BattleDetailsSheet({ battle, refresh, close }: BattleDetailsProps) {
               <span className="lumo-tile-text">
                 <span className="lumo-tile-title">{memberName(member)}</span>
                 <span className={`lumo-tile-subtitle ${styles.subtitle}`}>
-                  {_role(readText(member, 'role', 'null'))} · {teamText(member)}
+                  {_role(textOr(member.role, 'null'))} · {teamText(member)}
                 </span>
               </span>
               <PresenceDot

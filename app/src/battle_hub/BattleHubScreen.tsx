@@ -13,13 +13,14 @@ import MdQrCodeScanner from '~icons/ic/baseline-qr-code-scanner';
 import MdSportsMartialArts from '~icons/ic/baseline-sports-martial-arts';
 import { useStillShown } from '../navigation/useStillShown';
 import { SceneRefresher } from '../ui/PullToRefresh';
-import { isFlagSet, isJsonObject, readList, readText, type JsonObject } from '../models/json';
+import { battleViewEndpoints } from '../api/endpoints/battles';
+import { isFlagSet, textOr } from '../models/json';
 import { useNavigator, type LumoNavigator } from '../navigation/useNavigator';
 import { EndpointView } from '../ui/EndpointView';
 import { SolidarityEntryCard } from '../solidarity_ui/SolidarityEntryCard';
 import { useScope } from '../state/ScopeContext';
 import { BattleCard } from './BattleCard';
-import { _sortBattles, type JoinRole } from './battleRecord';
+import { _sortBattles, battlesOf, type JoinRole } from './battleRecord';
 import { showCreateBattle } from './CreateBattleDialog';
 import { _InfoCard } from './InfoCard';
 import { SolidarityHubScreen } from './SolidarityHubScreen';
@@ -51,7 +52,6 @@ const initialState: _BattleHubScreenState = {
 };
 
 const unfilteredPath = '/community/battles';
-const preferencePath = '/community/battles/view-preference';
 const refreshEveryMs = 4000;
 
 export function listPath(filter: string): string {
@@ -101,7 +101,7 @@ function _BattleList({
   sortBy: string;
   refresh: () => void;
 }) {
-  const list: JsonObject[] = readList(battles).filter(isJsonObject);
+  const list = battlesOf(battles);
   _sortBattles(list, sortBy);
   if (list.length === 0) {
     return (
@@ -120,7 +120,7 @@ function _BattleList({
     <div>
       {list.map((battle, index) => (
         <BattleCard
-          key={readText(battle, 'id', `#${index}`)}
+          key={textOr(battle.id, `#${index}`)}
           battle={battle}
           refresh={refresh}
           inHistory={filter === 'history'}
@@ -156,11 +156,11 @@ export function BattleHubScreen() {
     void (async () => {
       try {
         const api = await scope.apiProvider.future;
-        const preference = await api.get(preferencePath);
-        if (!isJsonObject(preference) || !shown()) return;
+        const preference = await api.looseAnswer(battleViewEndpoints.preference, {});
+        if (!shown()) return;
         update({
           listShown: isFlagSet(preference.controlsExpanded),
-          sortBy: readText(preference, 'sortBy', 'newest'),
+          sortBy: textOr(preference.sortBy, 'newest'),
         });
       } catch {
         // The defaults stay.
@@ -171,7 +171,9 @@ export function BattleHubScreen() {
   const _savePreference = (listShown: boolean, sortBy: string) => {
     void (async () => {
       const api = await scope.apiProvider.future;
-      await api.put(preferencePath, { controlsExpanded: listShown, sortBy });
+      await api.answer(battleViewEndpoints.savePreference, {
+        body: { controlsExpanded: listShown, sortBy },
+      });
     })().catch(() => undefined);
   };
 

@@ -9,7 +9,8 @@ import MdEditCalendar from '~icons/ic/baseline-edit-calendar';
 import MdSchedule from '~icons/ic/baseline-schedule';
 import { failureText } from '../api/ApiFailure';
 import { useStillShown } from '../navigation/useStillShown';
-import { isJsonObject, readText } from '../models/json';
+import { battleEndpoints } from '../api/endpoints/battles';
+import { textOr } from '../models/json';
 import { DialogFrame } from '../navigation/DialogFrame';
 import { useNavigator, type LumoNavigator } from '../navigation/useNavigator';
 import { cssVars } from '../game_ui/cssVars';
@@ -125,12 +126,12 @@ function CreateBattleDialog({ solidarityOnly, close }: CreateBattleDialogProps) 
     setSubmitting(true);
     try {
       const api = await scope.apiProvider.future;
-      const created = await api.post('/community/battles', {
-        data: createBody(form),
+      const created = await api.looseAnswer(battleEndpoints.create, {
+        body: createBody(form),
         idempotencyKey: crypto.randomUUID(),
       });
       if (!shown()) return;
-      const code = isJsonObject(created) ? readText(created, 'code', 'null') : 'null';
+      const code = textOr(created.code, 'null');
       close({ title: form.title.trim(), code });
     } catch (error) {
       if (shown()) message(failureText(error));

@@ -4,7 +4,8 @@ import MdContentCopy from '~icons/ic/baseline-content-copy';
 import MdShare from '~icons/ic/baseline-share';
 import { failureText } from '../api/ApiFailure';
 import { useStillShown } from '../navigation/useStillShown';
-import { readText, type JsonObject } from '../models/json';
+import { textOr } from '../models/json';
+import type { Battle } from './battleRecord';
 import { DialogFrame } from '../navigation/DialogFrame';
 import type { LumoNavigator } from '../navigation/useNavigator';
 import { qrDrawing } from '../ui/lumoQr';
@@ -17,11 +18,11 @@ import { ButtonIcon } from '../ui/ButtonIcon';
 const side = 220;
 const padding = 10;
 
-function InviteDialog({ battle, close }: { battle: JsonObject; close: () => void }) {
+function InviteDialog({ battle, close }: { battle: Battle; close: () => void }) {
   const { platform } = useScope();
   const message = useTransientMessage();
   const shown = useStillShown();
-  const code = readText(battle, 'code', 'null');
+  const code = textOr(battle.code, 'null');
   const link = invitationLink(platform.config.serviceOrigin, code);
   const drawing = useMemo(() => qrDrawing(link), [link]);
   const moduleSize = (side - 2 * padding) / drawing.size;
@@ -45,7 +46,7 @@ function InviteDialog({ battle, close }: { battle: JsonObject; close: () => void
 
   return (
     <DialogFrame
-      title={readText(battle, 'title', 'Invitación Lumo')}
+      title={textOr(battle.title, 'Invitación Lumo')}
       testId="invite-dialog"
       actions={
         <>
@@ -90,8 +91,8 @@ function InviteDialog({ battle, close }: { battle: JsonObject; close: () => void
 }
 
 /** The invitation to a battle; only its "title" and "code" are read. Completes when closed. */
-export async function _showInviteQr(navigator: LumoNavigator, battle: JsonObject): Promise<void> {
+export async function _showInviteQr(navigator: LumoNavigator, battle: Battle): Promise<void> {
   await navigator.showDialog((close) => <InviteDialog battle={battle} close={() => close()} />, {
-    label: readText(battle, 'title', 'Invitación Lumo'),
+    label: textOr(battle.title, 'Invitación Lumo'),
   });
 }

@@ -3,10 +3,10 @@ import { IonSpinner } from '../ui/ionic/ionicControls';
 import { useEffect, useState } from 'react';
 import MdClose from '~icons/ic/baseline-close';
 import { failureText } from '../api/ApiFailure';
-import { isJsonObject, readText, type JsonObject } from '../models/json';
+import { isJsonObject, readText, textOr, type JsonObject } from '../models/json';
 import type { LumoNavigator } from '../navigation/useNavigator';
 import { useScope } from '../state/ScopeContext';
-import { memberInitial, pathSegment } from './battleRecord';
+import { memberInitial, pathSegment, type Member } from './battleRecord';
 import styles from './LumoProfileDialog.module.css';
 
 type Lookup =
@@ -73,11 +73,8 @@ function ProfileDialog({ code, close }: { code: string; close: () => void }) {
 }
 
 /** The public profile of a member, looked up by its Lumo code; nothing opens without a code. */
-export async function _showLumoProfile(
-  navigator: LumoNavigator,
-  member: JsonObject,
-): Promise<void> {
-  const code = readText(member, 'lumoCode', '');
+export async function _showLumoProfile(navigator: LumoNavigator, member: Member): Promise<void> {
+  const code = textOr(member.lumoCode, '');
   if (code === '') return;
   await navigator.showDialog((close) => <ProfileDialog code={code} close={() => close()} />, {
     label: 'Perfil Lumo',

@@ -1,9 +1,8 @@
-import type { JsonObject } from '../models/json';
-import { memberInitial } from './battleRecord';
+import { memberInitial, type Member } from './battleRecord';
 import styles from './MemberInitial.module.css';
 
 /** A round badge with the member's initial. */
-export function MemberInitial({ member, size }: { member: JsonObject; size: number }) {
+export function MemberInitial({ member, size }: { member: Member; size: number }) {
   return (
     <span
       className={styles.badge}

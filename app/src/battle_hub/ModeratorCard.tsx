@@ -1,7 +1,7 @@
 import MdGavel from '~icons/ic/baseline-gavel';
 import { IonCard } from '../ui/ionic/ionicControls';
 import { PresenceDot } from '../game_ui/PresenceDot';
-import { isFlagSet, readText } from '../models/json';
+import { isFlagSet, textOr } from '../models/json';
 import type { ArenaFacts } from './arenaView';
 import styles from './ModeratorCard.module.css';
 
@@ -16,7 +16,7 @@ export function ModeratorCard({ battle, members }: Pick<ArenaFacts, 'battle' | '
         <MdGavel className={styles.gavel} aria-hidden />
         <div className="lumo-tile-text">
           <div className="lumo-tile-title">
-            {readText(battle, 'moderatorName', 'Plaza de moderador disponible')}
+            {textOr(battle.moderatorName, 'Plaza de moderador disponible')}
           </div>
           <div className="lumo-tile-subtitle">Decisión neutral y auditable</div>
         </div>

@@ -9,7 +9,7 @@ import { useStillShown } from '../navigation/useStillShown';
 import { SceneRefresher } from '../ui/PullToRefresh';
 import { useLumoText } from '../i18n/useLumoText';
 import { PageTopBar } from '../navigation/PageTopBar';
-import { isJsonObject, readList, readText, type JsonObject } from '../models/json';
+import { textOr } from '../models/json';
 import { useNavigator } from '../navigation/useNavigator';
 import { EndpointView } from '../ui/EndpointView';
 import { GameBackdrop } from '../game_ui/GameBackdrop';
@@ -18,6 +18,7 @@ import { SolidarityHero } from '../solidarity_ui/SolidarityHero';
 import { SolidaritySurface } from '../solidarity_ui/SolidaritySurface';
 import { useReducedMotion, useScope } from '../state/ScopeContext';
 import { showBattleDetails } from './BattleDetails';
+import { battlesOf, type Battle } from './battleRecord';
 import { showCreateBattle } from './CreateBattleDialog';
 import { _InfoCard } from './InfoCard';
 import { _SolidarityProgress } from './SolidarityProgress';
@@ -32,7 +33,7 @@ interface _SolidarityHubScreenState {
   _showGuide: boolean;
 }
 
-const isVerified = (battle: JsonObject) =>
+const isVerified = (battle: Battle) =>
   battle.solidarityVerifiedAtUtc !== undefined && battle.solidarityVerifiedAtUtc !== null;
 
 /** The causes of the shared battle list, and the way to start a new one. */
@@ -76,15 +77,13 @@ export function SolidarityHubScreen({ close }: { close: () => void }) {
     });
   };
 
-  const explore = async (battle: JsonObject) => {
+  const explore = async (battle: Battle) => {
     await showBattleDetails(navigator, battle, () => void refresh());
     if (shown()) void refresh();
   };
 
   const causes = (answer: unknown) => {
-    const missions = readList(answer)
-      .filter(isJsonObject)
-      .filter((battle) => battle.mode === 'solidarity');
+    const missions = battlesOf(answer).filter((battle) => battle.mode === 'solidarity');
     if (missions.length === 0) {
       return (
         <SolidaritySurface>
@@ -104,13 +103,11 @@ export function SolidarityHubScreen({ close }: { close: () => void }) {
       );
     }
     return missions.map((battle, index) => (
-      <SolidaritySurface key={readText(battle, 'id', `#${index}`)} className={styles.cause}>
+      <SolidaritySurface key={textOr(battle.id, `#${index}`)} className={styles.cause}>
         <p className={styles.tag}>
           {isVerified(battle) ? 'IMPACTO VERIFICADO' : 'MISIÓN SOLIDARIA'}
         </p>
-        <h3 className={styles.causeTitle}>
-          {readText(battle, 'title', 'Una causa por descubrir')}
-        </h3>
+        <h3 className={styles.causeTitle}>{textOr(battle.title, 'Una causa por descubrir')}</h3>
         <_SolidarityProgress battle={battle} />
         <IonButton className={styles.explore} fill="outline" onClick={() => void explore(battle)}>
           <ButtonIcon icon={MdArrowForward} />

@@ -1,13 +1,14 @@
 import MdFavorite from '~icons/ic/baseline-favorite';
 import MdVerified from '~icons/ic/baseline-verified';
-import { readText, type JsonObject } from '../models/json';
+import { textOr } from '../models/json';
+import type { Battle } from './battleRecord';
 import styles from './SolidarityProgress.module.css';
 
 const numberOr = (value: unknown, fallback: number): number =>
   typeof value === 'number' ? value : fallback;
 
 /** Raised against goal, the bar's fraction and the line under it. */
-export function solidarityProgress(battle: JsonObject): { fraction: number; line: string } {
+export function solidarityProgress(battle: Battle): { fraction: number; line: string } {
   const goal = numberOr(battle.solidarityGoalLumo, 1);
   const raised = numberOr(battle.solidarityRaisedLumo, 0);
   const fraction = goal > 0 ? Math.min(1, Math.max(0, raised / goal)) : 0;
@@ -20,9 +21,9 @@ export function solidarityProgress(battle: JsonObject): { fraction: number; line
 }
 
 /** The progress card of a solidarity battle. */
-export function _SolidarityProgress({ battle }: { battle: JsonObject }) {
+export function _SolidarityProgress({ battle }: { battle: Battle }) {
   const { fraction, line } = solidarityProgress(battle);
-  const cause = readText(battle, 'solidarityCause', 'Misión solidaria');
+  const cause = textOr(battle.solidarityCause, 'Misión solidaria');
   const verified =
     battle.solidarityVerifiedAtUtc !== undefined && battle.solidarityVerifiedAtUtc !== null;
   return (
@@ -35,7 +36,7 @@ export function _SolidarityProgress({ battle }: { battle: JsonObject }) {
         )}
       </div>
       <p className={styles.beneficiary}>
-        Beneficia a {readText(battle, 'beneficiaryName', 'la comunidad')}
+        Beneficia a {textOr(battle.beneficiaryName, 'la comunidad')}
       </p>
       <div
         className={styles.track}

@@ -1,4 +1,4 @@
-import { isFlagSet, readText } from '../models/json';
+import { isFlagSet, textOr } from '../models/json';
 import { fighterName, isFighterConnected } from '../game_ui/fighterRecord';
 import { _status } from './battleRecord';
 import type { ArenaFacts } from './arenaView';
@@ -16,7 +16,7 @@ export function arenaSnapshot(facts: ArenaFacts): ArenaSnapshot {
     status: facts.status,
     fighters: new Map(
       facts.fighters.map((fighter) => [
-        readText(fighter, 'userId', fighterName(fighter)),
+        textOr(fighter.userId, fighterName(fighter)),
         { name: fighterName(fighter), connected: isFighterConnected(fighter) },
       ]),
     ),

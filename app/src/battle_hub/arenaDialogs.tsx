@@ -2,16 +2,19 @@ import { IonButton } from '../ui/ionic/ionicReact';
 import { DialogSelect } from '../ui/DialogSelect';
 import { useState } from 'react';
 import { IonSegment, IonSegmentButton, IonSelectOption } from '../ui/ionic/ionicFormControls';
-import { readText, type JsonObject } from '../models/json';
+import type { battles, Body } from '@velbrin/contract';
+import { textOr, wholeNumber } from '../models/json';
 import { TouchRipple } from '../game_ui/TouchRipple';
 import { DialogFrame } from '../navigation/DialogFrame';
 import type { LumoNavigator } from '../navigation/useNavigator';
 import {
   connectedFighters,
   supportBody,
+  type SupportBody,
   type SupportChoice,
   type SupportPurpose,
 } from './arenaView';
+import type { Member } from './battleRecord';
 import { LumoAmountOptions } from './LumoAmountOptions';
 import styles from './arenaDialogs.module.css';
 
@@ -21,8 +24,8 @@ function SupportDialog({
   fighters,
   close,
 }: {
-  fighters: JsonObject[];
-  close: (body?: JsonObject) => void;
+  fighters: Member[];
+  close: (body?: SupportBody) => void;
 }) {
   const [choice, setChoice] = useState<SupportChoice>({
     purpose: 'favorite',
@@ -66,7 +69,7 @@ function SupportDialog({
         >
           {fighters.map((fighter, index) => (
             <IonSelectOption key={index} value={index}>
-              {readText(fighter, 'displayName', 'null')}
+              {textOr(fighter.displayName, 'null')}
             </IonSelectOption>
           ))}
         </DialogSelect>
@@ -85,10 +88,13 @@ function SupportDialog({
 }
 
 /** The spectator's support; the answer is the body to send, or nothing when cancelled. */
-export const _supportDialog = (navigator: LumoNavigator, fighters: JsonObject[]) =>
-  navigator.showDialog<JsonObject>((close) => <SupportDialog fighters={fighters} close={close} />, {
-    label: 'Enviar Lumo de apoyo',
-  });
+export const _supportDialog = (navigator: LumoNavigator, fighters: Member[]) =>
+  navigator.showDialog<SupportBody>(
+    (close) => <SupportDialog fighters={fighters} close={close} />,
+    {
+      label: 'Enviar Lumo de apoyo',
+    },
+  );
 
 /** Whether the combatant confirmed the surrender; any other way of closing counts as no. */
 export async function _confirmSurrender(navigator: LumoNavigator): Promise<boolean> {
@@ -116,8 +122,8 @@ export async function _confirmSurrender(navigator: LumoNavigator): Promise<boole
 }
 
 /** The moderator's resolution of a no-show: a connected fighter's victory, or the cancel. */
-export const _absenceDialog = (navigator: LumoNavigator, fighters: JsonObject[]) =>
-  navigator.showDialog<JsonObject>(
+export const _absenceDialog = (navigator: LumoNavigator, fighters: Member[]) =>
+  navigator.showDialog<Body<typeof battles.resolveAbsence>>(
     (close) => (
       <DialogFrame
         title="Resolver incomparecencia"
@@ -139,9 +145,9 @@ export const _absenceDialog = (navigator: LumoNavigator, fighters: JsonObject[])
             key={index}
             type="button"
             className={`${styles.row} ion-activatable`}
-            onClick={() => close({ action: 'award', winnerUserId: fighter.userId ?? null })}
+            onClick={() => close({ action: 'award', winnerUserId: wholeNumber(fighter.userId) })}
           >
-            Dar victoria a {readText(fighter, 'displayName', 'null')}
+            Dar victoria a {textOr(fighter.displayName, 'null')}
             <TouchRipple />
           </button>
         ))}

@@ -4,6 +4,7 @@ import {
   arenaButtons,
   arenaFacts,
   canDecide,
+  decideBody,
   decideLabel,
   resultCopy,
   supportBody,
@@ -171,8 +172,39 @@ describe('the support body', () => {
       { purpose: 'favorite', favourite: undefined, amount: 10 },
       undefined,
     ],
+    [
+      'a favourite whose account is a text form',
+      { purpose: 'favorite', favourite: { userId: '3' }, amount: 5 },
+      { recipientUserId: 3, amountLumo: 5, purpose: 'favorite' },
+    ],
+    [
+      'a favourite with no readable account',
+      { purpose: 'favorite', favourite: { userId: 'Ana' }, amount: 5 },
+      undefined,
+    ],
   ])('for %s', (_, choice, body) => {
     expect(supportBody(choice)).toEqual(body);
+  });
+});
+
+describe('the decision body', () => {
+  it.each<[string, JsonObject, JsonObject | undefined]>([
+    ['a fighter alone', fighter(3, null), { winnerUserId: 3, winnerTeam: null }],
+    ['a team', fighter(3, 2), { winnerUserId: 3, winnerTeam: 2 }],
+    ['text forms', { userId: '3', team: '2' }, { winnerUserId: 3, winnerTeam: 2 }],
+    ['no readable account', { userId: 3.5, team: 2 }, undefined],
+    ['no account', { team: 2 }, undefined],
+  ])('for %s', (_, member, body) => {
+    expect(decideBody(member)).toEqual(body);
+  });
+
+  it('is not offered for a fighter without a readable account', () => {
+    const live = facts({ status: 'in_progress' }, [
+      { userId: 1, role: 'moderator', isMe: true },
+      fighter(2, null, { userId: null }),
+      fighter(3, null),
+    ]);
+    expect([0, 1].map((index) => canDecide(live, index, false))).toEqual([false, true]);
   });
 });
 

@@ -1,44 +1,36 @@
-import { _members, battleId } from './battleRecord';
-import {
-  isFlagSet,
-  isJsonObject,
-  readList,
-  readText,
-  type JsonObject,
-  type JsonValue,
-} from '../models/json';
+import type { battles, Body } from '@velbrin/contract';
+import { isFlagSet, textOr, wholeNumber } from '../models/json';
+import { battleId, battlesOf, membersOf, type Battle, type Member } from './battleRecord';
 
 /** What the arena draws, read afresh from the shared list at every drawing. */
 export interface ArenaFacts {
-  battle: JsonObject;
-  members: JsonObject[];
-  me: JsonObject | undefined;
+  battle: Battle;
+  members: Member[];
+  me: Member | undefined;
   /** The empty text when the viewer is no member or has no role. */
   role: string;
   status: string;
-  fighters: JsonObject[];
+  fighters: Member[];
   teamFormat: boolean;
   solidarity: boolean;
 }
 
-const present = (value: JsonValue | undefined): boolean => value !== undefined && value !== null;
+const present = (value: unknown): boolean => value !== undefined && value !== null;
 
 /** The battle of `id` in the unfiltered list, or undefined when the list does not hold it. */
 export function arenaFacts(list: unknown, id: string): ArenaFacts | undefined {
-  const battle = readList(list)
-    .filter(isJsonObject)
-    .find((record) => battleId(record) === id);
+  const battle = battlesOf(list).find((record) => battleId(record) === id);
   if (battle === undefined) return undefined;
-  const members = _members(battle);
+  const members = membersOf(battle);
   const me = members.find((member) => isFlagSet(member.isMe));
   return {
     battle,
     members,
     me,
-    role: me === undefined ? '' : readText(me, 'role', ''),
-    status: readText(battle, 'status', 'null'),
+    role: me === undefined ? '' : textOr(me.role, ''),
+    status: textOr(battle.status, 'null'),
     fighters: members.filter((member) => member.role === 'combatant'),
-    teamFormat: readText(battle, 'format', 'null') === 'team',
+    teamFormat: textOr(battle.format, 'null') === 'team',
     solidarity: present(battle.solidarityGoalLumo),
   };
 }
@@ -59,25 +51,29 @@ export function arenaButtons(role: string, status: string): ArenaButton[] {
     .map(([button]) => button);
 }
 
-const teamOf = (fighter: JsonObject): string => readText(fighter, 'team', 'null');
+const teamOf = (fighter: Member): string => textOr(fighter.team, 'null');
 
-/** In team format only a team's first fighter carries the decision, so one button per team. */
+/**
+ * In team format only a team's first fighter carries the decision, so one button per team; a
+ * fighter whose account cannot be read cannot be named the winner.
+ */
 export function canDecide(facts: ArenaFacts, index: number, busy: boolean): boolean {
   if (facts.role !== 'moderator' || facts.status !== 'in_progress' || busy) return false;
   const fighter = facts.fighters[index];
-  if (fighter === undefined) return false;
+  if (fighter === undefined || decideBody(fighter) === undefined) return false;
   if (!facts.teamFormat) return true;
   return facts.fighters.findIndex((other) => teamOf(other) === teamOf(fighter)) === index;
 }
 
-export const decideLabel = (facts: ArenaFacts, fighter: JsonObject): string =>
+export const decideLabel = (facts: ArenaFacts, fighter: Member): string =>
   facts.teamFormat ? `Gana equipo ${teamOf(fighter)}` : 'Ganador';
 
-/** Values copied from the member record as the service gave them, a missing one as null. */
-export const decideBody = (fighter: JsonObject): JsonObject => ({
-  winnerUserId: fighter.userId ?? null,
-  winnerTeam: fighter.team ?? null,
-});
+/** The fighter's account and team as the service gave them; none without a readable account. */
+export function decideBody(fighter: Member): Body<typeof battles.decideWinner> | undefined {
+  const winnerUserId = wholeNumber(fighter.userId);
+  if (winnerUserId === undefined) return undefined;
+  return { winnerUserId, winnerTeam: wholeNumber(fighter.team) ?? null };
+}
 
 /**
  * Teams count only when both sides have one: outside team format the service gives no team,
@@ -85,11 +81,9 @@ export const decideBody = (fighter: JsonObject): JsonObject => ({
  */
 export function won({ battle, me, role, status }: ArenaFacts): boolean {
   if (status !== 'completed' || role !== 'combatant' || me === undefined) return false;
-  if (readText(battle, 'winnerUserId', '') === readText(me, 'userId', 'null')) return true;
+  if (textOr(battle.winnerUserId, '') === textOr(me.userId, 'null')) return true;
   return (
-    present(battle.winnerTeam) &&
-    present(me.team) &&
-    teamOf(me) === readText(battle, 'winnerTeam', '')
+    present(battle.winnerTeam) && present(me.team) && teamOf(me) === textOr(battle.winnerTeam, '')
   );
 }
 
@@ -123,17 +117,26 @@ export type SupportPurpose = 'favorite' | 'winner_pot';
 
 export interface SupportChoice {
   purpose: SupportPurpose;
-  favourite: JsonObject | undefined;
+  favourite: Member | undefined;
   amount: number;
 }
 
-/** Undefined while a favourite is asked for and there is none to give it to. */
-export function supportBody({ purpose, favourite, amount }: SupportChoice): JsonObject | undefined {
+export type SupportBody = Body<typeof battles.support>;
+
+/** Undefined while a favourite is asked for and there is none (with a readable account) to give it to. */
+export function supportBody({
+  purpose,
+  favourite,
+  amount,
+}: SupportChoice): SupportBody | undefined {
   if (purpose === 'winner_pot') return { recipientUserId: null, amountLumo: amount, purpose };
-  if (favourite === undefined) return undefined;
-  return { recipientUserId: favourite.userId ?? null, amountLumo: amount, purpose };
+  const recipientUserId = favourite === undefined ? undefined : wholeNumber(favourite.userId);
+  if (recipientUserId === undefined) return undefined;
+  return { recipientUserId, amountLumo: amount, purpose };
 }
 
-/** Only a fighter present now may be given the victory of a no-show. */
-export const connectedFighters = (fighters: JsonObject[]): JsonObject[] =>
-  fighters.filter((fighter) => isFlagSet(fighter.isConnected));
+/** Only a fighter present now, with a readable account, may be given the victory of a no-show. */
+export const connectedFighters = (fighters: Member[]): Member[] =>
+  fighters.filter(
+    (fighter) => isFlagSet(fighter.isConnected) && wholeNumber(fighter.userId) !== undefined,
+  );

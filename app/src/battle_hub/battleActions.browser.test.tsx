@@ -229,6 +229,7 @@ describe('solidarity actions in the details', () => {
     }
     await verify.click();
     await expect.poll(transientMessage).toBe('Misión verificada por moderación neutral.');
-    expect(service.sent('POST', '/community/battles/7/solidarity/complete')[0]?.body).toEqual({});
+    const [sent] = service.sent('POST', '/community/battles/7/solidarity/complete');
+    expect(sent?.body).toBeUndefined();
   });
 });

@@ -1,15 +1,15 @@
-import { isFlagSet, readText, type JsonObject } from '../models/json';
-import { myMembership } from './battleRecord';
+import { isFlagSet, textOr } from '../models/json';
+import { myMembership, type Battle } from './battleRecord';
 
 export type CardAction = 'invite' | 'arena' | 'result';
 
 /** The one main action of a card, as the viewer may take it. */
-export function cardMainAction(battle: JsonObject): CardAction {
+export function cardMainAction(battle: Battle): CardAction {
   const participant =
     myMembership(battle) !== undefined ||
     isFlagSet(battle.isChallenger) ||
     isFlagSet(battle.isModerator);
-  const status = readText(battle, 'status', 'open');
+  const status = textOr(battle.status, 'open');
   if (!participant || status === 'cancelled') return 'invite';
   return status === 'completed' ? 'result' : 'arena';
 }
@@ -20,9 +20,9 @@ export type DetailsAction =
 const present = (value: unknown): boolean => value !== undefined && value !== null;
 
 /** Every action the details offer, in their order; the arena depends on the membership alone. */
-export function detailsActions(battle: JsonObject): DetailsAction[] {
+export function detailsActions(battle: Battle): DetailsAction[] {
   const member = myMembership(battle) !== undefined;
-  const status = readText(battle, 'status', 'null');
+  const status = textOr(battle.status, 'null');
   const mission = present(battle.solidarityGoalLumo);
   const finished = status === 'completed' || status === 'cancelled';
   const offered: [DetailsAction, boolean][] = [

@@ -3,14 +3,13 @@ import type { JsonObject, JsonValue } from '../models/json';
 import {
   _codeFromQr,
   _format,
-  _members,
   _role,
   _sortBattles,
   _status,
-  battleActionPath,
+  battlesOf,
   joinBody,
-  joinPath,
   memberInitial,
+  membersOf,
   memberName,
   myMembership,
 } from './battleRecord';
@@ -37,7 +36,14 @@ describe('members', () => {
     ['a text', 'Ana', 0],
     ['a list with a stray value', [{ displayName: 'Ana' }, 7, null, { displayName: 'Luis' }], 2],
   ])('"members" as %s', (_case, members, count) => {
-    expect(_members({ members })).toHaveLength(count);
+    expect(membersOf({ members })).toHaveLength(count);
+  });
+
+  it.each<[string, JsonValue, number]>([
+    ['an object', { id: 7 }, 0],
+    ['a list with stray values', [{ id: 7 }, 'x', null, [], { id: 8 }], 2],
+  ])('a list answer as %s holds its objects', (_case, list, count) => {
+    expect(battlesOf(list)).toHaveLength(count);
   });
 
   it('finds my membership only by the JSON boolean true', () => {
@@ -129,34 +135,6 @@ describe('_codeFromQr', () => {
     ['https://velbrin.example/%zz', 'HTTPS://VELBRIN.EXAMPLE/%ZZ'],
   ])('%s gives %s', (scanned, code) => {
     expect(_codeFromQr(scanned)).toBe(code);
-  });
-});
-
-describe('paths from service data', () => {
-  it.each([
-    ['LUMO7X2Q', 'combatant', '/community/battles/join/LUMO7X2Q/combatant'],
-    ['ab/c?d', 'moderator', '/community/battles/join/ab%2Fc%3Fd/moderator'],
-    ['a b.c-ñ', 'spectator', '/community/battles/join/a%20b%2Ec%2D%C3%B1/spectator'],
-  ] as const)('join code %s as %s', (code, role, path) => {
-    expect(joinPath(code, role)).toBe(path);
-  });
-
-  it.each([
-    ['17', 'accept', '/community/battles/17/accept'],
-    [
-      '7/../../auth/logout',
-      'archive',
-      '/community/battles/7%2F%2E%2E%2F%2E%2E%2Fauth%2Flogout/archive',
-    ],
-    ['9?x=1#y', 'solidarity/contribute', '/community/battles/9%3Fx%3D1%23y/solidarity/contribute'],
-  ] as const)('battle id %s for %s', (id, action, path) => {
-    expect(battleActionPath(id, action)).toBe(path);
-    // The segment survives the URL parser as one segment.
-    expect(new URL(`https://service.test${path}`).pathname).toBe(path);
-  });
-
-  it.each(['.', '..'])('refuses the dot segment %s, which URLs would resolve', (id) => {
-    expect(() => battleActionPath(id, 'accept')).toThrow('Código o batalla no válidos.');
   });
 });
 

@@ -1,17 +1,27 @@
+import type { BattleMember, BattleRecord, battles, Body } from '@velbrin/contract';
 import { ApiFailure } from '../api/ApiFailure';
-import { isFlagSet, isJsonObject, readList, readText, type JsonObject } from '../models/json';
+import { isFlagSet, isJsonObject, readList, textOr, type Loose } from '../models/json';
 import { firstCharacter } from '../models/characters';
 
-/** The members of a battle, each copied; elements that are not objects are skipped. */
-export function _members(battle: JsonObject): JsonObject[] {
+/** A battle as the service answers it, each value still to be read tolerantly. */
+export type Battle = Loose<BattleRecord>;
+export type Member = Loose<BattleMember>;
+
+/** The battles of a list: anything but a list holds none; elements that are not objects are skipped. */
+export function battlesOf(list: unknown): Battle[] {
+  return readList(list).filter(isJsonObject);
+}
+
+/** The members of a battle, each copied; "members" that is no list holds none, and elements that are not objects are skipped. */
+export function membersOf(battle: Battle): Member[] {
   return readList(battle.members)
     .filter(isJsonObject)
     .map((member) => ({ ...member }));
 }
 
 /** The first member marked as the signed-in account; only the JSON boolean true counts. */
-export function myMembership(battle: JsonObject): JsonObject | undefined {
-  return _members(battle).find((member) => isFlagSet(member.isMe));
+export function myMembership(battle: Battle): Member | undefined {
+  return membersOf(battle).find((member) => isFlagSet(member.isMe));
 }
 
 const statusLabels: Record<string, string> = {
@@ -45,25 +55,25 @@ export const _format = (format: string): string => label(formatLabels, format);
 export const _role = (role: string): string => label(roleLabels, role);
 
 /** A member's initial: a whole user-perceived character of the name, "L" when it has none. */
-export function memberInitial(member: JsonObject): string {
-  return firstCharacter(readText(member, 'displayName', '')) ?? 'L';
+export function memberInitial(member: Member): string {
+  return firstCharacter(textOr(member.displayName, '')) ?? 'L';
 }
 
-export const memberName = (member: JsonObject): string => readText(member, 'displayName', 'Lumo');
+export const memberName = (member: Member): string => textOr(member.displayName, 'Lumo');
 
 export type SortOrder = 'newest' | 'upcoming' | 'lumo' | 'type' | 'status';
 
 const byCodeUnits = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
-const stake = (battle: JsonObject): number =>
+const stake = (battle: Battle): number =>
   typeof battle.stakeLumo === 'number' ? battle.stakeLumo : 0;
 
-type Compare = (a: JsonObject, b: JsonObject) => number;
+type Compare = (a: Battle, b: Battle) => number;
 
 const ascending =
-  (key: string, missing: string): Compare =>
+  (key: 'mode' | 'status' | 'scheduledAtUtc', missing: string): Compare =>
   (a, b) =>
-    byCodeUnits(readText(a, key, missing), readText(b, key, missing));
+    byCodeUnits(textOr(a[key], missing), textOr(b[key], missing));
 
 const comparisons: Record<string, Compare> = {
   lumo: (a, b) => stake(b) - stake(a),
@@ -75,7 +85,7 @@ const comparisons: Record<string, Compare> = {
 const newest: Compare = (a, b) => ascending('scheduledAtUtc', '')(b, a);
 
 /** Sorts in place; battles that compare equal keep no guaranteed order. */
-export function _sortBattles(battles: JsonObject[], sortBy: string): void {
+export function _sortBattles(battles: Battle[], sortBy: string): void {
   battles.sort(Object.hasOwn(comparisons, sortBy) ? (comparisons[sortBy] ?? newest) : newest);
 }
 
@@ -121,34 +131,11 @@ export function pathSegment(text: string): string {
   ).join('');
 }
 
-export type BattleAction =
-  | 'accept'
-  | 'moderate'
-  | 'archive'
-  | 'restore'
-  | 'solidarity/contribute'
-  | 'solidarity/complete'
-  | 'presence'
-  | 'start'
-  | 'decide-winner'
-  | 'resolve-absence'
-  | 'surrender'
-  | 'support';
-
-/** "/community/battles/" + the battle's id as one segment + "/" + the action. */
-export function battleActionPath(battleId: string, action: BattleAction): string {
-  return `/community/battles/${pathSegment(battleId)}/${action}`;
-}
-
 export type JoinRole = 'combatant' | 'moderator' | 'spectator';
 
-export function joinPath(code: string, role: JoinRole): string {
-  return `/community/battles/join/${pathSegment(code)}/${role}`;
-}
-
 /** The join's body: the key "team" always present, a team only for a combatant. */
-export function joinBody(role: JoinRole, team: number | undefined): { team: number | null } {
+export function joinBody(role: JoinRole, team: number | undefined): Body<typeof battles.join> {
   return { team: role === 'combatant' ? (team ?? null) : null };
 }
 
-export const battleId = (battle: JsonObject): string => readText(battle, 'id', 'null');
+export const battleId = (battle: Battle): string => textOr(battle.id, 'null');

@@ -1,5 +1,5 @@
 import { characterCount } from '../models/characters';
-import type { JsonObject } from '../models/json';
+import type { battles, Body } from '@velbrin/contract';
 
 export type BattleMode = 'friendly' | 'wager' | 'solidarity';
 export type BattleFormat = 'duel' | 'team' | 'free_for_all' | 'cooperative';
@@ -90,7 +90,7 @@ export function createCheck(form: CreateForm): string | undefined {
 }
 
 /** The creation body: all nineteen keys, in their order, null where they do not apply. */
-export function createBody(form: CreateForm): JsonObject {
+export function createBody(form: CreateForm): Body<typeof battles.create> {
   const solidarity = form.mode === 'solidarity';
   return {
     title: form.title,

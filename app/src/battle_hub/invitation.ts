@@ -1,4 +1,5 @@
-import { readText, type JsonObject } from '../models/json';
+import { textOr } from '../models/json';
+import type { Battle } from './battleRecord';
 
 /**
  * The link that a scanned invitation and a shared one carry. The code goes into the query
@@ -8,6 +9,6 @@ export function invitationLink(serviceOrigin: string, code: string): string {
   return `${serviceOrigin}/battle?code=${encodeURIComponent(code)}`;
 }
 
-export function invitationShareText(battle: JsonObject, link: string): string {
-  return `Únete a ${readText(battle, 'title', 'mi batalla')} en Velbrin: ${link}`;
+export function invitationShareText(battle: Battle, link: string): string {
+  return `Únete a ${textOr(battle.title, 'mi batalla')} en Velbrin: ${link}`;
 }

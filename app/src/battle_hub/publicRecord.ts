@@ -1,11 +1,12 @@
-import { readText, type JsonObject } from '../models/json';
+import { textOr } from '../models/json';
+import type { Battle } from './battleRecord';
 
 /** Only a mission open to everyone has a record that anyone may read. */
-export function hasPublicRecord(battle: JsonObject): boolean {
+export function hasPublicRecord(battle: Battle): boolean {
   return (
     battle.solidarityGoalLumo !== undefined &&
     battle.solidarityGoalLumo !== null &&
-    readText(battle, 'access', '') === 'public'
+    textOr(battle.access, '') === 'public'
   );
 }
 

@@ -1,9 +1,10 @@
 import { IonButton } from '../ui/ionic/ionicReact';
 import { DialogSelect } from '../ui/DialogSelect';
 import { useState } from 'react';
-import type { JsonObject } from '../models/json';
 import { DialogFrame } from '../navigation/DialogFrame';
-import { battleActionPath, battleId } from './battleRecord';
+import { battleEndpoints } from '../api/endpoints/battles';
+import { battleCall } from './battleCalls';
+import { battleId, type Battle } from './battleRecord';
 import type { BattleContext } from './useBattlePost';
 import { LumoAmountOptions } from './LumoAmountOptions';
 import styles from './solidarityDialogs.module.css';
@@ -52,8 +53,8 @@ export async function _solidarityContributionDialog(
     { label: 'Aportar a la causa' },
   );
   if (amount === undefined || !context.shown()) return;
-  await context.post(battleActionPath(id, 'solidarity/contribute'), onDone, {
-    data: { amountLumo: amount },
+  const body = { amountLumo: amount };
+  await context.post(battleCall(battleEndpoints.contribute, { params: { id }, body }), onDone, {
     success: 'Tu aporte quedó registrado de forma transparente.',
     closeCurrent: false,
   });
@@ -61,7 +62,7 @@ export async function _solidarityContributionDialog(
 
 const amountOf = (value: unknown): number => (typeof value === 'number' ? value : 0);
 
-function VerifyDialog({ battle, close }: { battle: JsonObject; close: (yes?: true) => void }) {
+function VerifyDialog({ battle, close }: { battle: Battle; close: (yes?: true) => void }) {
   const goal = amountOf(battle.solidarityGoalLumo);
   const raised = amountOf(battle.solidarityRaisedLumo);
   const short = raised < goal;
@@ -91,7 +92,7 @@ function VerifyDialog({ battle, close }: { battle: JsonObject; close: (yes?: tru
 /** The moderator's confirmation that a mission was fulfilled. */
 export async function _confirmCompleteSolidarity(
   context: BattleContext,
-  battle: JsonObject,
+  battle: Battle,
   onDone: () => void,
 ): Promise<void> {
   const yes = await context.navigator.showDialog<true>(
@@ -99,7 +100,8 @@ export async function _confirmCompleteSolidarity(
     { label: 'Verificar misión solidaria' },
   );
   if (yes !== true || !context.shown()) return;
-  await context.post(battleActionPath(battleId(battle), 'solidarity/complete'), onDone, {
+  const params = { id: battleId(battle) };
+  await context.post(battleCall(battleEndpoints.completeSolidarity, { params }), onDone, {
     success: 'Misión verificada por moderación neutral.',
     closeCurrent: false,
   });

@@ -3,7 +3,9 @@ import { failureText } from '../api/ApiFailure';
 import { useNavigator } from '../navigation/useNavigator';
 import { useStillShown } from '../navigation/useStillShown';
 import { useScope, useTransientMessage } from '../state/ScopeContext';
-import { _codeFromQr, _role, joinBody, joinPath, type JoinRole } from './battleRecord';
+import { battleEndpoints } from '../api/endpoints/battles';
+import { battleCall } from './battleCalls';
+import { _codeFromQr, _role, joinBody, type JoinRole } from './battleRecord';
 import { invalidateLumo } from './lumoEntries';
 
 // The scanner brings the decoder: its chunk loads when it is first opened.
@@ -29,8 +31,11 @@ export function useBattleJoin() {
     busy.current = true;
     setJoining(true);
     try {
-      const api = await scope.apiProvider.future;
-      await api.post(joinPath(code, role), { data: joinBody(role, team) });
+      const call = battleCall(battleEndpoints.join, {
+        params: { code, role },
+        body: joinBody(role, team),
+      });
+      await call.send(await scope.apiProvider.future);
       scope.platform.launchInvitation.release();
       void scope.invalidateEndpoint(unfilteredPath);
       invalidateLumo(scope);

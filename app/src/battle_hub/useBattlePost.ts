@@ -1,21 +1,20 @@
 import { useCallback, useMemo, useRef } from 'react';
 import { failureText } from '../api/ApiFailure';
 import { useStillShown } from '../navigation/useStillShown';
-import type { JsonObject } from '../models/json';
 import { useNavigator, type LumoNavigator } from '../navigation/useNavigator';
 import { useScope, useTransientMessage } from '../state/ScopeContext';
+import type { BattleCall } from './battleCalls';
 import { invalidateLumo } from './lumoEntries';
 
 export interface PostOptions {
   /** Close the topmost route after a success; true unless said otherwise. */
   closeCurrent?: boolean;
-  data?: JsonObject;
   /** Shown after a success. */
   success?: string;
 }
 
 export type BattlePost = (
-  path: string,
+  call: BattleCall,
   refresh: () => void,
   options?: PostOptions,
 ) => Promise<void>;
@@ -41,17 +40,16 @@ export function useBattleContext(): BattleContext {
   // Its buttons stay enabled, so what is on its way is known here, and at once.
   const sending = useRef(new Set<string>());
   const post = useCallback<BattlePost>(
-    async (path, refresh, { closeCurrent = true, data, success } = {}) => {
-      if (sending.current.has(path)) return;
-      sending.current.add(path);
+    async ({ key, send }, refresh, { closeCurrent = true, success } = {}) => {
+      if (sending.current.has(key)) return;
+      sending.current.add(key);
       try {
-        const api = await scope.apiProvider.future;
-        await api.post(path, { data: data ?? {}, idempotencyKey: crypto.randomUUID() });
+        await send(await scope.apiProvider.future, crypto.randomUUID());
       } catch (error) {
         if (shown()) message(failureText(error));
         return;
       } finally {
-        sending.current.delete(path);
+        sending.current.delete(key);
       }
       refresh();
       invalidateLumo(scope);

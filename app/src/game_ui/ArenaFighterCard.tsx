@@ -1,15 +1,20 @@
 import { IonButton } from '../ui/ionic/ionicReact';
 import { IonCard } from '../ui/ionic/ionicControls';
 import MdPerson from '~icons/ic/baseline-person';
-import type { JsonObject } from '../models/json';
 import styles from './ArenaFighterCard.module.css';
-import { fighterName, fighterTeamLabel, isFighterConnected, isOwnFighter } from './fighterRecord';
+import {
+  fighterName,
+  fighterTeamLabel,
+  isFighterConnected,
+  isOwnFighter,
+  type Fighter,
+} from './fighterRecord';
 import { GameEmblem } from './GameEmblem';
 import { TouchRipple } from './TouchRipple';
 
 interface ArenaFighterCardProps {
   /** One member record of a battle. */
-  fighter: JsonObject;
+  fighter: Fighter;
   canDecide: boolean;
   onDecide: () => void;
   onProfile: () => void;

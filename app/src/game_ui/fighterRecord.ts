@@ -1,18 +1,22 @@
-import { isFlagSet, readText, textForm, type JsonObject } from '../models/json';
+import type { BattleMember } from '@velbrin/contract';
+import { isFlagSet, textForm, textOr, type Loose } from '../models/json';
 
-export function fighterTeamLabel(fighter: JsonObject): string {
+/** One member record of a battle, as the service gave it. */
+export type Fighter = Loose<BattleMember>;
+
+export function fighterTeamLabel(fighter: Fighter): string {
   const team = fighter.team;
   return team === undefined || team === null ? 'LUMO' : `EQUIPO ${textForm(team)}`;
 }
 
-export function fighterName(fighter: JsonObject): string {
-  return readText(fighter, 'displayName', 'Lumo');
+export function fighterName(fighter: Fighter): string {
+  return textOr(fighter.displayName, 'Lumo');
 }
 
-export function isFighterConnected(fighter: JsonObject): boolean {
+export function isFighterConnected(fighter: Fighter): boolean {
   return isFlagSet(fighter.isConnected);
 }
 
-export function isOwnFighter(fighter: JsonObject): boolean {
+export function isOwnFighter(fighter: Fighter): boolean {
   return isFlagSet(fighter.isMe);
 }

@@ -192,6 +192,40 @@ describe('statuses as people come in', () => {
   });
 
   it.each([
+    ['by code', (battle: BattleRecord) => `/join/${battle.code}/combatant`],
+    ['by invitation', (battle: BattleRecord) => `/${battle.id}/accept`],
+  ])('a combatant entering %s asks for a whole team number or none', async (_how, path) => {
+    const t = await buildTestApp();
+    const [creator, other] = [await newMember(t), await newMember(t)];
+    const body = createBody(t, { format: 'team', maxCombatants: 4, teamCount: 2 });
+    const battle = await createBattle(t, creator, body);
+    const before = await battleSnapshot(t);
+    for (const team of ['2', 1.5, [1]]) {
+      await expectAnswer(
+        t,
+        await act(t, other, path(battle), { team }),
+        400,
+        'invalid_team',
+        before,
+      );
+    }
+    // Only a combatant's team is read.
+    const moderating = await act(t, other, `/join/${battle.code}/moderator`, { team: 'x' });
+    expect(moderating.statusCode).toBe(200);
+  });
+
+  it('refuses a role longer than any with the check of the address', async () => {
+    const t = await buildTestApp();
+    const [creator, other] = [await newMember(t), await newMember(t)];
+    const battle = await createBattle(t, creator, createBody(t));
+    const refused = await act(t, other, `/join/${battle.code}/${'combatant'.repeat(2)}`, {
+      team: 'x',
+    });
+    expect(refused.statusCode).toBe(400);
+    expect(refused.json()).toMatchObject({ code: 'invalid_request' });
+  });
+
+  it.each([
     ['e-mail', (invitee: Member) => ({ opponentEmail: invitee.email })],
     ['Lumo ID', (invitee: Member) => ({ opponentLumoId: invitee.lumoCode })],
   ])('an invitation by %s holds the second place for the invitee', async (_name, invite) => {

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { battles, type Body } from '@velbrin/contract';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import Type from 'typebox';
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/database.js';
 import { claimLease } from '../db/leases.js';
@@ -9,6 +9,7 @@ import { signedInAccount } from '../http/authGuard.js';
 import { badRequest } from '../http/errors.js';
 import { sendTagged, tagOf } from '../http/entityTags.js';
 import { keyedAnswers } from '../http/idempotency.js';
+import { failedSchema } from '../http/schemaRefusals.js';
 import { decideWinner, resolveAbsence, startBattle, support, surrender } from './arena.js';
 import {
   completeSolidarity,
@@ -20,21 +21,12 @@ import {
   recordFor,
   visibleBattle,
 } from './engine.js';
-import { CreateBattleBodySchema } from './creationRules.js';
 import { refusals, ROLES } from './lifecycle.js';
 import { listAnswers, type ReadList } from './listAnswers.js';
 import { battleRecord, type BattleRecord } from './records.js';
 import type { Presence, PresenceSnapshot } from './presence.js';
 import { staleBattleSweep } from './staleBattles.js';
 import { isMember, listBattles, type ListFilter, type Viewer } from './store.js';
-
-const IdParams = Type.Object({ id: Type.String({ maxLength: 32 }) });
-const JoinParams = Type.Object({
-  code: Type.String({ maxLength: 64 }),
-  role: Type.String({ maxLength: 16 }),
-});
-
-const FILTERS: ReadonlySet<string> = new Set<ListFilter>(['mine', 'open', 'history']);
 
 function viewerOf(request: FastifyRequest): Viewer {
   const { id, email } = signedInAccount(request);
@@ -53,43 +45,22 @@ function roleOf(text: string): BattleRole {
   return role;
 }
 
-/** The team asked for when entering as combatant: {"team": n} or null; absent means automatic. */
-function askedTeam(body: unknown): number | null {
-  if (typeof body !== 'object' || body === null || !('team' in body)) return null;
-  const team: unknown = body.team;
-  if (team === null || team === undefined) return null;
-  if (typeof team !== 'number' || !Number.isInteger(team)) {
-    throw badRequest('invalid_team', 'El equipo debe ser un número del 1 al 4, o null.');
-  }
-  return team;
+const invalidTeam = () =>
+  badRequest('invalid_team', 'El equipo debe ser un número del 1 al 4, o null.');
+
+/**
+ * The team asked for when entering as combatant: {"team": n} or null; absent means automatic.
+ * The body is read only when it passed its schema.
+ */
+function askedTeam(
+  request: FastifyRequest<{ Body: Body<typeof battles.accept> }>,
+  refused: boolean,
+): number | null {
+  if (refused) throw invalidTeam();
+  return request.body?.team ?? null;
 }
 
-/** Read by hand: a schema's check of the query would cost every poll of the arena. */
-function filterOf(query: unknown): ListFilter {
-  const filter =
-    typeof query === 'object' && query !== null && 'filter' in query ? query.filter : undefined;
-  if (filter === undefined) return 'all';
-  if (typeof filter !== 'string' || !FILTERS.has(filter)) {
-    throw badRequest('invalid_filter', 'El filtro debe ser "mine", "open" o "history".');
-  }
-  return filter === 'mine' ? 'mine' : filter === 'open' ? 'open' : 'history';
-}
-
-const DecideBody = Type.Object({
-  winnerUserId: Type.Integer(),
-  winnerTeam: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
-});
-const AbsenceBody = Type.Object({
-  action: Type.String({ maxLength: 16 }),
-  winnerUserId: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
-});
-const SupportBody = Type.Object({
-  recipientUserId: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
-  amountLumo: Type.Integer(),
-  purpose: Type.String({ maxLength: 16 }),
-});
-
-function absenceResolution({ action, winnerUserId }: Type.Static<typeof AbsenceBody>) {
+function absenceResolution({ action, winnerUserId }: Body<typeof battles.resolveAbsence>) {
   if (action === 'cancel') return { action } as const;
   if (action !== 'award') throw refusals.invalidAbsenceAction();
   if (winnerUserId === undefined || winnerUserId === null) throw refusals.notFighter();
@@ -181,127 +152,156 @@ export const battleRoutes =
       };
     };
 
-    app.get('/battles', async (request, reply) => {
-      const viewer = viewerOf(request);
-      const filter = filterOf(request.query);
-      const answer = await lists.answer(viewer.id, filter, () => readList(viewer, filter));
-      return sendTagged(request, reply, answer.text, answer.tag);
+    // Validation held for the handler, which answers a bad filter its own refusal.
+    app.route({
+      ...battles.list,
+      attachValidation: true,
+      handler: async (request, reply) => {
+        if (failedSchema(request, 'querystring')) {
+          throw badRequest('invalid_filter', 'El filtro debe ser "mine", "open" o "history".');
+        }
+        const viewer = viewerOf(request);
+        const filter = request.query.filter ?? 'all';
+        const answer = await lists.answer(viewer.id, filter, () => readList(viewer, filter));
+        return sendTagged(request, reply, answer.text, answer.tag);
+      },
     });
 
     /** Not keyed: a heartbeat only says again that the arena is open. */
-    app.post('/battles/:id/presence', { schema: { params: IdParams } }, async (request) => {
-      const id = battleId(request.params.id);
-      const viewer = viewerOf(request);
-      if (!(await isMember(db, id, viewer.id))) {
-        await visibleBattle(db, viewer, id);
-        throw refusals.notMember('marcar tu presencia en');
-      }
-      await presence.mark(db, id, viewer.id);
-      return { isConnected: true };
+    app.route({
+      ...battles.presence,
+      handler: async (request) => {
+        const id = battleId(request.params.id);
+        const viewer = viewerOf(request);
+        if (!(await isMember(db, id, viewer.id))) {
+          await visibleBattle(db, viewer, id);
+          throw refusals.notMember('marcar tu presencia en');
+        }
+        await presence.mark(db, id, viewer.id);
+        return { isConnected: true as const };
+      },
     });
 
-    app.post('/battles/:id/start', { schema: { params: IdParams } }, (request, reply) => {
-      const id = battleId(request.params.id);
-      return act(request, reply, (trx, viewer) => startBattle(trx, viewer, id));
+    app.route({
+      ...battles.start,
+      handler: (request, reply) => {
+        const id = battleId(request.params.id);
+        return act(request, reply, (trx, viewer) => startBattle(trx, viewer, id));
+      },
     });
 
-    app.post(
-      '/battles/:id/decide-winner',
-      { schema: { params: IdParams, body: DecideBody } },
-      (request, reply) => {
+    app.route({
+      ...battles.decideWinner,
+      handler: (request, reply) => {
         const id = battleId(request.params.id);
         const { winnerUserId, winnerTeam } = request.body;
         return act(request, reply, (trx, viewer, at) =>
           decideWinner(trx, viewer, id, winnerUserId, winnerTeam, at),
         );
       },
-    );
+    });
 
-    app.post(
-      '/battles/:id/resolve-absence',
-      { schema: { params: IdParams, body: AbsenceBody } },
-      (request, reply) => {
+    app.route({
+      ...battles.resolveAbsence,
+      handler: (request, reply) => {
         const id = battleId(request.params.id);
         const resolution = absenceResolution(request.body);
         return act(request, reply, (trx, viewer, at) =>
           resolveAbsence(trx, viewer, id, resolution, presence, at),
         );
       },
-    );
-
-    app.post('/battles/:id/surrender', { schema: { params: IdParams } }, (request, reply) => {
-      const id = battleId(request.params.id);
-      return act(request, reply, (trx, viewer, at) => surrender(trx, viewer, id, at));
     });
 
-    app.post(
-      '/battles/:id/support',
-      { schema: { params: IdParams, body: SupportBody } },
-      (request, reply) => {
+    app.route({
+      ...battles.surrender,
+      handler: (request, reply) => {
+        const id = battleId(request.params.id);
+        return act(request, reply, (trx, viewer, at) => surrender(trx, viewer, id, at));
+      },
+    });
+
+    app.route({
+      ...battles.support,
+      handler: (request, reply) => {
         const id = battleId(request.params.id);
         const body = request.body;
         return act(request, reply, (trx, viewer, at) => support(trx, viewer, id, body, at));
       },
-    );
-
-    app.post('/battles', { schema: { body: CreateBattleBodySchema } }, (request, reply) =>
-      act(request, reply, (trx, viewer, at) => createBattle(trx, viewer, request.body, at), 201),
-    );
-
-    app.post('/battles/join/:code/:role', { schema: { params: JoinParams } }, (request, reply) => {
-      const { code, role } = request.params;
-      const asked = roleOf(role);
-      const team = asked === 'combatant' ? askedTeam(request.body) : null;
-      return act(request, reply, (trx, viewer, at) =>
-        joinByCode(trx, viewer, code, asked, team, at),
-      );
     });
 
-    app.post('/battles/:id/accept', { schema: { params: IdParams } }, (request, reply) => {
-      const id = battleId(request.params.id);
-      const team = askedTeam(request.body);
-      return act(request, reply, (trx, viewer, at) =>
-        joinById(trx, viewer, id, 'combatant', team, at),
-      );
+    app.route({
+      ...battles.create,
+      handler: (request, reply) =>
+        act(request, reply, (trx, viewer, at) => createBattle(trx, viewer, request.body, at), 201),
     });
 
-    app.post('/battles/:id/moderate', { schema: { params: IdParams } }, (request, reply) => {
-      const id = battleId(request.params.id);
-      return act(request, reply, (trx, viewer, at) =>
-        joinById(trx, viewer, id, 'moderator', null, at),
-      );
+    // Validation held for the handler: only a combatant's team is read, and refused as such; a
+    // bad address is refused first, as Fastify would (`failedSchema` throws it).
+    app.route({
+      ...battles.join,
+      attachValidation: true,
+      handler: (request, reply) => {
+        const badTeam = failedSchema(request, 'body');
+        const { code, role } = request.params;
+        const asked = roleOf(role);
+        const team = asked !== 'combatant' ? null : askedTeam(request, badTeam);
+        return act(request, reply, (trx, viewer, at) =>
+          joinByCode(trx, viewer, code, asked, team, at),
+        );
+      },
     });
 
-    for (const [path, archive] of [
-      ['archive', true],
-      ['restore', false],
-    ] as const) {
-      app.post(`/battles/:id/${path}`, { schema: { params: IdParams } }, (request, reply) => {
+    app.route({
+      ...battles.accept,
+      attachValidation: true,
+      handler: (request, reply) => {
+        const team = askedTeam(request, failedSchema(request, 'body'));
         const id = battleId(request.params.id);
         return act(request, reply, (trx, viewer, at) =>
-          moveToHistory(trx, viewer, id, archive, at),
+          joinById(trx, viewer, id, 'combatant', team, at),
         );
+      },
+    });
+
+    app.route({
+      ...battles.moderate,
+      handler: (request, reply) => {
+        const id = battleId(request.params.id);
+        return act(request, reply, (trx, viewer, at) =>
+          joinById(trx, viewer, id, 'moderator', null, at),
+        );
+      },
+    });
+
+    for (const [route, archive] of [
+      [battles.archive, true],
+      [battles.restore, false],
+    ] as const) {
+      app.route({
+        ...route,
+        handler: (request, reply) => {
+          const id = battleId(request.params.id);
+          return act(request, reply, (trx, viewer, at) =>
+            moveToHistory(trx, viewer, id, archive, at),
+          );
+        },
       });
     }
 
-    app.post(
-      '/battles/:id/solidarity/contribute',
-      {
-        schema: { params: IdParams, body: Type.Object({ amountLumo: Type.Integer() }) },
-      },
-      (request, reply) => {
+    app.route({
+      ...battles.contribute,
+      handler: (request, reply) => {
         const id = battleId(request.params.id);
         const amount = request.body.amountLumo;
         return act(request, reply, (trx, viewer, at) => contribute(trx, viewer, id, amount, at));
       },
-    );
+    });
 
-    app.post(
-      '/battles/:id/solidarity/complete',
-      { schema: { params: IdParams } },
-      (request, reply) => {
+    app.route({
+      ...battles.completeSolidarity,
+      handler: (request, reply) => {
         const id = battleId(request.params.id);
         return act(request, reply, (trx, viewer, at) => completeSolidarity(trx, viewer, id, at));
       },
-    );
+    });
   };

@@ -1,34 +1,8 @@
 import type { BattleAccess, BattleFormat, BattleMode, BattlesTable } from '../db/schema.js';
-import Type from 'typebox';
+import type { CreateBattleBody } from '@velbrin/contract';
 import { badRequest } from '../http/errors.js';
 
-const Text = Type.String({ maxLength: 5000 });
-const NullableText = Type.Union([Text, Type.Null()]);
-
-/** The create dialog's nineteen keys, null where they do not apply; the rules come below. */
-export const CreateBattleBodySchema = Type.Object({
-  title: Text,
-  category: Text,
-  mode: Text,
-  stakeLumo: Type.Integer(),
-  opponentEmail: NullableText,
-  opponentLumoId: NullableText,
-  rules: Text,
-  scheduledAtUtc: Text,
-  format: Text,
-  maxCombatants: Type.Integer(),
-  teamCount: Type.Integer(),
-  solidarityCause: NullableText,
-  beneficiaryName: NullableText,
-  solidarityGoalLumo: Type.Union([Type.Integer(), Type.Null()]),
-  solidarityAccess: NullableText,
-  geographicScope: NullableText,
-  country: NullableText,
-  region: NullableText,
-  city: NullableText,
-});
-
-export type CreateBattleBody = Type.Static<typeof CreateBattleBodySchema>;
+export type { CreateBattleBody };
 
 /** A friendly duel by QR with the given title and time, changed by `overrides`. */
 export function battleBody(

@@ -1,3 +1,5 @@
+import { BattleMember, BattleRecord, battles } from '@velbrin/contract';
+import Value from 'typebox/value';
 import { describe, expect, it } from 'vitest';
 import { buildTestApp, get, type TestApp } from '../testing/testApp.js';
 import {
@@ -10,7 +12,6 @@ import {
   type Member,
   type Who,
 } from '../testing/battleFixture.js';
-import type { BattleRecord } from './records.js';
 import { listBattles } from './store.js';
 
 /** A team battle still looking for combatants with one account in each role, and a mission. */
@@ -49,6 +50,24 @@ const seen: [Who, Record<string, string[]>, boolean, boolean, string | undefined
 ];
 
 describe('the battle lists', () => {
+  it('answer the records of the contract, every key present, and so do the actions', async () => {
+    const t = await buildTestApp();
+    const { people, ids } = await community(t);
+    const answer = await list(t, people.creator);
+    expect(answer.map((record) => record.id).sort()).toEqual([ids.team, ids.mission].sort());
+    expect([...Value.Errors(battles.list.schema.response[200], answer)]).toEqual([]);
+    // Nothing is sent that the contract leaves out.
+    const keys = (shape: object) => Object.keys(shape).sort();
+    for (const record of answer) {
+      expect(keys(record)).toEqual(keys(BattleRecord.properties));
+      for (const member of record.members)
+        expect(keys(member)).toEqual(keys(BattleMember.properties));
+    }
+    const joined = await act(t, people.stranger, `/${ids.mission}/accept`, { team: null });
+    expect(joined.statusCode).toBe(200);
+    expect([...Value.Errors(battles.accept.schema.response[200], joined.json())]).toEqual([]);
+  });
+
   it.each(seen)('seen by the %s', async (who, lists, isChallenger, isModerator, myRole) => {
     const t = await buildTestApp();
     const { people, ids } = await community(t);

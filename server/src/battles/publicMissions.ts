@@ -1,37 +1,11 @@
+import type { PublicMission } from '@velbrin/contract';
 import type { Db } from '../db/database.js';
 
 export const CONTRIBUTIONS_PER_PAGE = 100;
 
-export type MissionStanding = 'gathering' | 'goal_reached' | 'verified' | 'cancelled';
+export type { PublicMission };
 
-export interface PublicContribution {
-  displayName: string;
-  amountLumo: number;
-  atUtc: string;
-}
-
-/**
- * What anyone may read of a public solidarity mission: its figures, its verification and who
- * gave what, by display name only. No e-mail, Lumo code or account id.
- */
-export interface PublicMission {
-  code: string;
-  title: string;
-  cause: string;
-  beneficiary: string;
-  goalLumo: number;
-  gatheredLumo: number;
-  /** Whole per cent of the goal, at most 100. */
-  progressPercent: number;
-  status: MissionStanding;
-  verifiedBy: string | null;
-  verifiedAtUtc: string | null;
-  contributionCount: number;
-  page: number;
-  pageCount: number;
-  /** Newest first. */
-  contributions: PublicContribution[];
-}
+export type MissionStanding = PublicMission['status'];
 
 const utc = (at: number) => new Date(at).toISOString();
 

@@ -12,7 +12,7 @@ import {
   type Member,
 } from '../testing/battleFixture.js';
 import type { PublicMission } from './publicMissions.js';
-import { PublicMissionSchema } from './publicRoutes.js';
+import { missions } from '@velbrin/contract';
 
 const MARKUP = '<script>alert(1)</script>"\'><img src=x onerror=alert(2)>';
 
@@ -103,7 +103,7 @@ describe('the public record of a solidarity mission', () => {
         { displayName: 'Ana Pérez', amountLumo: 25, atUtc: expect.any(String) },
       ],
     });
-    expect(Value.Check(PublicMissionSchema, body)).toBe(true);
+    expect(Value.Check(missions.publicRecord.schema.response[200], body)).toBe(true);
     expect(body.contributions.reduce((sum, item) => sum + item.amountLumo, 0)).toBe(
       body.gatheredLumo,
     );

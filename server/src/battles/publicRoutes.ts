@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { missions } from '@velbrin/contract';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import Type from 'typebox';
@@ -23,39 +24,8 @@ export interface PublicRoutesContext {
 /** Where previews find the brand's picture. */
 export const BRAND_IMAGE_PATH = '/previews/velbrin.png';
 
-export const PublicMissionSchema = Type.Object({
-  code: Type.String(),
-  title: Type.String(),
-  cause: Type.String(),
-  beneficiary: Type.String(),
-  goalLumo: Type.Integer(),
-  gatheredLumo: Type.Integer(),
-  progressPercent: Type.Integer({ minimum: 0, maximum: 100 }),
-  status: Type.Union([
-    Type.Literal('gathering'),
-    Type.Literal('goal_reached'),
-    Type.Literal('verified'),
-    Type.Literal('cancelled'),
-  ]),
-  verifiedBy: Type.Union([Type.String(), Type.Null()]),
-  verifiedAtUtc: Type.Union([Type.String({ format: 'date-time' }), Type.Null()]),
-  contributionCount: Type.Integer(),
-  page: Type.Integer({ minimum: 1 }),
-  pageCount: Type.Integer({ minimum: 1 }),
-  contributions: Type.Array(
-    Type.Object({
-      displayName: Type.String(),
-      amountLumo: Type.Integer(),
-      atUtc: Type.String({ format: 'date-time' }),
-    }),
-  ),
-});
-
-const CodeParams = Type.Object({ code: Type.String({ maxLength: 64 }) });
-const PageQuery = Type.Object({
-  page: Type.Optional(Type.String({ maxLength: 16 })),
-  lang: Type.Optional(Type.String({ maxLength: 16 })),
-});
+/** The page reads its address as the API does. */
+const { params: CodeParams, querystring: PageQuery } = missions.publicRecord.schema;
 
 const MAX_PAGE = 100_000;
 
@@ -97,16 +67,9 @@ export const publicRoutes =
       },
     );
 
-    app.get(
-      '/api/v1/public/missions/:code',
-      {
-        schema: {
-          params: CodeParams,
-          querystring: PageQuery,
-          response: { 200: PublicMissionSchema },
-        },
-      },
-      async (request, reply) => {
+    app.route({
+      ...missions.publicRecord,
+      handler: async (request, reply) => {
         const mission = await findPublicMission(
           db,
           request.params.code,
@@ -115,7 +78,7 @@ export const publicRoutes =
         if (mission === undefined) return sendNotFound(reply);
         return sendTagged(request, reply, JSON.stringify(mission), undefined, 'public, max-age=60');
       },
-    );
+    });
 
     // The app's page, whatever the client asks for: link previewers send no text/html.
     app.get(

@@ -1,61 +1,16 @@
-import type { BattleRole } from '../db/schema.js';
+import type { BattleMember, BattleRecord } from '@velbrin/contract';
 import type { ListedRow } from './store.js';
 
-/** One element of a battle's "members", as the asking account sees it. */
-interface MemberRecord {
-  userId: number;
-  displayName: string;
-  role: BattleRole;
-  /** Null outside team format. */
-  team: number | null;
-  isMe: boolean;
-  /** A heartbeat from the arena within the presence window. */
-  isConnected: boolean;
-  lumoCode: string;
-}
+export type { BattleRecord };
 
-/** The battle record every list and action answers; every key is always present. */
-export interface BattleRecord {
-  id: number;
-  code: string;
-  title: string;
-  status: string;
-  mode: string;
-  format: string;
-  category: string;
-  stakeLumo: number;
-  maxCombatants: number;
-  teamCount: number;
-  access: string;
-  members: MemberRecord[];
-  isChallenger: boolean;
-  isModerator: boolean;
-  challengerUserId: number;
-  moderatorUserId: number | null;
-  moderatorName: string | null;
-  rules: string;
-  scheduledAtUtc: string;
-  createdAtUtc: string;
-  winnerUserId: number | null;
-  winnerTeam: number | null;
-  solidarityGoalLumo: number | null;
-  solidarityRaisedLumo: number | null;
-  solidarityCause: string | null;
-  beneficiaryName: string | null;
-  solidarityVerifiedAtUtc: string | null;
-  geographicScope: string | null;
-  country: string | null;
-  region: string | null;
-  city: string | null;
-}
-
-type StoredMember = Omit<MemberRecord, 'isMe' | 'isConnected'>;
+type StoredMember = Omit<BattleMember, 'isMe' | 'isConnected'>;
 
 const utc = (at: number) => new Date(at).toISOString();
 
 /** Whether a member has the battle's arena open (see `Presence`). */
 export type Connected = (battleId: number, accountId: number) => boolean;
 
+/** The battle record every list and action answers, as `viewerId` sees it. */
 export function battleRecord(row: ListedRow, viewerId: number, connected: Connected): BattleRecord {
   const stored = JSON.parse(row.membersJson) as StoredMember[];
   const members = stored.map((member) => ({

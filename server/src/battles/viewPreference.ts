@@ -1,15 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import Type from 'typebox';
+import { battleViews } from '@velbrin/contract';
 import type { Db } from '../db/database.js';
 import { signedInAccount } from '../http/authGuard.js';
 import { badRequest } from '../http/errors.js';
 
 const SORT_ORDERS = new Set(['newest', 'upcoming', 'lumo', 'type', 'status']);
-
-const ViewPreference = Type.Object({
-  controlsExpanded: Type.Boolean(),
-  sortBy: Type.String({ maxLength: 16 }),
-});
 
 const DEFAULT = { controlsExpanded: false, sortBy: 'newest' };
 
@@ -19,10 +14,9 @@ export const viewPreferenceRoutes =
   async (app) => {
     app.addHook('onRequest', app.requireAccount);
 
-    app.get(
-      '/battles/view-preference',
-      { schema: { response: { 200: ViewPreference } } },
-      async (request) => {
+    app.route({
+      ...battleViews.preference,
+      handler: async (request) => {
         const row = await db
           .selectFrom('battleViewPreferences')
           .select(['controlsExpanded', 'sortBy'])
@@ -32,12 +26,11 @@ export const viewPreferenceRoutes =
           ? DEFAULT
           : { controlsExpanded: row.controlsExpanded === 1, sortBy: row.sortBy };
       },
-    );
+    });
 
-    app.put(
-      '/battles/view-preference',
-      { schema: { body: ViewPreference, response: { 200: ViewPreference } } },
-      async (request) => {
+    app.route({
+      ...battleViews.savePreference,
+      handler: async (request) => {
         const { controlsExpanded, sortBy } = request.body;
         if (!SORT_ORDERS.has(sortBy)) {
           throw badRequest(
@@ -53,5 +46,5 @@ export const viewPreferenceRoutes =
           .execute();
         return { controlsExpanded, sortBy };
       },
-    );
+    });
   };
