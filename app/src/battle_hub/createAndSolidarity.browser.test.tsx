@@ -214,7 +214,9 @@ describe('the solidarity hub', () => {
 
     await page.getByRole('button', { name: 'Explorar misión' }).last().click();
     await details.getByRole('button', { name: 'Registro público' }).click();
-    expect(platform.opened).toEqual([`${platform.config.serviceOrigin}/missions/PUB2345A`]);
+    await expect
+      .poll(() => platform.opened)
+      .toEqual([`${platform.config.serviceOrigin}/missions/PUB2345A`]);
 
     platform.opensExternally = false;
     await details.getByRole('button', { name: 'Registro público' }).click();
