@@ -1,10 +1,26 @@
 import { auth } from './auth.js';
+import { community } from './community.js';
+import { dev } from './dev.js';
 import { document } from './document.js';
+import { downloads } from './downloads.js';
 import { health } from './health.js';
+import { organizer } from './organizer.js';
+import { payments } from './payments.js';
+import { poses } from './poses.js';
 import type { Operation } from './route.js';
 
 /** Every operation of the service, by area. */
-export const areas = { auth, document, health } satisfies Record<string, Record<string, Operation>>;
+export const areas = {
+  auth,
+  community,
+  dev,
+  document,
+  downloads,
+  health,
+  organizer,
+  payments,
+  poses,
+} satisfies Record<string, Record<string, Operation>>;
 
 const areaList: readonly Record<string, Operation>[] = Object.values(areas);
 
