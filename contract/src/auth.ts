@@ -30,6 +30,7 @@ export const Confirmation = Type.Object({
   verificationRequired: Type.Boolean(),
   message: Type.String(),
 });
+export type Confirmation = Type.Static<typeof Confirmation>;
 
 const Sent = Type.Object({ sent: Type.Boolean() });
 

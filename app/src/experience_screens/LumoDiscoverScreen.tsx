@@ -5,6 +5,7 @@ import {
   MdGroups,
   MdOutlinePhotoCamera,
 } from 'react-icons/md';
+import * as posesEndpoints from '../api/endpoints/poses';
 import { openSolidarityHub } from '../battle_hub/BattleHubScreen';
 import { useBattleJoin } from '../battle_hub/useBattleJoin';
 import { DailyPoseDetailsScreen } from './DailyPoseDetailsScreen';
@@ -13,6 +14,7 @@ import { useLumoText } from '../i18n/useLumoText';
 import { DialogFrame } from '../navigation/DialogFrame';
 import { useNavigator } from '../navigation/useNavigator';
 import { useLastOutcome } from '../screens/EndpointView';
+import { useScope } from '../state/ScopeContext';
 import { PageFrame } from '../screens/PageFrame';
 import { ResponsiveCards } from '../screens/ResponsiveCards';
 import { SolidarityEntryCard } from '../solidarity_ui/SolidarityEntryCard';
@@ -28,7 +30,7 @@ interface LumoDiscoverScreenProps {
 export function LumoDiscoverScreen({ onJoined }: LumoDiscoverScreenProps) {
   const text = useLumoText();
   const navigator = useNavigator();
-  const pose = useLastOutcome('/poses/daily');
+  const pose = useLastOutcome(useScope().operationRead(posesEndpoints.daily, {}));
   const { join, scanCode } = useBattleJoin();
 
   const _roadmap = (title: TextKey) =>
