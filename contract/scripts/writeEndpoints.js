@@ -16,11 +16,12 @@ for (const [area, operations] of Object.entries(areas)) {
       .filter(([status]) => status.startsWith('2'))
       .map(([, schema]) => schema);
     const answer = successes.length === 1 ? successes[0] : Type.Union(successes);
+    const answersList = successes.every((schema) => schema.type === 'array');
     const module = `${area}.${name}`;
     writeFileSync(
       join(out, `${module}.js`),
       `${Code(answer).Code}\n\nexport const endpoint = { method: ${JSON.stringify(op.method)}, ` +
-        `url: ${JSON.stringify(op.url)}, isSuccess: Check };\n`,
+        `url: ${JSON.stringify(op.url)}, answersList: ${answersList}, isSuccess: Check };\n`,
     );
     writeFileSync(
       join(out, `${module}.d.ts`),

@@ -23,5 +23,7 @@ export type Body<O extends Operation> = Part<O['schema'], 'body'>;
 export interface Endpoint<O extends Operation> {
   readonly method: O['method'];
   readonly url: O['url'];
+  /** Whether the success answer is a list; otherwise it is an object. */
+  readonly answersList: boolean;
   isSuccess(answer: unknown): answer is Success<O>;
 }

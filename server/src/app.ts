@@ -170,9 +170,9 @@ export async function buildApp(
       pinPerMinute: settings.pinRateLimitPerMinute,
     },
   };
-  await app.register(sessionRoutes(auth), { prefix: `${API_PREFIX}/auth` });
-  await app.register(recoveryRoutes(auth), { prefix: `${API_PREFIX}/auth` });
-  await app.register(preferenceRoutes(db), { prefix: `${API_PREFIX}/community` });
+  await app.register(sessionRoutes(auth));
+  await app.register(recoveryRoutes(auth));
+  await app.register(preferenceRoutes(db));
 
   const presenceStore = await openPresenceStore(db);
   if (presenceStore !== undefined) app.addHook('onClose', () => presenceStore.destroy());
@@ -183,9 +183,9 @@ export async function buildApp(
     dailyPulseLumo: settings.dailyPulseLumo,
     battleFigures: battleFigures(arena),
   };
-  await app.register(walletRoutes(community), { prefix: `${API_PREFIX}/community` });
-  await app.register(dashboardRoutes(community), { prefix: `${API_PREFIX}/community` });
-  await app.register(profileRoutes(db), { prefix: `${API_PREFIX}/community` });
+  await app.register(walletRoutes(community));
+  await app.register(dashboardRoutes(community));
+  await app.register(profileRoutes(db));
   await app.register(viewPreferenceRoutes(db));
   await app.register(
     battleRoutes({
@@ -196,10 +196,10 @@ export async function buildApp(
       log: (error) => app.log.error({ err: error }, 'stale battles not cancelled'),
     }),
   );
-  await app.register(contactRoutes(community), { prefix: `${API_PREFIX}/community` });
-  await app.register(organizerRoutes(db), { prefix: `${API_PREFIX}/organizer` });
-  await app.register(poseRoutes(db, now), { prefix: `${API_PREFIX}/poses` });
-  await app.register(downloadRoutes(settings), { prefix: '/downloads' });
+  await app.register(contactRoutes(community));
+  await app.register(organizerRoutes(db));
+  await app.register(poseRoutes(db, now));
+  await app.register(downloadRoutes(settings));
 
   const credentials = await resolvePayPalCredentials(settings);
   const payments: PaymentsContext = {
@@ -217,8 +217,8 @@ export async function buildApp(
     mode: settings.paypalMode,
     returnUrl: `${settings.publicOrigin}/`,
   };
-  await app.register(supportRoutes(payments), { prefix: `${API_PREFIX}/community/support` });
-  await app.register(institutionalRoutes(payments), { prefix: `${API_PREFIX}/organizer/payments` });
+  await app.register(supportRoutes(payments));
+  await app.register(institutionalRoutes(payments));
 
   await app.register(
     publicRoutes({

@@ -9,10 +9,9 @@ import {
   type Answer,
 } from '../testing/fakeService';
 import { ApiFailure } from './ApiFailure';
-import { authEndpoints } from './endpoints/auth';
+import * as authEndpoints from './endpoints/auth';
 import { operationPath } from './operationPath';
-import type { LumoApi } from './LumoApi';
-import { defaultTimeouts } from './transport';
+import { defaultTimeouts, type LumoApi } from './LumoApi';
 
 let store: MemorySecureStore;
 let service: FakeService;
@@ -321,13 +320,15 @@ describe('operations of the contract', () => {
     );
   });
 
-  it('gives a tolerant reader any object, and refuses what is not one', async () => {
+  it('gives a tolerant reader any object, and refuses what is not one, a list included', async () => {
     service.use(http.get(`${base}/auth/me`, () => HttpResponse.json({ displayName: 'Ana' })));
     expect(await api.looseAnswer(authEndpoints.me, {})).toEqual({ displayName: 'Ana' });
-    service.use(http.get(`${base}/auth/me`, () => HttpResponse.json('Ana')));
-    expect(await failureOf(api.looseAnswer(authEndpoints.me, {}, 'No es una cuenta.'))).toBe(
-      'No es una cuenta.',
-    );
+    for (const answer of ['Ana', [{ displayName: 'Ana' }]]) {
+      service.use(http.get(`${base}/auth/me`, () => HttpResponse.json(answer)));
+      expect(await failureOf(api.looseAnswer(authEndpoints.me, {}, 'No es una cuenta.'))).toBe(
+        'No es una cuenta.',
+      );
+    }
   });
 
   it.each([
@@ -344,5 +345,9 @@ describe('operations of the contract', () => {
     ['that would stay', { code: '.' }, 'Path parameter "code" is ".".'],
   ])('refuses a path parameter %s', (_what, params, refusal) => {
     expect(() => operationPath('/a/:code/b', params)).toThrow(refusal);
+  });
+
+  it.each(['.', '..'])('refuses %j as a parameter, which would climb the path', (code) => {
+    expect(() => operationPath('/a/:code/b', { code })).toThrow('Código o batalla no válidos.');
   });
 });

@@ -1,16 +1,10 @@
 import type { Body, Endpoint, Operation, Params, Query, Success } from '@velbrin/contract';
 import { isJsonObject, textForm, type JsonValue, type Loose } from '../models/json';
-import type { Platform, SecureStore } from '../platform/types';
+import type { HttpBudgets, Platform, SecureStore } from '../platform/types';
 import { ApiFailure } from './ApiFailure';
+import * as authEndpoints from './endpoints/auth';
 import { operationPath } from './operationPath';
-import {
-  defaultTimeouts,
-  sendRequest,
-  TransportError,
-  type HttpRequest,
-  type ResponseBody,
-  type Timeouts,
-} from './transport';
+import { sendRequest, TransportError, type HttpRequest } from '../platform/httpClient';
 
 const tokenKey = 'lumo_access_token';
 const genericFailure = 'No pudimos completar la solicitud.';
@@ -19,7 +13,7 @@ const unexpectedAnswer = 'La respuesta del servicio no es válida.';
 const retriableKinds = new Set(['connection', 'connectTimeout', 'receiveTimeout', 'sendTimeout']);
 const apiRoot = '/api/v1';
 // The session check itself: renewed like any read, so a kept session outlives its access token.
-const sessionPath = `${apiRoot}/auth/me`;
+const sessionPath = authEndpoints.me.url;
 
 /** A renewal that got no verdict on the session: no answer at all, or the service failing. */
 function undecided(error: unknown): boolean {
@@ -28,6 +22,33 @@ function undecided(error: unknown): boolean {
     (error.response === undefined || error.response.status >= 500)
   );
 }
+
+export interface Timeouts {
+  connectMs: number;
+  receiveMs: number;
+}
+
+export const defaultTimeouts: Timeouts = { connectMs: 15_000, receiveMs: 20_000 };
+
+/**
+ * Fetch cannot see the connection being made, so the wait for the answer's head is bounded by
+ * the connect and receive budgets together; the body by the receive one.
+ */
+const budgetsOf = ({ connectMs, receiveMs }: Timeouts): HttpBudgets => ({
+  connectTimeoutMs: connectMs + receiveMs,
+  receiveTimeoutMs: receiveMs,
+});
+
+/** A request to the service: its path from the origin, and what travels with it unsent. */
+interface ApiRequest extends HttpRequest {
+  method: 'GET' | 'POST' | 'PUT';
+  /** Beginning with "/". */
+  path: string;
+  extra: { retried?: boolean };
+}
+
+/** A decoded JSON body, the text of one that is not JSON, or nothing for an empty one. */
+type ResponseBody = JsonValue | undefined;
 
 export interface LumoApiOptions {
   /** The service's origin, without a trailing slash. */
@@ -60,7 +81,7 @@ export type CallInput<O extends Operation> = Needed<'params', Params<O>> &
   };
 
 export class LumoApi {
-  private readonly timeouts: Timeouts;
+  private readonly budgets: HttpBudgets;
   private readonly fetchImpl: typeof fetch;
   private renewal: Promise<string> | undefined;
 
@@ -68,7 +89,7 @@ export class LumoApi {
     private readonly store: SecureStore,
     private readonly options: LumoApiOptions,
   ) {
-    this.timeouts = options.timeouts ?? defaultTimeouts;
+    this.budgets = budgetsOf(options.timeouts ?? defaultTimeouts);
     this.fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
   }
 
@@ -95,13 +116,20 @@ export class LumoApi {
   async looseAnswer<O extends Operation>(
     endpoint: Endpoint<O>,
     input: CallInput<O>,
-    /** Said when the answer is no object at all. */
+    /** Said when the answer is no object at all, or a list where the contract has none. */
     notAnObject = unexpectedAnswer,
   ): Promise<Loose<Success<O>>> {
     const body = await this.operate(endpoint, input);
-    if (typeof body !== 'object' || body === null) throw new ApiFailure(notAnObject);
+    const refused =
+      typeof body !== 'object' || body === null || (Array.isArray(body) && !endpoint.answersList);
+    if (refused) throw new ApiFailure(notAnObject);
     // Any JSON object reads so: every key optional, every value unknown.
     return body as Loose<Success<O>>;
+  }
+
+  /** Calls an operation whose answer nobody reads: any success does. */
+  async perform<O extends Operation>(endpoint: Endpoint<O>, input: CallInput<O>): Promise<void> {
+    await this.operate(endpoint, input);
   }
 
   private operate<O extends Operation>(
@@ -139,7 +167,7 @@ export class LumoApi {
   ): Promise<ResponseBody> {
     const headers: Record<string, string> = {};
     if (idempotencyKey !== undefined) headers['Idempotency-Key'] = idempotencyKey;
-    const request = (): HttpRequest => ({
+    const request = (): ApiRequest => ({
       method: 'POST',
       path,
       body,
@@ -174,7 +202,7 @@ export class LumoApi {
     return this.store.delete(tokenKey);
   }
 
-  private async call(request: HttpRequest): Promise<ResponseBody> {
+  private async call(request: ApiRequest): Promise<ResponseBody> {
     try {
       return await this.send(request);
     } catch (error) {
@@ -187,7 +215,7 @@ export class LumoApi {
   }
 
   /** Sends through the request hook and, on failure, the renewal hook. */
-  private async send(request: HttpRequest): Promise<ResponseBody> {
+  private async send(request: ApiRequest): Promise<ResponseBody> {
     try {
       return (await this.dispatch(request)).body;
     } catch (error) {
@@ -208,13 +236,16 @@ export class LumoApi {
     }
   }
 
-  private async dispatch(request: HttpRequest): Promise<{ body: ResponseBody }> {
+  private async dispatch(request: ApiRequest): Promise<{ body: ResponseBody }> {
     const token = await this.token();
     if (token) request.headers.Authorization = `Bearer ${token}`;
-    return sendRequest(this.options.origin, request, this.timeouts, this.fetchImpl);
+    const url = this.options.origin + request.path;
+    const { body } = await sendRequest(url, request, this.budgets, this.fetchImpl);
+    // What `sendRequest` decodes: JSON, the text of an answer that is not, or nothing.
+    return { body: body as ResponseBody };
   }
 
-  private shouldRenew(error: unknown, request: HttpRequest): boolean {
+  private shouldRenew(error: unknown, request: ApiRequest): boolean {
     return (
       error instanceof TransportError &&
       error.response?.status === 401 &&
@@ -228,7 +259,7 @@ export class LumoApi {
    * requests refused together share one renewal, and one refused after another request's
    * renewal takes the token it saved.
    */
-  private async renewedToken(request: HttpRequest): Promise<string> {
+  private async renewedToken(request: ApiRequest): Promise<string> {
     const stored = await this.token();
     if (stored && request.headers.Authorization !== `Bearer ${stored}`) return stored;
     this.renewal ??= this.renew().finally(() => {
@@ -240,7 +271,7 @@ export class LumoApi {
   private async renew(): Promise<string> {
     const answer = await this.send({
       method: 'POST',
-      path: `${apiRoot}/auth/refresh`,
+      path: authEndpoints.refresh.url,
       headers: {},
       extra: {},
     });

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { failureText } from '../api/ApiFailure';
+import * as authEndpoints from '../api/endpoints/auth';
 import { useLumoText } from '../i18n/useLumoText';
 import { useApi, useTransientMessage } from '../state/ScopeContext';
 import { AuthField } from './AuthField';
@@ -30,8 +31,8 @@ export function PasswordResetDialog({ email, screenShown, onClosed }: AuthDialog
     setError(undefined);
     await dialog.run(
       async () => {
-        await api.post('/auth/password/reset', {
-          data: { token: pin.trim(), password, confirmPassword: confirmation, email },
+        await api.perform(authEndpoints.resetPassword, {
+          body: { token: pin.trim(), password, confirmPassword: confirmation, email },
         });
         dialog.close();
         if (screenShown()) showMessage(resetMessage);

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { failureText } from '../api/ApiFailure';
+import * as authEndpoints from '../api/endpoints/auth';
 import { useLumoText } from '../i18n/useLumoText';
-import type { JsonObject } from '../models/json';
 import { useApi, useTransientMessage } from '../state/ScopeContext';
 import { AuthField } from './AuthField';
 import { DialogFrame, type AuthDialogProps } from './DialogFrame';
@@ -20,25 +20,31 @@ export function VerificationDialog({ email, screenShown, onClosed }: AuthDialogP
   const dialog = useDialogOpen();
   const [pin, setPin] = useState('');
 
-  const send = (path: string, data: JsonObject, succeeded: () => void) =>
+  const send = (request: () => Promise<void>, succeeded: () => void) =>
     dialog.run(
       async () => {
-        await api.post(path, { data });
+        await request();
         succeeded();
       },
       (error) => showMessage(failureText(error)),
     );
 
   const verify = () =>
-    send('/auth/email/verify', { token: pin.trim(), email }, () => {
-      dialog.close();
-      if (screenShown()) showMessage(verifiedMessage);
-    });
+    send(
+      () => api.perform(authEndpoints.verifyEmail, { body: { token: pin.trim(), email } }),
+      () => {
+        dialog.close();
+        if (screenShown()) showMessage(verifiedMessage);
+      },
+    );
 
   const resend = () =>
-    send('/auth/email/resend', { email }, () => {
-      if (dialog.isOpen()) showMessage(resentMessage);
-    });
+    send(
+      () => api.perform(authEndpoints.resendVerification, { body: { email } }),
+      () => {
+        if (dialog.isOpen()) showMessage(resentMessage);
+      },
+    );
 
   return (
     <DialogFrame

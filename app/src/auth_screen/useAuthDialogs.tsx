@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { failureText } from '../api/ApiFailure';
+import * as authEndpoints from '../api/endpoints/auth';
 import { useLumoText } from '../i18n/useLumoText';
 import { useApi, useTransientMessage } from '../state/ScopeContext';
 import { PasswordResetDialog } from './PasswordResetDialog';
@@ -44,7 +45,7 @@ export function useAuthDialogs(email: string, screenShown: () => boolean) {
       return;
     }
     try {
-      await api.post('/auth/password/forgot', { data: { email: address } });
+      await api.perform(authEndpoints.forgotPassword, { body: { email: address } });
     } catch (error) {
       if (screenShown()) showMessage(failureText(error));
       return;

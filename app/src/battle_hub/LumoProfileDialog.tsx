@@ -3,10 +3,11 @@ import { IonSpinner } from '../ui/ionic/ionicControls';
 import { useEffect, useState } from 'react';
 import MdClose from '~icons/ic/baseline-close';
 import { failureText } from '../api/ApiFailure';
+import * as communityEndpoints from '../api/endpoints/community';
 import { isJsonObject, readText, textOr, type JsonObject } from '../models/json';
 import type { LumoNavigator } from '../navigation/useNavigator';
 import { useScope } from '../state/ScopeContext';
-import { memberInitial, pathSegment, type Member } from './battleRecord';
+import { memberInitial, type Member } from './battleRecord';
 import styles from './LumoProfileDialog.module.css';
 
 type Lookup =
@@ -24,7 +25,9 @@ function ProfileDialog({ code, close }: { code: string; close: () => void }) {
     void (async () => {
       try {
         const api = await scope.apiProvider.future;
-        const answer = await api.get(`/community/profiles/lookup/code/${pathSegment(code)}`);
+        const answer = await api.looseAnswer(communityEndpoints.profileByCode, {
+          params: { code },
+        });
         if (live.current) setLookup({ kind: 'found', profile: isJsonObject(answer) ? answer : {} });
       } catch (error) {
         if (live.current) setLookup({ kind: 'failed', text: failureText(error) });

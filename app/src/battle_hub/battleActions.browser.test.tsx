@@ -113,7 +113,7 @@ describe('the card and its details', () => {
     );
     const service = serviceWith([battleFixture({ members, maxCombatants: 8 })]).on(
       'GET',
-      '/community/profiles/lookup/code/LUM%2DBea',
+      '/community/profiles/lookup/code/LUM-Bea',
       { body: { displayName: 'Bea', lumo: 340, bio: 'Bailo salsa.' } },
     );
     await showHub(service);

@@ -1,5 +1,4 @@
 import type { BattleMember, BattleRecord, battles, Body } from '@velbrin/contract';
-import { ApiFailure } from '../api/ApiFailure';
 import { isFlagSet, isJsonObject, readList, textOr, type Loose } from '../models/json';
 import { firstCharacter } from '../models/characters';
 
@@ -112,23 +111,6 @@ export function _codeFromQr(text: string): string {
   } catch {
     return normalized(text);
   }
-}
-
-const hex = (byte: number): string => `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
-const isLetterOrDigit = (byte: number): boolean =>
-  (byte >= 0x30 && byte <= 0x39) ||
-  (byte >= 0x41 && byte <= 0x5a) ||
-  (byte >= 0x61 && byte <= 0x7a);
-
-/**
- * Service data as exactly one path segment: every byte but ASCII letters and digits encoded.
- * URLs read "%2E" as a dot, so a segment of dots alone would still climb; it is refused.
- */
-export function pathSegment(text: string): string {
-  if (text === '.' || text === '..') throw new ApiFailure('Código o batalla no válidos.');
-  return Array.from(new TextEncoder().encode(text), (byte) =>
-    isLetterOrDigit(byte) ? String.fromCharCode(byte) : hex(byte),
-  ).join('');
 }
 
 export type JoinRole = 'combatant' | 'moderator' | 'spectator';

@@ -1,6 +1,7 @@
 import { IonButton } from '../ui/ionic/ionicReact';
 import { useRef, useState } from 'react';
 import MdArrowBack from '~icons/ic/baseline-arrow-back';
+import * as communityEndpoints from '../api/endpoints/community';
 import { IonCard, IonContent, IonToolbar } from '../ui/ionic/ionicControls';
 import { ButtonIcon } from '../ui/ButtonIcon';
 import { useLumoText } from '../i18n/useLumoText';
@@ -65,7 +66,7 @@ export function AboutLumoScreen() {
         device: await platform.describeDevice(),
       });
       const api = await scope.apiProvider.future;
-      await api.post('/community/contact', { data: body });
+      await api.perform(communityEndpoints.contact, { body });
       setMessage('');
       if (shown()) update({ status: text.t('contactSent') });
     } catch {

@@ -6,18 +6,19 @@ import MdOutlinePhotoCamera from '~icons/ic/outline-photo-camera';
 import MdAccessibilityNew from '~icons/ic/baseline-accessibility-new';
 import { failureText } from '../api/ApiFailure';
 import { useLumoText } from '../i18n/useLumoText';
-import { isFlagSet, isJsonObject, readText, type JsonObject, type JsonValue } from '../models/json';
+import type { DailyPose, PoseAttempt } from '@velbrin/contract';
+import * as communityEndpoints from '../api/endpoints/community';
+import * as posesEndpoints from '../api/endpoints/poses';
+import { isFlagSet, textOr, type Loose } from '../models/json';
 import { useStillShown } from '../navigation/useStillShown';
 import { CameraFailure } from '../platform/cameraFailure';
 import type { CameraController, CameraSettings } from '../platform/types';
-import { EndpointView } from '../ui/EndpointView';
+import { ReadView } from '../ui/EndpointView';
 import { useScope } from '../state/ScopeContext';
 import { _sampleMotion, chooseCamera, poseScores, type MotionRun } from './poseMeasurement';
 import { PageTopBar } from '../navigation/PageTopBar';
 import styles from './DailyPoseDetailsScreen.module.css';
 
-const posePath = '/poses/daily';
-const walletPath = '/community/wallet';
 const measuringMs = 8000;
 const cameraSettings: CameraSettings = { resolution: 'low', audio: false, imageFormat: 'yuv420' };
 
@@ -28,10 +29,8 @@ interface _DailyPoseDetailsScreenState {
   _countdown: number;
 }
 
-const objectOf = (value: JsonValue | undefined): JsonObject => (isJsonObject(value) ? value : {});
-
 /** Whole seconds, cut toward zero; 10 when the attempt names none. */
-function preparationSeconds(attempt: JsonObject): number {
+function preparationSeconds(attempt: Loose<PoseAttempt>): number {
   const value = attempt.preparationSeconds;
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 10;
 }
@@ -69,6 +68,7 @@ export interface DailyPoseDetailsScreenProps {
 export function DailyPoseDetailsScreen({ close }: DailyPoseDetailsScreenProps) {
   const scope = useScope();
   const { platform } = scope;
+  const pose = scope.operationRead(posesEndpoints.daily, {});
   const text = useLumoText();
   const shown = useStillShown();
   const [state, setState] = useState<_DailyPoseDetailsScreenState>({
@@ -122,7 +122,7 @@ export function DailyPoseDetailsScreen({ close }: DailyPoseDetailsScreenProps) {
       if (!onScreen()) return;
       update({ _controller: controller });
 
-      const attempt = objectOf(await api.post('/poses/daily/start'));
+      const attempt = await api.looseAnswer(posesEndpoints.start, {});
       let countdown = preparationSeconds(attempt);
       update({
         _countdown: countdown,
@@ -146,27 +146,25 @@ export function DailyPoseDetailsScreen({ close }: DailyPoseDetailsScreenProps) {
 
       const { samples } = motion.current;
       update({ _message: text.t('poseVerifying') });
-      const verdict = objectOf(
-        await api.post('/poses/daily/complete', {
-          data: {
-            attemptId: attempt.attemptId ?? null,
-            nonce: attempt.nonce ?? null,
-            ...poseScores(samples),
-            sampleCount: samples.length,
-            durationMs,
-          },
-        }),
-      );
+      const verdict = await api.looseAnswer(posesEndpoints.complete, {
+        body: {
+          attemptId: textOr(attempt.attemptId, ''),
+          nonce: textOr(attempt.nonce, ''),
+          ...poseScores(samples),
+          sampleCount: samples.length,
+          durationMs,
+        },
+      });
       releaseCamera();
       if (!onScreen()) return;
       update({
         _controller: undefined,
         _message: isFlagSet(verdict.passed)
-          ? text.t('poseSuccess', { amount: readText(verdict, 'rewardLumo', 'null') })
+          ? text.t('poseSuccess', { amount: textOr(verdict.rewardLumo, 'null') })
           : text.t('poseTryAgain'),
       });
-      void scope.invalidateEndpoint(posePath);
-      void scope.invalidateEndpoint(walletPath);
+      void scope.invalidate(pose);
+      void scope.invalidate(scope.operationRead(communityEndpoints.wallet, {}));
     } catch (error) {
       if (onScreen()) update({ _message: failureText(error) });
     } finally {
@@ -176,8 +174,7 @@ export function DailyPoseDetailsScreen({ close }: DailyPoseDetailsScreenProps) {
     }
   };
 
-  const challenge = (document: JsonValue) => {
-    const pose = objectOf(document);
+  const challenge = (day: Loose<DailyPose>) => {
     return (
       <div className={styles.list}>
         <div className={styles.stage} data-testid="pose-stage">
@@ -194,12 +191,12 @@ export function DailyPoseDetailsScreen({ close }: DailyPoseDetailsScreenProps) {
             )}
           </span>
         </div>
-        <h2 className={styles.name}>{readText(pose, 'name', 'null')}</h2>
+        <h2 className={styles.name}>{textOr(day.name, 'null')}</h2>
         <p className={styles.line}>
-          {`${text.t('difficulty')} ${readText(pose, 'difficulty', 'null')}/5 · +${readText(pose, 'rewardLumo', 'null')} Lumo`}
+          {`${text.t('difficulty')} ${textOr(day.difficulty, 'null')}/5 · +${textOr(day.rewardLumo, 'null')} Lumo`}
         </p>
         <p className={styles.privacy}>{text.t('posePrivacy')}</p>
-        {isFlagSet(pose.completedToday) ? (
+        {isFlagSet(day.completedToday) ? (
           <IonChip className={styles.chip}>{text.t('completedToday')}</IonChip>
         ) : (
           <IonButton
@@ -230,7 +227,7 @@ export function DailyPoseDetailsScreen({ close }: DailyPoseDetailsScreenProps) {
     <IonPage>
       <PageTopBar title={text.t('dailyPose')} backLabel={text.t('back')} onBack={close} />
       <IonContent>
-        <EndpointView path={posePath}>{challenge}</EndpointView>
+        <ReadView read={pose}>{challenge}</ReadView>
       </IonContent>
     </IonPage>
   );

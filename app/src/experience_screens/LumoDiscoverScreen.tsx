@@ -3,6 +3,7 @@ import MdConfirmationNumber from '~icons/ic/baseline-confirmation-number';
 import MdEmojiEvents from '~icons/ic/baseline-emoji-events';
 import MdGroups from '~icons/ic/baseline-groups';
 import MdOutlinePhotoCamera from '~icons/ic/outline-photo-camera';
+import * as posesEndpoints from '../api/endpoints/poses';
 import { openSolidarityHub, useBattleJoin } from '../battle_hub/public';
 import { DailyPoseDetailsScreen } from './DailyPoseDetailsScreen';
 import type { TextKey } from '../i18n/textKeys';
@@ -10,6 +11,7 @@ import { useLumoText } from '../i18n/useLumoText';
 import { DialogFrame } from '../navigation/DialogFrame';
 import { useNavigator } from '../navigation/useNavigator';
 import { useLastOutcome } from '../ui/EndpointView';
+import { useScope } from '../state/ScopeContext';
 import { PageFrame } from '../ui/PageFrame';
 import { ResponsiveCards } from '../ui/ResponsiveCards';
 import { SolidarityEntryCard } from '../solidarity_ui/SolidarityEntryCard';
@@ -25,7 +27,7 @@ interface LumoDiscoverScreenProps {
 export function LumoDiscoverScreen({ onJoined }: LumoDiscoverScreenProps) {
   const text = useLumoText();
   const navigator = useNavigator();
-  const pose = useLastOutcome('/poses/daily');
+  const pose = useLastOutcome(useScope().operationRead(posesEndpoints.daily, {}));
   const { join, scanCode } = useBattleJoin();
 
   const _roadmap = (title: TextKey) =>

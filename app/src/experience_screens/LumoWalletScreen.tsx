@@ -1,9 +1,12 @@
 import { useState } from 'react';
 import type { LumoText } from '../i18n/LumoText';
 import { useLumoText } from '../i18n/useLumoText';
-import type { JsonValue } from '../models/json';
-import { EndpointView } from '../ui/EndpointView';
+import type { Wallet } from '@velbrin/contract';
+import * as communityEndpoints from '../api/endpoints/community';
+import type { Loose } from '../models/json';
+import { ReadView } from '../ui/EndpointView';
 import { PageFrame } from '../ui/PageFrame';
+import { useScope } from '../state/ScopeContext';
 import { RefreshAction } from '../ui/RefreshAction';
 import { walletBalance, walletMovements, walletTotals, type WalletFilter } from './walletDocument';
 import { _WalletHero } from './WalletHero';
@@ -11,14 +14,12 @@ import { _WalletHistory } from './WalletHistory';
 import { _MetricGrid } from './WalletMetrics';
 import styles from './LumoWalletScreen.module.css';
 
-const walletPath = '/community/wallet';
-
 interface _LumoWalletScreenState {
   _filter: WalletFilter;
 }
 
 interface WalletContentProps {
-  document: JsonValue;
+  document: Loose<Wallet>;
   filter: WalletFilter;
   onFilter: (filter: WalletFilter) => void;
   text: LumoText;
@@ -42,14 +43,15 @@ export function LumoWalletScreen() {
   const text = useLumoText();
   const [state, setState] = useState<_LumoWalletScreenState>({ _filter: 'all' });
   const onFilter = (filter: WalletFilter) => setState({ _filter: filter });
+  const wallet = useScope().operationRead(communityEndpoints.wallet, {});
 
   return (
     <PageFrame
       title={text.t('wallet')}
       subtitle={text.t('walletSubtitle')}
-      action={<RefreshAction path={walletPath} />}
+      action={<RefreshAction read={wallet} />}
       child={
-        <EndpointView path={walletPath}>
+        <ReadView read={wallet}>
           {(document) => (
             <_WalletContent
               document={document}
@@ -58,7 +60,7 @@ export function LumoWalletScreen() {
               text={text}
             />
           )}
-        </EndpointView>
+        </ReadView>
       }
     />
   );

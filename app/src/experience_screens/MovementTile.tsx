@@ -2,13 +2,12 @@ import MdNorthEast from '~icons/ic/baseline-north-east';
 import MdSouthWest from '~icons/ic/baseline-south-west';
 import { IconAvatar } from '../game_ui/IconAvatar';
 import type { LumoText } from '../i18n/LumoText';
-import type { JsonObject } from '../models/json';
 import { movementAmountText, movementSubtitle, movementTitle } from './movementText';
-import { isCredit } from './walletDocument';
+import { isCredit, type WalletMovement } from './walletDocument';
 import styles from './MovementTile.module.css';
 
 /** One movement of the history: credits come in (down-left, lime), all else goes out. */
-export function _MovementTile({ movement, text }: { movement: JsonObject; text: LumoText }) {
+export function _MovementTile({ movement, text }: { movement: WalletMovement; text: LumoText }) {
   const credit = isCredit(movement);
   return (
     <div className={styles.tile} data-direction={credit ? 'credit' : 'debit'}>

@@ -1,7 +1,6 @@
 import { IonCard, IonLabel } from '../ui/ionic/ionicControls';
 import { IonSegment, IonSegmentButton } from '../ui/ionic/ionicFormControls';
 import type { LumoText } from '../i18n/LumoText';
-import type { JsonObject } from '../models/json';
 import { EmptyState } from '../ui/EmptyState';
 import { _MovementTile } from './MovementTile';
 import {
@@ -9,11 +8,12 @@ import {
   isWalletFilter,
   walletFilters,
   type WalletFilter,
+  type WalletMovement,
 } from './walletDocument';
 import styles from './WalletHistory.module.css';
 
 interface WalletHistoryProps {
-  movements: readonly JsonObject[];
+  movements: readonly WalletMovement[];
   filter: WalletFilter;
   onFilter: (filter: WalletFilter) => void;
   text: LumoText;

@@ -1,17 +1,12 @@
+import type { Body, community } from '@velbrin/contract';
 import type { DeviceDescription } from '../platform/types';
 
 /** Fewer UTF-16 code units than this, once trimmed, never reach the service. */
 export const contactMinLength = 10;
 export const contactMaxLength = 4000;
 
-/** The body of POST "/community/contact"; who wrote it the service knows from the request. */
-export type ContactMessage = {
-  message: string;
-  platform: string;
-  locale: string;
-  appVersion: string;
-  device: string;
-};
+/** The body of a contact message; who wrote it the service knows from the request. */
+export type ContactMessage = Body<typeof community.contact>;
 
 export interface ContactContext {
   locale: string;

@@ -1,7 +1,7 @@
 import type { LumoText } from '../i18n/LumoText';
 import type { TextKey } from '../i18n/textKeys';
-import { readText, type JsonObject, type JsonValue } from '../models/json';
-import { _amount, isCredit } from './walletDocument';
+import { textOr } from '../models/json';
+import { _amount, isCredit, type WalletMovement } from './walletDocument';
 
 const _nameKeys: Readonly<Record<string, TextKey>> = {
   welcome_bonus: 'movementWelcome',
@@ -28,8 +28,8 @@ export function _movementName(type: string, text: LumoText): string {
   return key === undefined ? type.replaceAll('_', ' ') : text.t(key);
 }
 
-export function movementTitle(movement: JsonObject, text: LumoText): string {
-  const type = readText(movement, 'type', '');
+export function movementTitle(movement: WalletMovement, text: LumoText): string {
+  const type = textOr(movement.type, '');
   // The pot a supporter pays into and the pot paid to the winner share one type.
   if (type === 'battle_winner_support' && !isCredit(movement)) {
     return text.t('movementWinnerPoolSupport');
@@ -37,7 +37,7 @@ export function movementTitle(movement: JsonObject, text: LumoText): string {
   return _movementName(type, text);
 }
 
-export function movementAmountText(movement: JsonObject): string {
+export function movementAmountText(movement: WalletMovement): string {
   return `${isCredit(movement) ? '+' : '-'}${_amount(movement)} Lumo`;
 }
 
@@ -45,7 +45,7 @@ export function movementAmountText(movement: JsonObject): string {
 const _isoDateTime =
   /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
-function _parsedIso(value: JsonValue | undefined): Date | undefined {
+function _parsedIso(value: unknown): Date | undefined {
   if (typeof value !== 'string' || !_isoDateTime.test(value.trim())) return undefined;
   const trimmed = value.trim().replace(' ', 'T').replace(',', '.');
   // A bare date means local midnight, as a date-time without an offset does.
@@ -54,7 +54,7 @@ function _parsedIso(value: JsonValue | undefined): Date | undefined {
 }
 
 /** Year, short month, day, then hour and minute in the language's own clock; local time. */
-export function movementDateText(value: JsonValue | undefined, language: string): string {
+export function movementDateText(value: unknown, language: string): string {
   const date = _parsedIso(value);
   if (date === undefined) return '';
   return new Intl.DateTimeFormat(language, {
@@ -66,6 +66,6 @@ export function movementDateText(value: JsonValue | undefined, language: string)
   }).format(date);
 }
 
-export function movementSubtitle(movement: JsonObject, language: string): string {
-  return `${movementDateText(movement.createdAtUtc, language)} · ${readText(movement, 'status', '')}`;
+export function movementSubtitle(movement: WalletMovement, language: string): string {
+  return `${movementDateText(movement.createdAtUtc, language)} · ${textOr(movement.status, '')}`;
 }

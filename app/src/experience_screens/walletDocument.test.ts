@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject, JsonValue } from '../models/json';
+import type { Wallet } from '@velbrin/contract';
+import type { JsonObject, JsonValue, Loose } from '../models/json';
 import {
   _amount,
   filteredMovements,
@@ -17,16 +18,16 @@ const sideways: JsonObject = { id: 4, direction: 'hold', amount: 8 };
 const noDirection: JsonObject = { id: 5, amount: 4 };
 
 describe('wallet document', () => {
-  it.each<[JsonValue, string]>([
+  it.each<[Loose<Wallet>, string]>([
     [{ balance: 320 }, '320'],
     [{}, '0'],
     [{ balance: null }, '0'],
-    ['no object', '0'],
+    [{ balance: '12' }, '12'],
   ])('balance of %j is %j', (document, balance) => {
     expect(walletBalance(document)).toBe(balance);
   });
 
-  it.each<[JsonValue, JsonObject[]]>([
+  it.each<[Loose<Wallet>, JsonObject[]]>([
     [{ movements: [credit10, debit5] }, [credit10, debit5]],
     [{}, []],
     [{ movements: null }, []],

@@ -1,25 +1,25 @@
-import { isJsonObject, readList, readText, type JsonObject, type JsonValue } from '../models/json';
+import type { Movement, Wallet } from '@velbrin/contract';
+import { isJsonObject, readList, textOr, type Loose } from '../models/json';
 
 export type WalletFilter = 'all' | 'received' | 'used';
 
 /** The segments of the history, in their order on screen; each value is also its text key. */
 export const walletFilters: readonly WalletFilter[] = ['all', 'received', 'used'];
 
-function _fields(document: JsonValue): JsonObject {
-  return isJsonObject(document) ? document : {};
-}
+/** A movement as the wallet reads it: any key may be missing or of another type. */
+export type WalletMovement = Loose<Movement>;
 
-export function walletBalance(document: JsonValue): string {
-  return readText(_fields(document), 'balance', '0');
+export function walletBalance(document: Loose<Wallet>): string {
+  return textOr(document.balance, '0');
 }
 
 /** The movements in the service's order; items that are not objects carry no movement. */
-export function walletMovements(document: JsonValue): JsonObject[] {
-  return readList(_fields(document).movements).filter(isJsonObject);
+export function walletMovements(document: Loose<Wallet>): WalletMovement[] {
+  return readList(document.movements).filter(isJsonObject);
 }
 
 /** The movement's Lumo as a whole number, cut toward zero; 0 when it holds no number. */
-export function _amount(movement: JsonObject): number {
+export function _amount(movement: WalletMovement): number {
   const value = movement.amount;
   const number =
     typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
@@ -27,11 +27,11 @@ export function _amount(movement: JsonObject): number {
 }
 
 /** Only "credit" is a credit; every other direction is drawn as a debit. */
-export function isCredit(movement: JsonObject): boolean {
+export function isCredit(movement: WalletMovement): boolean {
   return movement.direction === 'credit';
 }
 
-function _isDebit(movement: JsonObject): boolean {
+function _isDebit(movement: WalletMovement): boolean {
   return movement.direction === 'debit';
 }
 
@@ -42,22 +42,22 @@ export interface WalletTotals {
 }
 
 /** From the whole history, whatever the filter. */
-export function walletTotals(movements: readonly JsonObject[]): WalletTotals {
-  const sum = (picked: (movement: JsonObject) => boolean) =>
+export function walletTotals(movements: readonly WalletMovement[]): WalletTotals {
+  const sum = (picked: (movement: WalletMovement) => boolean) =>
     movements.filter(picked).reduce((total, movement) => total + _amount(movement), 0);
   return { received: sum(isCredit), used: sum(_isDebit), activity: movements.length };
 }
 
-const _passes: Record<WalletFilter, (movement: JsonObject) => boolean> = {
+const _passes: Record<WalletFilter, (movement: WalletMovement) => boolean> = {
   all: () => true,
   received: isCredit,
   used: _isDebit,
 };
 
 export function filteredMovements(
-  movements: readonly JsonObject[],
+  movements: readonly WalletMovement[],
   filter: WalletFilter,
-): JsonObject[] {
+): WalletMovement[] {
   return movements.filter(_passes[filter]);
 }
 

@@ -7,10 +7,10 @@ import MdCreditCard from '~icons/ic/baseline-credit-card';
 import MdOutlineLock from '~icons/ic/outline-lock';
 import { failureText } from '../api/ApiFailure';
 import { useStillShown } from '../navigation/useStillShown';
-import { isFlagSet, isJsonObject, type JsonObject, type JsonValue } from '../models/json';
+import { isFlagSet } from '../models/json';
 import { useNavigator } from '../navigation/useNavigator';
 import type { LifecycleEvent, SecureStore } from '../platform/types';
-import { useApiState, useEndpoint, useScope, useSession } from '../state/ScopeContext';
+import { useApiState, useOperation, useScope, useSession } from '../state/ScopeContext';
 import { DiscardPendingDialog } from './DiscardPendingDialog';
 import {
   dollars,
@@ -18,12 +18,15 @@ import {
   isLivePaymentConfiguration,
   livePayPalUrl,
   paymentBase,
+  paymentCalls,
+  type ConfigurationOperation,
   pendingOrderKey,
   supportCents,
 } from './livePayment';
 import { readPendingOrder, writePendingOrder } from './pendingOrder';
 import styles from './LiveCheckoutPanel.module.css';
-import { organizerHomePath } from '../state/homePath';
+import * as paymentsEndpoints from '../api/endpoints/payments';
+import { organizerHome } from '../state/homePath';
 
 type PaymentMethod = 'card' | 'paypal';
 
@@ -51,8 +54,6 @@ const initialState: _LiveCheckoutPanelState = {
 
 const notOpened = 'No se pudo abrir PayPal. Puedes volver a intentarlo sin crear otra orden.';
 
-const objectOf = (value: JsonValue | undefined): JsonObject => (isJsonObject(value) ? value : {});
-
 export interface LiveCheckoutPanelProps {
   /** The organization's institutional top-up; otherwise a voluntary contribution. */
   institutional: boolean;
@@ -74,8 +75,8 @@ function CheckoutPanelBody({ institutional }: LiveCheckoutPanelProps) {
   const userId = session.user?.id;
   const base = paymentBase(institutional);
   const storageKey = pendingOrderKey(userId, base);
-  const configurationPath = `${base}/configuration`;
-  const configuration = useEndpoint(configurationPath);
+  const calls = paymentCalls(institutional);
+  const configuration = useOperation<ConfigurationOperation>(calls.configuration, {});
   const live = isLivePaymentConfiguration(configuration.data);
 
   const [state, setState] = useState(initialState);
@@ -127,13 +128,10 @@ function CheckoutPanelBody({ institutional }: LiveCheckoutPanelProps) {
     update({ _busy: true, _message: undefined });
     try {
       const api = await scope.apiProvider.future;
-      if (!isLivePaymentConfiguration(await api.get(configurationPath))) {
-        throw new Error('El servidor no está habilitado para pagos LIVE. No se creó ningún pago.');
-      }
-      const request: JsonObject = institutional
-        ? { lumoAmount: amount, paymentMethod: current._paymentMethod }
-        : { amountUsd: amount / 100, paymentMethod: current._paymentMethod };
-      const order = objectOf(await api.post(`${base}/paypal/orders`, { data: request }));
+      const notLive = 'El servidor no está habilitado para pagos LIVE. No se creó ningún pago.';
+      const found = await api.looseAnswer<ConfigurationOperation>(calls.configuration, {}, notLive);
+      if (!isLivePaymentConfiguration(found)) throw new Error(notLive);
+      const order = await calls.order(api, amount, current._paymentMethod);
       // A panel that went away meanwhile neither keeps nor opens the order.
       if (!shown()) return;
       const url = livePayPalUrl(order.approvalUrl, platform.config.paypalCheckoutHost);
@@ -163,12 +161,10 @@ function CheckoutPanelBody({ institutional }: LiveCheckoutPanelProps) {
     update({ _busy: true, _message: undefined });
     try {
       const api = await scope.apiProvider.future;
-      if (!isLivePaymentConfiguration(await api.get(configurationPath))) {
-        throw new Error('PayPal LIVE no está disponible.');
-      }
-      const answer = objectOf(
-        await api.post(`${base}/paypal/orders/${encodeURIComponent(orderId)}/capture`),
-      );
+      const notLive = 'PayPal LIVE no está disponible.';
+      const found = await api.looseAnswer<ConfigurationOperation>(calls.configuration, {}, notLive);
+      if (!isLivePaymentConfiguration(found)) throw new Error(notLive);
+      const answer = await calls.capture(api, orderId);
       if (!isFlagSet(answer.completed) && answer.status !== 'completed') {
         throw new Error('El servidor todavía no confirmó el cobro.');
       }
@@ -180,8 +176,8 @@ function CheckoutPanelBody({ institutional }: LiveCheckoutPanelProps) {
         _approvalUrl: undefined,
         _message: 'Pago confirmado por PayPal. Gracias.',
       });
-      void scope.invalidateEndpoint(organizerHomePath);
-      void scope.invalidateEndpoint('/organizer/payments/purchases');
+      void scope.invalidate(scope.operationRead(organizerHome, {}));
+      void scope.invalidate(scope.operationRead(paymentsEndpoints.purchases, {}));
     } catch (error) {
       update({ _message: failureText(error) });
     } finally {
@@ -233,7 +229,11 @@ function CheckoutPanelBody({ institutional }: LiveCheckoutPanelProps) {
       <IonButton
         className={styles.textButton}
         fill="clear"
-        onClick={() => void scope.invalidateEndpoint(configurationPath)}
+        onClick={() =>
+          void scope.invalidate(
+            scope.operationRead<ConfigurationOperation>(calls.configuration, {}),
+          )
+        }
       >
         Volver a comprobar
       </IonButton>

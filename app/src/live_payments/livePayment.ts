@@ -1,9 +1,42 @@
+import type { payments } from '@velbrin/contract';
+import * as paymentsEndpoints from '../api/endpoints/payments';
+import type { LumoApi } from '../api/LumoApi';
 import { isFlagSet, isJsonObject, textForm } from '../models/json';
 
 export const institutionalAmounts = [100, 500, 1000, 5000, 10000, 50000] as const;
 
 export const paymentBase = (institutional: boolean) =>
   institutional ? '/organizer/payments' : '/community/support';
+
+type PaymentMethod = 'card' | 'paypal';
+
+/** The configurations of the two purposes, read the same way. */
+export type ConfigurationOperation =
+  typeof payments.supportConfiguration | typeof payments.institutionalConfiguration;
+
+/** The calls of one purpose: a voluntary contribution, or the organization's top-up. */
+export function paymentCalls(institutional: boolean) {
+  const { supportConfiguration, institutionalConfiguration } = paymentsEndpoints;
+  return institutional
+    ? {
+        configuration: institutionalConfiguration,
+        order: (api: LumoApi, lumoAmount: number, paymentMethod: PaymentMethod) =>
+          api.looseAnswer(paymentsEndpoints.institutionalOrder, {
+            body: { lumoAmount, paymentMethod },
+          }),
+        capture: (api: LumoApi, orderId: string) =>
+          api.looseAnswer(paymentsEndpoints.institutionalCapture, { params: { orderId } }),
+      }
+    : {
+        configuration: supportConfiguration,
+        order: (api: LumoApi, cents: number, paymentMethod: PaymentMethod) =>
+          api.looseAnswer(paymentsEndpoints.supportOrder, {
+            body: { amountUsd: cents / 100, paymentMethod },
+          }),
+        capture: (api: LumoApi, orderId: string) =>
+          api.looseAnswer(paymentsEndpoints.supportCapture, { params: { orderId } }),
+      };
+}
 
 /** Where an account's pending order of one mode is kept on the device. */
 export const pendingOrderKey = (userId: string | undefined, base: string) =>

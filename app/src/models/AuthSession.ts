@@ -1,4 +1,5 @@
-import { isJsonObject, readText, type JsonValue } from './json';
+import type { Session } from '@velbrin/contract';
+import { isJsonObject, textOr, type Loose } from './json';
 import { LumoUser } from './LumoUser';
 
 export class AuthSession {
@@ -7,10 +8,8 @@ export class AuthSession {
     readonly user: LumoUser,
   ) {}
 
-  static fromJson(json: JsonValue): AuthSession {
-    if (!isJsonObject(json) || !isJsonObject(json.user)) {
-      throw new TypeError('La respuesta de acceso no es válida.');
-    }
-    return new AuthSession(readText(json, 'accessToken', ''), LumoUser.fromJson(json.user));
+  static fromJson(json: Loose<Session>): AuthSession {
+    if (!isJsonObject(json.user)) throw new TypeError('La respuesta de acceso no es válida.');
+    return new AuthSession(textOr(json.accessToken, ''), LumoUser.fromAnswer(json.user));
   }
 }

@@ -6,11 +6,14 @@ export type JsonObject = { [key: string]: JsonValue };
  * An answer read by the service's own keys, each value unknown: what the tolerant readers take,
  * so that a key renamed in the contract breaks them at build time.
  */
-export type Loose<T> = T extends readonly unknown[]
+export type Loose<T> = [T] extends [readonly unknown[]]
   ? readonly unknown[]
-  : T extends object
-    ? { readonly [K in keyof T]?: unknown }
+  : [T] extends [object]
+    ? { readonly [K in KeyOfAny<T>]?: unknown }
     : unknown;
+
+/** The keys of every member of a union: an answer of either shape may hold any of them. */
+type KeyOfAny<T> = T extends unknown ? keyof T : never;
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -8,6 +8,7 @@ import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import { SocialLogin } from '@capgo/capacitor-social-login';
 import { CapacitorUpdater } from '@capgo/capacitor-updater';
+import { endpoint as newestPatch } from '@velbrin/contract/endpoints/downloads.patch';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { nativeBarcodeScanner } from './barcodeScanner.native';
 import { nativeDescribeDevice } from './deviceDescription.native';
@@ -21,9 +22,6 @@ import { openNativeSecureStore } from './secureStore.native';
 import { nativeSharing } from './sharing.native';
 import type { Platform } from './types';
 import type { SharedWebFacilities } from './webPlatform';
-
-/** Where the service publishes the newest code patch of the Android app. */
-export const patchUpdatePath = '/downloads/android-patch.json';
 
 /**
  * The Android app: Capacitor plugins where Android has the facility, the WebView's own web
@@ -41,7 +39,7 @@ export function createNativePlatform(web: SharedWebFacilities): Platform {
     haptics: nativeHaptics(Haptics),
     barcodeScanner: nativeBarcodeScanner(MlKitScanner),
     externalBrowser: nativeExternalBrowser(AppLauncher),
-    patchUpdater: nativePatchUpdater(CapacitorUpdater, web.config.serviceOrigin + patchUpdatePath),
+    patchUpdater: nativePatchUpdater(CapacitorUpdater, web.config.serviceOrigin + newestPatch.url),
     sharing: nativeSharing(Share, Clipboard),
     describeDevice: nativeDescribeDevice(Device),
   };

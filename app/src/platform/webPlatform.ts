@@ -10,7 +10,7 @@ import { webNetworkStatus } from './network.web';
 import { webPreferencesStore } from './preferencesStore.web';
 import { webReducedMotion } from './reducedMotion.web';
 import { deferredPatchUpdater } from './deferredPatchUpdater';
-import { webPlainHttpClient } from './plainHttpClient.web';
+import { plainHttpClient } from './httpClient';
 import { openWebSecureStore } from './secureStore.web';
 import { webLaunchInvitation } from './launchInvitation.web';
 import { webSharing } from './sharing.web';
@@ -30,7 +30,7 @@ export function sharedWebFacilities(): SharedWebFacilities {
     config: readBuildConfig(import.meta.env, window.location.origin),
     reducedMotion: webReducedMotion(),
     camera: webCamera(),
-    createHttpClient: (budgets) => webPlainHttpClient(budgets),
+    createHttpClient: (budgets) => plainHttpClient(budgets),
     launchInvitation: webLaunchInvitation(window),
     network: webNetworkStatus(window),
   };

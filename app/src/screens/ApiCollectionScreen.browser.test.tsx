@@ -28,7 +28,7 @@ describe('ApiCollectionScreen', () => {
     ['an object without "people"', { events: [{ name: 'Feria' }] }, []],
     ['an object whose "people" is no list', { people: { displayName: 'Ana' } }, []],
   ])('shows the rows of %s', async (_case, answer, titles) => {
-    const service = new FakeService().on('GET', organizerEvents.path, { body: answer });
+    const service = new FakeService().on('GET', '/organizer/events', { body: answer });
     await renderPage(<ApiCollectionScreen {...organizerEvents} />, service);
     await expect.element(page.getByRole('heading', { name: 'Eventos' })).toBeVisible();
     await expect
@@ -40,7 +40,7 @@ describe('ApiCollectionScreen', () => {
 
   it('titles the page by its key in the app language and reads again from its refresh button', async () => {
     const service = new FakeService();
-    const participants = heldRoute(service, 'GET', organizerParticipants.path);
+    const participants = heldRoute(service, 'GET', '/organizer/participants');
     await renderPage(<ApiCollectionScreen {...organizerParticipants} />, service, 'en');
     await expect.element(page.getByRole('heading', { name: 'Participants' })).toBeVisible();
     await expect.poll(() => participants.waiting).toBe(1);
@@ -53,6 +53,6 @@ describe('ApiCollectionScreen', () => {
     await expect.poll(() => participants.waiting).toBe(1);
     participants.release({ body: [] });
     await expect.element(page.getByText('Aún no hay información.')).toBeVisible();
-    expect(service.sent('GET', organizerParticipants.path)).toHaveLength(2);
+    expect(service.sent('GET', '/organizer/participants')).toHaveLength(2);
   });
 });

@@ -3,16 +3,16 @@ import MdOutlineReceiptLong from '~icons/ic/outline-receipt-long';
 import { IconAvatar } from '../game_ui/IconAvatar';
 import { LiveCheckoutPanel } from '../live_payments/LiveCheckoutPanel';
 import { EmptyState } from '../ui/EmptyState';
-import { EndpointView } from '../ui/EndpointView';
+import * as paymentsEndpoints from '../api/endpoints/payments';
+import { useScope } from '../state/ScopeContext';
+import { ReadView } from '../ui/EndpointView';
 import styles from './InstitutionalScreen.module.css';
 import { PageFrame } from '../ui/PageFrame';
 import { purchaseLine, purchaseRows, purchaseTitle } from './purchaseRows';
 
-const purchasesPath = '/organizer/payments/purchases';
-
-function _Purchases() {
+function Purchases() {
   return (
-    <EndpointView path={purchasesPath}>
+    <ReadView read={useScope().operationRead(paymentsEndpoints.purchases, {})}>
       {(answer) => {
         const rows = purchaseRows(answer);
         if (rows.length === 0) return <EmptyState message="Aún no hay compras." />;
@@ -32,7 +32,7 @@ function _Purchases() {
           </div>
         );
       }}
-    </EndpointView>
+    </ReadView>
   );
 }
 
@@ -48,7 +48,7 @@ export function InstitutionalScreen() {
             <LiveCheckoutPanel institutional />
           </IonCard>
           <h2 className={styles.heading}>Compras</h2>
-          <_Purchases />
+          <Purchases />
         </div>
       }
     />

@@ -4,25 +4,22 @@ import { useCallback, useRef, useState } from 'react';
 import MdArrowForward from '~icons/ic/baseline-arrow-forward';
 import MdAutoAwesome from '~icons/ic/baseline-auto-awesome';
 import MdBolt from '~icons/ic/baseline-bolt';
-import { ApiFailure, failureText } from '../api/ApiFailure';
+import { failureText } from '../api/ApiFailure';
+import * as communityEndpoints from '../api/endpoints/community';
 import { GameLobby } from '../game_ui/GameLobby';
 import { GameScene, insetsAll } from '../game_ui/GameScene';
 import { IconAvatar } from '../game_ui/IconAvatar';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { TouchRipple } from '../game_ui/TouchRipple';
 import { useLumoText } from '../i18n/useLumoText';
-import { isJsonObject, type JsonObject } from '../models/json';
+import type { JsonObject } from '../models/json';
 import { useStillShown } from '../navigation/useStillShown';
 import { useScope, useTransientMessage } from '../state/ScopeContext';
-import { EndpointView } from '../ui/EndpointView';
+import { ReadView } from '../ui/EndpointView';
 import { ErrorCard } from '../ui/ErrorCard';
 import styles from './MemberDashboard.module.css';
 import { memberDashboardView, nextBattleTitle, pulseAwarded } from './memberDashboardDocument';
-import { memberHomePath } from '../state/homePath';
-
-const dashboardPath = memberHomePath;
-const walletPath = '/community/wallet';
-const pulsePath = '/community/wallet/daily-pulse';
+import { memberHome } from '../state/homePath';
 
 interface _MemberDashboardState {
   _claiming: boolean;
@@ -80,12 +77,14 @@ export function MemberDashboard({ onBattles, onWallet, onDiscover }: MemberDashb
   // A ref, not state: a second press in the same frame must already see it.
   const claiming = useRef(false);
   const shown = useStillShown();
+  const dashboard = scope.operationRead(memberHome, {});
 
   /** Completes when the new dashboard has arrived, and fails with its failure. */
   const _refresh = useCallback(async () => {
-    const invalidated = scope.invalidateEndpoint(dashboardPath);
+    const read = scope.operationRead(memberHome, {});
+    const invalidated = scope.invalidate(read);
     // Joins the re-read that the invalidation started instead of sending another.
-    await scope.queryClient.query(scope.endpointProvider(dashboardPath));
+    await scope.queryClient.query(read);
     await invalidated;
   }, [scope]);
 
@@ -95,11 +94,14 @@ export function MemberDashboard({ onBattles, onWallet, onDiscover }: MemberDashb
     setState({ _claiming: true });
     try {
       const api = await scope.apiProvider.future;
-      const answer = await api.post(pulsePath);
-      if (!isJsonObject(answer)) throw new ApiFailure('No pudimos completar la solicitud.');
+      const answer = await api.looseAnswer(
+        communityEndpoints.dailyPulse,
+        {},
+        'No pudimos completar la solicitud.',
+      );
       // The balance changed whether or not the page is still shown.
-      void scope.invalidateEndpoint(dashboardPath);
-      void scope.invalidateEndpoint(walletPath);
+      void scope.invalidate(dashboard);
+      void scope.invalidate(scope.operationRead(communityEndpoints.wallet, {}));
       if (!shown()) return;
       showMessage(text.t('pulseClaimed', { amount: pulseAwarded(answer) }));
     } catch (error) {
@@ -130,8 +132,8 @@ export function MemberDashboard({ onBattles, onWallet, onDiscover }: MemberDashb
 
   return (
     <PullToRefresh onRefresh={_refresh}>
-      <EndpointView
-        path={dashboardPath}
+      <ReadView
+        read={dashboard}
         renderFailure={(message) => (
           <GameScene
             insets={insetsAll(20)}
@@ -169,7 +171,7 @@ export function MemberDashboard({ onBattles, onWallet, onDiscover }: MemberDashb
             />
           );
         }}
-      </EndpointView>
+      </ReadView>
     </PullToRefresh>
   );
 }

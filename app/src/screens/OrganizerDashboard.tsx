@@ -2,20 +2,19 @@ import MdOutlineLock from '~icons/ic/outline-lock';
 import MdOutlineCalendarToday from '~icons/ic/outline-calendar-today';
 import MdPeople from '~icons/ic/baseline-people';
 import { useLumoText } from '../i18n/useLumoText';
-import { isJsonObject, readText, type JsonValue } from '../models/json';
-import { EndpointView } from '../ui/EndpointView';
+import type { OrganizerDashboard as Figures } from '@velbrin/contract';
+import { textOr, type Loose } from '../models/json';
+import { useScope } from '../state/ScopeContext';
+import { ReadView } from '../ui/EndpointView';
 import { HeroLumo } from './HeroLumo';
 import { MetricCard } from './MetricCard';
 import styles from './OrganizerDashboard.module.css';
 import { PageFrame } from '../ui/PageFrame';
 import { ResponsiveCards } from '../ui/ResponsiveCards';
-import { organizerHomePath } from '../state/homePath';
+import { organizerHome } from '../state/homePath';
 
-const dashboardPath = organizerHomePath;
-
-function _OrganizerFigures({ document }: { document: JsonValue }) {
-  const fields = isJsonObject(document) ? document : {};
-  const figure = (key: string) => readText(fields, key, '0');
+function _OrganizerFigures({ document }: { document: Loose<Figures> }) {
+  const figure = (key: keyof Figures) => textOr(document[key], '0');
   return (
     <div className={styles.column}>
       <HeroLumo value={figure('institutionalLumo')} label="Lumo institucional" />
@@ -47,14 +46,13 @@ function _OrganizerFigures({ document }: { document: JsonValue }) {
 /** The organizer's home: institutional Lumo and the figures of the organization's events. */
 export function OrganizerDashboard() {
   const text = useLumoText();
+  const home = useScope().operationRead(organizerHome, {});
   return (
     <PageFrame
       title={text.t('organizerHomeTitle')}
       subtitle={text.t('organizerHomeSubtitle')}
       child={
-        <EndpointView path={dashboardPath}>
-          {(document) => <_OrganizerFigures document={document} />}
-        </EndpointView>
+        <ReadView read={home}>{(document) => <_OrganizerFigures document={document} />}</ReadView>
       }
     />
   );

@@ -1,11 +1,11 @@
-import { isJsonObject, readList, type JsonObject, type JsonValue } from '../models/json';
+import { isJsonObject, readList, type JsonObject } from '../models/json';
 
 /**
  * The rows of a collection answer: its "people" list when it is an object holding one, else the
  * answer itself when it is a list, else none. Items that are not objects have nothing a tile
- * could show, so they are left out.
+ * could show, so they are left out; a tile shows any record by the keys it holds.
  */
-export function collectionRows(answer: JsonValue): JsonObject[] {
+export function collectionRows(answer: unknown): JsonObject[] {
   const list = isJsonObject(answer) ? readList(answer.people) : readList(answer);
   return list.filter(isJsonObject);
 }

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject, JsonValue } from '../models/json';
+import type { MemberDashboard } from '@velbrin/contract';
+import type { JsonObject, JsonValue, Loose } from '../models/json';
 import { memberDashboardView, nextBattleTitle, pulseAwarded } from './memberDashboardDocument';
 
 describe('memberDashboardView', () => {
-  it.each<[string, JsonValue, string, string, string]>([
+  it.each<[string, Loose<MemberDashboard>, string, string, string]>([
     ['all three given', { balance: 120, activeBattles: 2, victories: 7 }, '120', '2', '7'],
     ['all three missing', {}, '0', '0', '0'],
     ['all three null', { balance: null, activeBattles: null, victories: null }, '0', '0', '0'],
@@ -14,7 +15,6 @@ describe('memberDashboardView', () => {
       '3',
       '0',
     ],
-    ['a document that is no object', [1, 2], '0', '0', '0'],
   ])('figures: %s', (_case, document, balance, activeBattles, victories) => {
     expect(memberDashboardView(document)).toMatchObject({ balance, activeBattles, victories });
   });

@@ -1,6 +1,7 @@
-import { isFlagSet, isJsonObject, readText, type JsonObject, type JsonValue } from '../models/json';
+import type { MemberDashboard } from '@velbrin/contract';
+import { isFlagSet, isJsonObject, textOr, type JsonObject, type Loose } from '../models/json';
 
-/** What the member home draws from "/community/dashboard", each key with its default. */
+/** What the member home draws from its dashboard, each key with its default. */
 export interface MemberDashboardView {
   balance: string;
   activeBattles: string;
@@ -10,23 +11,24 @@ export interface MemberDashboardView {
   nextBattle: JsonObject | undefined;
 }
 
-export function memberDashboardView(document: JsonValue): MemberDashboardView {
-  const fields = isJsonObject(document) ? document : {};
-  const nextBattle = fields.nextBattle;
+export function memberDashboardView(document: Loose<MemberDashboard>): MemberDashboardView {
+  const nextBattle = document.nextBattle;
   return {
-    balance: readText(fields, 'balance', '0'),
-    activeBattles: readText(fields, 'activeBattles', '0'),
-    victories: readText(fields, 'victories', '0'),
-    pulseAvailable: isFlagSet(fields.dailyPulseAvailable),
+    balance: textOr(document.balance, '0'),
+    activeBattles: textOr(document.activeBattles, '0'),
+    victories: textOr(document.victories, '0'),
+    pulseAvailable: isFlagSet(document.dailyPulseAvailable),
     nextBattle: isJsonObject(nextBattle) ? nextBattle : undefined,
   };
 }
 
-export function nextBattleTitle(nextBattle: JsonObject): string {
-  return readText(nextBattle, 'title', 'Próxima batalla');
+export function nextBattleTitle(
+  nextBattle: Loose<NonNullable<MemberDashboard['nextBattle']>>,
+): string {
+  return textOr(nextBattle.title, 'Próxima batalla');
 }
 
 /** The Lumo a pulse claim granted, as text; the service's usual 25 when it says nothing. */
-export function pulseAwarded(answer: JsonObject): string {
-  return readText(answer, 'awarded', '25');
+export function pulseAwarded(answer: { readonly awarded?: unknown }): string {
+  return textOr(answer.awarded, '25');
 }

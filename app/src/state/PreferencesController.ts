@@ -1,5 +1,6 @@
+import * as communityEndpoints from '../api/endpoints/community';
 import type { LumoApi } from '../api/LumoApi';
-import { isJsonObject, readText, type JsonObject } from '../models/json';
+import { textOr } from '../models/json';
 import type { PreferenceValue, PreferencesStore } from '../platform/types';
 import { Observable } from './Observable';
 
@@ -11,8 +12,7 @@ export interface PreferencesState {
 
 export const defaultPreferences: PreferencesState = { language: 'es', color: 0xff9d4edd };
 
-const languagePath = '/community/language-preference';
-const appearancePath = '/community/appearance-preference';
+const notAnObject = 'preference answer is not an object';
 
 function copyWith(state: PreferencesState, change: Partial<PreferencesState>): PreferencesState {
   return { ...state, ...change };
@@ -54,13 +54,18 @@ export class PreferencesController extends Observable<PreferencesState> {
       ['language', language],
       ['language_explicit', true],
     ]);
-    await this.tellAccount(languagePath, { languageCode: language });
+    await this.tellAccount((api) =>
+      api.perform(communityEndpoints.setLanguagePreference, { body: { languageCode: language } }),
+    );
   }
 
   async setColor(color: number): Promise<void> {
     this.set(copyWith(this.value, { color }));
     await this.keep([['theme_color', color]]);
-    await this.tellAccount(appearancePath, { baseColor: PreferencesController._hex(color) });
+    const baseColor = PreferencesController._hex(color);
+    await this.tellAccount((api) =>
+      api.perform(communityEndpoints.setAppearancePreference, { body: { baseColor } }),
+    );
   }
 
   /** The next account to sign in is synced afresh; a sync of the last one still running is dropped. */
@@ -76,17 +81,26 @@ export class PreferencesController extends Observable<PreferencesState> {
       const api = await this.api;
       const store = await this.openStore();
       const current = this.value;
-      let languageAnswer: JsonObject;
+      let language = current.language;
       if (store.getBoolean('language_explicit') === true) {
-        await api.put(languagePath, { languageCode: current.language });
-        languageAnswer = { languageCode: current.language };
+        await api.perform(communityEndpoints.setLanguagePreference, {
+          body: { languageCode: language },
+        });
       } else {
-        languageAnswer = objectOrThrow(await api.get(languagePath));
+        const answer = await api.looseAnswer(
+          communityEndpoints.languagePreference,
+          {},
+          notAnObject,
+        );
+        language = textOr(answer.languageCode, language);
       }
-      const appearance = objectOrThrow(await api.get(appearancePath));
-      const language = readText(languageAnswer, 'languageCode', current.language);
+      const appearance = await api.looseAnswer(
+        communityEndpoints.appearancePreference,
+        {},
+        notAnObject,
+      );
       const color =
-        PreferencesController._parseColor(readText(appearance, 'baseColor', '')) ?? current.color;
+        PreferencesController._parseColor(textOr(appearance.baseColor, '')) ?? current.color;
       if (account !== this.account) return;
       this.set({ language, color });
       await store.set('language', language);
@@ -107,9 +121,9 @@ export class PreferencesController extends Observable<PreferencesState> {
     }
   }
 
-  private async tellAccount(path: string, body: JsonObject): Promise<void> {
+  private async tellAccount(tell: (api: LumoApi) => Promise<void>): Promise<void> {
     try {
-      await (await this.api).put(path, body);
+      await tell(await this.api);
     } catch {
       // The choice stays on the device.
     }
@@ -124,9 +138,4 @@ export class PreferencesController extends Observable<PreferencesState> {
     if (!/^[0-9a-fA-F]{6}$/.test(digits)) return undefined;
     return (0xff000000 | Number.parseInt(digits, 16)) >>> 0;
   }
-}
-
-function objectOrThrow(body: unknown): JsonObject {
-  if (!isJsonObject(body)) throw new TypeError('preference answer is not an object');
-  return body;
 }

@@ -1,6 +1,7 @@
 import { QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import type { LumoApi } from '../api/LumoApi';
+import type { Endpoint, Operation } from '@velbrin/contract';
+import type { CallInput, LumoApi } from '../api/LumoApi';
 import type { AsyncState } from './Observable';
 import type { PreferencesController, PreferencesState } from './PreferencesController';
 import type { Scope } from './scope';
@@ -55,6 +56,11 @@ export function useTransientMessage(): TransientMessages['show'] {
 
 export function useEndpoint(path: string) {
   return useQuery(useScope().endpointProvider(path));
+}
+
+/** The kept read of an operation, as `Scope.operationRead` gives it. */
+export function useOperation<O extends Operation>(endpoint: Endpoint<O>, input: CallInput<O>) {
+  return useQuery(useScope().operationRead(endpoint, input));
 }
 
 /** Whether the platform asks apps to disable animations; follows the setting live. */

@@ -1,8 +1,9 @@
 import type { LumoApi } from '../api/LumoApi';
 import { ApiFailure, failureText } from '../api/ApiFailure';
-import { authEndpoints } from '../api/endpoints/auth';
+import * as authEndpoints from '../api/endpoints/auth';
 import { AuthSession } from '../models/AuthSession';
-import { isFlagSet, isJsonObject, readText, type JsonValue } from '../models/json';
+import type { Confirmation, Session } from '@velbrin/contract';
+import { isFlagSet, isJsonObject, textOr, type Loose } from '../models/json';
 import { LumoUser } from '../models/LumoUser';
 import type { GoogleSignIn } from '../platform/types';
 import { Observable } from './Observable';
@@ -24,6 +25,10 @@ export interface SessionState {
 export type AccountType = 'member' | 'organizer';
 
 const verificationNotice = 'Revisa tu correo para activar la cuenta.';
+const invalidAccess = 'La respuesta de acceso no es válida.';
+
+/** What a sign-in answers: a session, or that the address must be confirmed first. */
+type SignInAnswer = Loose<Session | Confirmation>;
 
 export interface GoogleSettings {
   signIn: GoogleSignIn;
@@ -84,7 +89,10 @@ export class SessionController extends Observable<SessionState> {
   }
 
   login(email: string, password: string, rememberMe: boolean): Promise<void> {
-    return this.signInWith('/auth/login', { email: email.trim(), password, rememberMe });
+    const body = { email: email.trim(), password, rememberMe };
+    return this.signInWith(() =>
+      this.api.looseAnswer(authEndpoints.login, { body }, invalidAccess),
+    );
   }
 
   register(
@@ -95,7 +103,7 @@ export class SessionController extends Observable<SessionState> {
     organizationName: string | undefined,
     password: string,
   ): Promise<void> {
-    return this.signInWith('/auth/register', {
+    const body = {
       displayName: displayName.trim(),
       email: email.trim(),
       password,
@@ -103,7 +111,10 @@ export class SessionController extends Observable<SessionState> {
       accountType,
       organizationName: organizationName ?? null,
       acceptTerms: true,
-    });
+    };
+    return this.signInWith(() =>
+      this.api.looseAnswer(authEndpoints.register, { body }, invalidAccess),
+    );
   }
 
   async google(
@@ -115,18 +126,18 @@ export class SessionController extends Observable<SessionState> {
     try {
       const account = await this.googleSettings.signIn.signIn(this.googleSettings.clientId);
       if (!account.idToken) throw new Error('Google no entregó una credencial válida.');
-      const body = await this.api.post('/auth/google', {
-        data: {
-          credential: account.idToken,
-          createAccount,
-          accountType,
-          displayName: account.displayName ?? null,
-          organizationName: organizationName ?? null,
-          acceptTerms: true,
-          rememberMe: true,
-        },
-      });
-      await this.startSession(body ?? null);
+      const body = {
+        credential: account.idToken,
+        createAccount,
+        accountType,
+        displayName: account.displayName ?? null,
+        organizationName: organizationName ?? null,
+        acceptTerms: true,
+        rememberMe: true,
+      };
+      await this.startSession(
+        await this.api.looseAnswer(authEndpoints.google, { body }, invalidAccess),
+      );
     } catch (error) {
       this.set({
         status: 'signedOut',
@@ -136,20 +147,19 @@ export class SessionController extends Observable<SessionState> {
   }
 
   async logout(): Promise<void> {
-    await this.api.post('/auth/logout').catch(() => undefined);
+    await this.api.perform(authEndpoints.logout, {}).catch(() => undefined);
     await this.api.clearToken().catch(() => undefined);
     this.set({ status: 'signedOut' });
   }
 
-  private async signInWith(path: string, data: JsonValue): Promise<void> {
+  private async signInWith(call: () => Promise<SignInAnswer>): Promise<void> {
     this.set({ status: 'authenticating' });
     try {
-      const body = (await this.api.post(path, { data })) ?? null;
-      if (!isJsonObject(body)) throw new TypeError('La respuesta de acceso no es válida.');
+      const body = await call();
       if (isFlagSet(body.verificationRequired)) {
         this.set({
           status: 'signedOut',
-          message: readText(body, 'message', verificationNotice),
+          message: textOr(body.message, verificationNotice),
           verificationRequired: true,
         });
         return;
@@ -160,7 +170,7 @@ export class SessionController extends Observable<SessionState> {
     }
   }
 
-  private async startSession(body: JsonValue): Promise<void> {
+  private async startSession(body: Loose<Session>): Promise<void> {
     const session = AuthSession.fromJson(body);
     await this.api.saveToken(session.accessToken);
     this.set({ status: 'signedIn', user: session.user });

@@ -1,9 +1,6 @@
-import type { LumoUser } from '../models/LumoUser';
-
-export const memberHomePath = '/community/dashboard';
-export const organizerHomePath = '/organizer/dashboard';
+import * as communityEndpoints from '../api/endpoints/community';
+import * as organizerEndpoints from '../api/endpoints/organizer';
 
 /** What the first screen of a signed-in account reads. */
-export function homePath(user: LumoUser): string {
-  return user.isOrganizer ? organizerHomePath : memberHomePath;
-}
+export const memberHome = communityEndpoints.dashboard;
+export const organizerHome = organizerEndpoints.dashboard;

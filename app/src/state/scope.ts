@@ -1,13 +1,22 @@
-import { QueryClient, queryOptions } from '@tanstack/react-query';
-import { LumoApi } from '../api/LumoApi';
+import { QueryClient, queryOptions, type QueryKey } from '@tanstack/react-query';
+import type { Endpoint, Operation } from '@velbrin/contract';
+import { LumoApi, type CallInput } from '../api/LumoApi';
+import { operationPath } from '../api/operationPath';
 import type { Platform } from '../platform/types';
-import { homePath } from './homePath';
+import { memberHome, organizerHome } from './homePath';
 import { AsyncValue } from './Observable';
 import { PreferencesController } from './PreferencesController';
 import { SessionController } from './SessionController';
 import { TransientMessages } from './TransientMessages';
 
 const endpointKey = ['endpoint'] as const;
+// Where the string paths of `endpointProvider` start: they share their keys with the operations.
+const apiRoot = '/api/v1';
+
+/** A read the scope keeps, by its key. */
+export interface KeptRead {
+  readonly queryKey: QueryKey;
+}
 
 /** Every shared object of the process; screens reach them through React context. */
 export class Scope {
@@ -59,28 +68,46 @@ export class Scope {
     return this.session;
   }
 
+  /**
+   * The read of an operation, kept by its whole path; its answer as the tolerant readers take
+   * it: the contract's keys, each value still to be checked.
+   */
+  operationRead<O extends Operation>(endpoint: Endpoint<O>, input: CallInput<O>) {
+    return queryOptions({
+      queryKey: [...endpointKey, operationPath(endpoint.url, input.params, input.query)],
+      queryFn: async ({ signal }) =>
+        (await this.apiProvider.future).looseAnswer(endpoint, { ...input, signal }),
+    });
+  }
+
+  /** A read by a path below the API's root; its answer as decoded, unchecked. */
   endpointProvider(path: string) {
     return queryOptions({
-      queryKey: [...endpointKey, path],
+      queryKey: [...endpointKey, apiRoot + path],
       queryFn: async ({ signal }) =>
         (await (await this.apiProvider.future).get(path, { signal })) ?? null,
     });
   }
 
-  /** Reads the path again after a change: a read in flight may predate it, so it is replaced. */
-  invalidateEndpoint(path: string): Promise<void> {
-    return this.queryClient.invalidateQueries({ queryKey: [...endpointKey, path], exact: true });
+  /** Reads again after a change: a read in flight may predate it, so it is replaced. */
+  invalidate({ queryKey }: KeptRead): Promise<void> {
+    return this.queryClient.invalidateQueries({ queryKey, exact: true });
   }
 
   /**
-   * Reads the path again for a periodic or asked-for refresh, joining a read in flight: one
-   * restarted at every tick would never reach its time-out on a service that does not answer.
+   * Reads again for a periodic or asked-for refresh, joining a read in flight: one restarted
+   * at every tick would never reach its time-out on a service that does not answer.
    */
+  refresh({ queryKey }: KeptRead): Promise<void> {
+    return this.queryClient.invalidateQueries({ queryKey, exact: true }, { cancelRefetch: false });
+  }
+
+  invalidateEndpoint(path: string): Promise<void> {
+    return this.invalidate(this.endpointProvider(path));
+  }
+
   refreshEndpoint(path: string): Promise<void> {
-    return this.queryClient.invalidateQueries(
-      { queryKey: [...endpointKey, path], exact: true },
-      { cancelRefetch: false },
-    );
+    return this.refresh(this.endpointProvider(path));
   }
 
   /** The failed reads on screen run again, and a session check that could not be made. */
@@ -102,7 +129,10 @@ export class Scope {
       const { status, user } = session.value;
       if (status === 'signedIn' && user) {
         // A failure is the home's to show, when it reads the same query.
-        this.queryClient.query(this.endpointProvider(homePath(user))).catch(() => undefined);
+        const home = user.isOrganizer
+          ? this.queryClient.query(this.operationRead(organizerHome, {}))
+          : this.queryClient.query(this.operationRead(memberHome, {}));
+        home.catch(() => undefined);
       }
     });
   }

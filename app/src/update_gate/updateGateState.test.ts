@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { webPlainHttpClient } from '../platform/plainHttpClient.web';
+import { plainHttpClient } from '../platform/httpClient';
 import { fakePlatform } from '../testing/fakePlatform';
 import { minimumBuildKey, UpdateGateState } from './updateGateState';
 
@@ -99,7 +99,7 @@ describe('the update gate', () => {
     const { platform, gate } = gateWith('10011');
     // The real client over a connection that never answers.
     platform.createHttpClient = (budgets) =>
-      webPlainHttpClient(
+      plainHttpClient(
         budgets,
         (_url, init) =>
           new Promise((_resolve, reject) => {

@@ -1,9 +1,9 @@
+import * as downloadsEndpoints from '../api/endpoints/downloads';
 import { Observable } from '../state/Observable';
 import type { PlainHttpClient, Platform } from '../platform/types';
 
 export const minimumBuildKey = 'minimum_android_build';
-export const releasePolicyPath = '/downloads/android-update.json';
-export const packagePath = '/downloads/velbrin-android.apk';
+const { androidPackage, releasePolicy } = downloadsEndpoints;
 const budgets = { connectTimeoutMs: 8_000, receiveTimeoutMs: 8_000 };
 const packageMissingMessage =
   'La nueva versión aún no está disponible para descargar. Vuelve a intentarlo más tarde.';
@@ -19,15 +19,10 @@ function parseCachedMinimum(text: string | undefined): number {
   return Number.parseInt(text, 10);
 }
 
+/** The contract's check holds the rule: a whole number of at least 1. */
 function publishedMinimum(document: unknown): number {
-  const value =
-    typeof document === 'object' && document !== null && 'minimumBuild' in document
-      ? document.minimumBuild
-      : undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1) {
-    throw new Error('Invalid release policy');
-  }
-  return value;
+  if (!releasePolicy.isSuccess(document)) throw new Error('Invalid release policy');
+  return document.minimumBuild;
 }
 
 /**
@@ -73,7 +68,7 @@ export class UpdateGateState extends Observable<_MandatoryUpdateGateState> {
     let client: PlainHttpClient | undefined;
     try {
       client = this.platform.createHttpClient(budgets);
-      const url = `${this.platform.config.serviceOrigin}${releasePolicyPath}?t=${this.now()}`;
+      const url = `${this.platform.config.serviceOrigin}${releasePolicy.url}?t=${this.now()}`;
       known = publishedMinimum(await client.getJson(url));
       await store?.write(minimumBuildKey, String(known)).catch(() => undefined);
     } catch {
@@ -88,7 +83,7 @@ export class UpdateGateState extends Observable<_MandatoryUpdateGateState> {
 
   async download(): Promise<void> {
     const origin = this.platform.config.serviceOrigin;
-    const url = `${origin}${packagePath}`;
+    const url = `${origin}${androidPackage.url}`;
     if (!(await this.packageOffered(url))) {
       if (this.shown) this.update({ downloadMessage: packageMissingMessage });
       return;

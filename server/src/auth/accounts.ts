@@ -1,4 +1,4 @@
-import Type from 'typebox';
+import type { User } from '@velbrin/contract';
 import {
   findAccountByEmail,
   insertAccount,
@@ -43,16 +43,7 @@ export async function createAccount(
   }
 }
 
-export const UserSchema = Type.Object({
-  id: Type.Integer(),
-  displayName: Type.String(),
-  lumoCode: Type.String(),
-  roles: Type.Array(Type.String()),
-  email: Type.String(),
-  languageCode: Type.String(),
-});
-
-export function userView(account: Account): Type.Static<typeof UserSchema> {
+export function userView(account: Account): User {
   return {
     id: account.id,
     displayName: account.displayName,

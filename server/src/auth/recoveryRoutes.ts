@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { auth } from '@velbrin/contract';
 import type { FastifyRequest } from 'fastify';
-import Type from 'typebox';
 import { findAccountByEmail, setPasswordHash, type Account } from '../db/accounts.js';
 import { inTransaction, type Db } from '../db/database.js';
 import type { PinPurpose } from '../db/schema.js';
@@ -10,9 +10,6 @@ import type { AuthContext } from './context.js';
 import { pinMail } from './pinMails.js';
 import { invalidPin } from './pins.js';
 import { checkEmail, checkNewPassword } from './rules.js';
-
-const Email = Type.String({ maxLength: 320 });
-const Pin = Type.String({ maxLength: 64 });
 
 export const recoveryRoutes =
   (ctx: AuthContext): FastifyPluginAsyncTypebox =>
@@ -63,16 +60,10 @@ export const recoveryRoutes =
       return { sent: true };
     };
 
-    app.post(
-      '/email/verify',
-      {
-        config: config('email-verify'),
-        schema: {
-          body: Type.Object({ token: Pin, email: Email }),
-          response: { 200: Type.Object({ verified: Type.Boolean() }) },
-        },
-      },
-      async (request) => {
+    app.route({
+      ...auth.verifyEmail,
+      config: config('email-verify'),
+      handler: async (request) => {
         await withPin(
           request,
           'verify',
@@ -85,19 +76,13 @@ export const recoveryRoutes =
         );
         return { verified: true };
       },
-    );
+    });
 
     // Both answer the same whether or not the address has an account, so neither tells who is registered.
-    app.post(
-      '/email/resend',
-      {
-        config: config('email-resend'),
-        schema: {
-          body: Type.Object({ email: Email }),
-          response: { 200: Type.Object({ sent: Type.Boolean() }) },
-        },
-      },
-      (request) =>
+    app.route({
+      ...auth.resendVerification,
+      config: config('email-resend'),
+      handler: (request) =>
         mailPin(
           checkEmail(request.body.email),
           'verify',
@@ -105,35 +90,19 @@ export const recoveryRoutes =
           async (account) =>
             account.verifiedAt === null || (await pins.pending(account.id, 'verify')),
         ),
-    );
+    });
 
-    app.post(
-      '/password/forgot',
-      {
-        config: config('password-forgot'),
-        schema: {
-          body: Type.Object({ email: Email }),
-          response: { 200: Type.Object({ sent: Type.Boolean() }) },
-        },
-      },
-      (request) => mailPin(checkEmail(request.body.email), 'reset', () => Promise.resolve(true)),
-    );
+    app.route({
+      ...auth.forgotPassword,
+      config: config('password-forgot'),
+      handler: (request) =>
+        mailPin(checkEmail(request.body.email), 'reset', () => Promise.resolve(true)),
+    });
 
-    app.post(
-      '/password/reset',
-      {
-        config: config('password-reset'),
-        schema: {
-          body: Type.Object({
-            token: Pin,
-            password: Type.String({ maxLength: 1024 }),
-            confirmPassword: Type.String({ maxLength: 1024 }),
-            email: Email,
-          }),
-          response: { 200: Type.Object({ reset: Type.Boolean() }) },
-        },
-      },
-      async (request) => {
+    app.route({
+      ...auth.resetPassword,
+      config: config('password-reset'),
+      handler: async (request) => {
         const { token, email } = request.body;
         const password = checkNewPassword(request.body.password, request.body.confirmPassword);
         // Hashed before the look-up, so an unknown address takes as long as a known one.
@@ -148,5 +117,5 @@ export const recoveryRoutes =
         });
         return { reset: true };
       },
-    );
+    });
   };

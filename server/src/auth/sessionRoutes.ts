@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { auth } from '@velbrin/contract';
 import type { FastifyReply } from 'fastify';
-import Type from 'typebox';
 import {
   findAccountByEmail,
   findAccountByGoogleSubject,
@@ -14,7 +14,7 @@ import { bearerToken, sessionExpired, signedInAccount } from '../http/authGuard.
 import { ApiError } from '../http/errors.js';
 import { perAddressPerMinute } from '../http/rateLimits.js';
 import { verificationMail } from '../mail/messages.js';
-import { createAccount, emailTaken, UserSchema, userView } from './accounts.js';
+import { createAccount, emailTaken, userView } from './accounts.js';
 import type { AuthContext } from './context.js';
 import { googleNotConfigured } from './google.js';
 import { pinMail } from './pinMails.js';
@@ -31,39 +31,6 @@ import type { IssuedSession } from './sessions.js';
 
 const REFRESH_COOKIE = 'velbrin_refresh';
 const REFRESH_COOKIE_PATH = '/api/v1/auth';
-
-const AccountType = Type.Union([Type.Literal('member'), Type.Literal('organizer')]);
-const NullableText = (maxLength: number) =>
-  Type.Optional(Type.Union([Type.String({ maxLength }), Type.Null()]));
-
-const RegisterBody = Type.Object({
-  displayName: Type.String({ maxLength: 200 }),
-  email: Type.String({ maxLength: 320 }),
-  password: Type.String({ maxLength: 1024 }),
-  confirmPassword: Type.String({ maxLength: 1024 }),
-  accountType: AccountType,
-  organizationName: NullableText(300),
-  acceptTerms: Type.Boolean(),
-});
-
-const LoginBody = Type.Object({
-  email: Type.String({ maxLength: 320 }),
-  password: Type.String({ maxLength: 1024 }),
-  rememberMe: Type.Optional(Type.Boolean()),
-});
-
-const GoogleBody = Type.Object({
-  credential: Type.String({ minLength: 1, maxLength: 8192 }),
-  createAccount: Type.Optional(Type.Boolean()),
-  accountType: Type.Optional(Type.Union([AccountType, Type.Null()])),
-  displayName: NullableText(300),
-  organizationName: NullableText(300),
-  acceptTerms: Type.Optional(Type.Union([Type.Boolean(), Type.Null()])),
-  rememberMe: Type.Optional(Type.Boolean()),
-});
-
-const SessionAnswer = Type.Object({ accessToken: Type.String(), user: UserSchema });
-const Confirmation = Type.Object({ verificationRequired: Type.Boolean(), message: Type.String() });
 
 // Its words "verifica tu correo" are what the app looks for to open its PIN dialog.
 const confirmationRequired = () => ({
@@ -120,16 +87,10 @@ export const sessionRoutes =
       return { accessToken: session.accessToken, user: userView(account) };
     };
 
-    app.post(
-      '/register',
-      {
-        schema: {
-          body: RegisterBody,
-          response: { 201: Confirmation },
-        },
-        config: perAddressPerMinute(ctx.rateLimits.signInPerMinute, 'register'),
-      },
-      async (request, reply) => {
+    app.route({
+      ...auth.register,
+      config: perAddressPerMinute(ctx.rateLimits.signInPerMinute, 'register'),
+      handler: async (request, reply) => {
         const body = request.body;
         const displayName = checkDisplayName(body.displayName);
         const email = normalizeEmail(checkEmail(body.email));
@@ -158,15 +119,12 @@ export const sessionRoutes =
           message: 'Revisa tu correo para activar la cuenta.',
         });
       },
-    );
+    });
 
-    app.post(
-      '/login',
-      {
-        schema: { body: LoginBody, response: { 200: Type.Union([SessionAnswer, Confirmation]) } },
-        config: perAddressPerMinute(ctx.rateLimits.signInPerMinute, 'login'),
-      },
-      async (request, reply) => {
+    app.route({
+      ...auth.login,
+      config: perAddressPerMinute(ctx.rateLimits.signInPerMinute, 'login'),
+      handler: async (request, reply) => {
         const { email, password, rememberMe } = request.body;
         // Counted as a failure before the slow hash, so a burst cannot pass the cap unseen.
         const attempt = await attempts.signIn(email, request.ip);
@@ -197,15 +155,12 @@ export const sessionRoutes =
         }
         return signIn(reply, account, rememberMe === true);
       },
-    );
+    });
 
-    app.post(
-      '/google',
-      {
-        schema: { body: GoogleBody, response: { 200: SessionAnswer } },
-        config: perAddressPerMinute(ctx.rateLimits.signInPerMinute, 'google'),
-      },
-      async (request, reply) => {
+    app.route({
+      ...auth.google,
+      config: perAddressPerMinute(ctx.rateLimits.signInPerMinute, 'google'),
+      handler: async (request, reply) => {
         if (ctx.google === undefined) throw googleNotConfigured();
         const body = request.body;
         const identity = await ctx.google(body.credential);
@@ -261,28 +216,22 @@ export const sessionRoutes =
         }
         return signIn(reply, account, true);
       },
-    );
+    });
 
-    app.post(
-      '/logout',
-      {
-        onRequest: ctx.cookieOrigin,
-        schema: { response: { 200: Type.Object({ ok: Type.Boolean() }) } },
-      },
-      async (request, reply) => {
+    app.route({
+      ...auth.logout,
+      onRequest: ctx.cookieOrigin,
+      handler: async (request, reply) => {
         await sessions.end(bearerToken(request), request.cookies[REFRESH_COOKIE]);
         clearRefreshCookie(reply);
         return { ok: true };
       },
-    );
+    });
 
-    app.post(
-      '/refresh',
-      {
-        onRequest: ctx.cookieOrigin,
-        schema: { response: { 200: Type.Object({ accessToken: Type.String() }) } },
-      },
-      async (request, reply) => {
+    app.route({
+      ...auth.refresh,
+      onRequest: ctx.cookieOrigin,
+      handler: async (request, reply) => {
         const token = request.cookies[REFRESH_COOKIE];
         try {
           if (!token) throw sessionExpired();
@@ -294,14 +243,11 @@ export const sessionRoutes =
           throw error;
         }
       },
-    );
+    });
 
-    app.get(
-      '/me',
-      {
-        onRequest: app.requireAccount,
-        schema: { response: { 200: Type.Object({ user: UserSchema }) } },
-      },
-      async (request) => ({ user: userView(signedInAccount(request)) }),
-    );
+    app.route({
+      ...auth.me,
+      onRequest: app.requireAccount,
+      handler: async (request) => ({ user: userView(signedInAccount(request)) }),
+    });
   };

@@ -1,14 +1,11 @@
-import Type from 'typebox';
+import type { MemberDashboard } from '@velbrin/contract';
 import type { Db } from '../db/database.js';
-
-/** A battle record; the member home reads only its title, the rest passes through untouched. */
-export const NextBattle = Type.Object({ title: Type.String() }, { additionalProperties: true });
 
 interface BattleFigures {
   activeBattles: number;
   victories: number;
   /** Absent when the account has no active battle. */
-  nextBattle?: Type.Static<typeof NextBattle>;
+  nextBattle?: MemberDashboard['nextBattle'];
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import Type from 'typebox';
+import { community, CONTACT_MAX_LENGTH } from '@velbrin/contract';
 import { countContactMessagesSince, insertContactMessage } from '../db/contactMessages.js';
 import { inTransaction } from '../db/database.js';
 import { signedInAccount } from '../http/authGuard.js';
@@ -7,22 +7,8 @@ import { ApiError, badRequest } from '../http/errors.js';
 import type { CommunityContext } from './context.js';
 
 export const CONTACT_MIN_LENGTH = 10;
-export const CONTACT_MAX_LENGTH = 4000;
 export const CONTACTS_PER_HOUR = 5;
 const HOUR_MS = 3_600_000;
-
-const detail = (maxLength: number) => Type.String({ maxLength });
-
-const ContactMessage = Type.Object({
-  // Room for surrounding white space; the trimmed text is what counts.
-  message: Type.String({ maxLength: CONTACT_MAX_LENGTH * 2 }),
-  platform: detail(32),
-  locale: detail(16),
-  appVersion: detail(64),
-  device: detail(256),
-});
-
-const Received = Type.Object({ received: Type.Literal(true) });
 
 const tooManyMessages = () =>
   new ApiError(
@@ -38,10 +24,9 @@ export const contactRoutes =
   async (app) => {
     app.addHook('onRequest', app.requireAccount);
 
-    app.post(
-      '/contact',
-      { schema: { body: ContactMessage, response: { 200: Received } } },
-      async (request) => {
+    app.route({
+      ...community.contact,
+      handler: async (request) => {
         const account = signedInAccount(request);
         const { message, platform, locale, appVersion, device } = request.body;
         const text = message.trim();
@@ -72,5 +57,5 @@ export const contactRoutes =
         });
         return { received: true as const };
       },
-    );
+    });
   };

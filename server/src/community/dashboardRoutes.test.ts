@@ -109,7 +109,10 @@ describe('member dashboard', () => {
       }),
     );
     onTestFinished(() => app.close());
-    const response = await app.inject({ url: '/dashboard', headers: bearer('any') });
+    const response = await app.inject({
+      url: '/api/v1/community/dashboard',
+      headers: bearer('any'),
+    });
     expect(response.json()).toEqual({
       balance: 100,
       activeBattles: 2,

@@ -1,22 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import Type from 'typebox';
+import { community, type MemberDashboard } from '@velbrin/contract';
 import { inReadTransaction } from '../db/database.js';
 import { keptAnswers } from '../db/keptAnswers.js';
 import { accountBalance } from '../ledger/store.js';
 import { signedInAccount } from '../http/authGuard.js';
-import { NextBattle } from './battleFigures.js';
 import type { CommunityContext } from './context.js';
 import { DAY_MS, dailyPulseAvailable } from '../ledger/rewards.js';
-
-const Dashboard = Type.Object({
-  balance: Type.Integer(),
-  activeBattles: Type.Integer(),
-  victories: Type.Integer(),
-  dailyPulseAvailable: Type.Boolean(),
-  nextBattle: Type.Optional(NextBattle),
-});
-
-type DashboardAnswer = Type.Static<typeof Dashboard>;
 
 export const dashboardRoutes =
   (ctx: CommunityContext): FastifyPluginAsyncTypebox =>
@@ -24,11 +13,11 @@ export const dashboardRoutes =
     const { db, now } = ctx;
     app.addHook('onRequest', app.requireAccount);
     // The member home is read far more often than anything in it changes.
-    const kept = keptAnswers<number, { day: number; answer: DashboardAnswer }>(db, {
+    const kept = keptAnswers<number, { day: number; answer: MemberDashboard }>(db, {
       max: 10_000,
     });
 
-    const read = (id: number, at: number): Promise<DashboardAnswer> =>
+    const read = (id: number, at: number): Promise<MemberDashboard> =>
       inReadTransaction(db, async (trx) => {
         const battles = await ctx.battleFigures(trx, id);
         return {
@@ -40,16 +29,19 @@ export const dashboardRoutes =
         };
       });
 
-    app.get('/dashboard', { schema: { response: { 200: Dashboard } } }, async (request) => {
-      const { id } = signedInAccount(request);
-      const at = now();
-      // The pulse comes back each UTC day without any write.
-      const day = Math.floor(at / DAY_MS);
-      const copy = await kept.read(id, async () => ({ day, answer: await read(id, at) }), {
-        fresh: (value) => value.day === day,
-        // A battle's record tells who has its arena open now, which no write marks: never kept.
-        keep: (value) => value.answer.nextBattle === undefined,
-      });
-      return copy.answer;
+    app.route({
+      ...community.dashboard,
+      handler: async (request) => {
+        const { id } = signedInAccount(request);
+        const at = now();
+        // The pulse comes back each UTC day without any write.
+        const day = Math.floor(at / DAY_MS);
+        const copy = await kept.read(id, async () => ({ day, answer: await read(id, at) }), {
+          fresh: (value) => value.day === day,
+          // A battle's record tells who has its arena open now, which no write marks: never kept.
+          keep: (value) => value.answer.nextBattle === undefined,
+        });
+        return copy.answer;
+      },
     });
   };

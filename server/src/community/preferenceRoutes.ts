@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import Type from 'typebox';
+import { community } from '@velbrin/contract';
 import { setBaseColor, setLanguageCode } from '../db/accounts.js';
 import type { Db } from '../db/database.js';
 import { signedInAccount } from '../http/authGuard.js';
@@ -7,27 +7,22 @@ import { badRequest } from '../http/errors.js';
 
 const LANGUAGES = new Set(['es', 'en']);
 
-const Language = Type.Object({ languageCode: Type.String({ maxLength: 16 }) });
-const Appearance = Type.Object({ baseColor: Type.String({ maxLength: 16 }) });
-
 export const preferenceRoutes =
   (db: Db): FastifyPluginAsyncTypebox =>
   async (app) => {
     // Before the body is read, so a stranger learns nothing of what the routes accept.
     app.addHook('onRequest', app.requireAccount);
 
-    app.get(
-      '/language-preference',
-      { schema: { response: { 200: Language } } },
-      async (request) => ({
+    app.route({
+      ...community.languagePreference,
+      handler: async (request) => ({
         languageCode: signedInAccount(request).languageCode,
       }),
-    );
+    });
 
-    app.put(
-      '/language-preference',
-      { schema: { body: Language, response: { 200: Language } } },
-      async (request) => {
+    app.route({
+      ...community.setLanguagePreference,
+      handler: async (request) => {
         const { languageCode } = request.body;
         if (!LANGUAGES.has(languageCode)) {
           throw badRequest(
@@ -38,18 +33,16 @@ export const preferenceRoutes =
         await setLanguageCode(db, signedInAccount(request).id, languageCode);
         return { languageCode };
       },
-    );
+    });
 
-    app.get(
-      '/appearance-preference',
-      { schema: { response: { 200: Appearance } } },
-      async (request) => ({ baseColor: signedInAccount(request).baseColor }),
-    );
+    app.route({
+      ...community.appearancePreference,
+      handler: async (request) => ({ baseColor: signedInAccount(request).baseColor }),
+    });
 
-    app.put(
-      '/appearance-preference',
-      { schema: { body: Appearance, response: { 200: Appearance } } },
-      async (request) => {
+    app.route({
+      ...community.setAppearancePreference,
+      handler: async (request) => {
         if (!/^#[0-9A-Fa-f]{6}$/.test(request.body.baseColor)) {
           throw badRequest(
             'invalid_color',
@@ -60,5 +53,5 @@ export const preferenceRoutes =
         await setBaseColor(db, signedInAccount(request).id, baseColor);
         return { baseColor };
       },
-    );
+    });
   };

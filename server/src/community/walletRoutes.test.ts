@@ -1,3 +1,5 @@
+import { Wallet } from '@velbrin/contract';
+import { Value } from 'typebox/value';
 import { describe, expect, it } from 'vitest';
 import { closeHeldDebits } from '../ledger/store.js';
 import { creditAccount, debitAccount } from '../ledger/movements.js';
@@ -122,6 +124,8 @@ describe('wallet', () => {
         },
       ],
     });
+    // The database writes this text, which no schema of the service's serializer reshapes.
+    expect(Value.Check(Wallet, wallet.json())).toBe(true);
   });
 
   it('writes every time to the millisecond and breaks ties of time by the newest row', async () => {

@@ -8,47 +8,6 @@ const key = (method: string, url: string) => `${method} ${url}`;
 /** Pages and files for browsers, outside the API's description. */
 const PAGES = ['GET /', 'GET /battle', 'GET /missions/:code', 'GET /previews/velbrin.png'];
 
-/** Routes still registered by hand, each moving to the contract; the list only shrinks. */
-const NOT_YET_IN_CONTRACT = new Set([
-  'POST /api/v1/auth/register',
-  'POST /api/v1/auth/login',
-  'POST /api/v1/auth/google',
-  'POST /api/v1/auth/logout',
-  'POST /api/v1/auth/refresh',
-  'GET /api/v1/auth/me',
-  'POST /api/v1/auth/email/verify',
-  'POST /api/v1/auth/email/resend',
-  'POST /api/v1/auth/password/forgot',
-  'POST /api/v1/auth/password/reset',
-  'GET /api/v1/community/language-preference',
-  'PUT /api/v1/community/language-preference',
-  'GET /api/v1/community/appearance-preference',
-  'PUT /api/v1/community/appearance-preference',
-  'GET /api/v1/community/wallet',
-  'POST /api/v1/community/wallet/daily-pulse',
-  'GET /api/v1/community/dashboard',
-  'GET /api/v1/community/profiles/lookup/code/:code',
-  'POST /api/v1/community/contact',
-  'GET /api/v1/organizer/dashboard',
-  'GET /api/v1/organizer/events',
-  'GET /api/v1/organizer/participants',
-  'GET /api/v1/poses/daily',
-  'POST /api/v1/poses/daily/start',
-  'POST /api/v1/poses/daily/complete',
-  'POST /downloads/android-patch.json',
-  'GET /downloads/android-patch.zip',
-  'GET /downloads/android-update.json',
-  'GET /downloads/velbrin-android.apk',
-  'GET /api/v1/community/support/configuration',
-  'POST /api/v1/community/support/paypal/orders/:orderId/capture',
-  'POST /api/v1/community/support/paypal/orders',
-  'GET /api/v1/organizer/payments/configuration',
-  'POST /api/v1/organizer/payments/paypal/orders/:orderId/capture',
-  'POST /api/v1/organizer/payments/paypal/orders',
-  'GET /api/v1/organizer/payments/purchases',
-  'GET /dev/outbox',
-]);
-
 interface Documented {
   responses?: Record<string, unknown>;
 }
@@ -87,7 +46,6 @@ describe('the service description at /api/v1/openapi.json', () => {
     const { description, documented } = await describedService();
     expect(description.openapi).toBe('3.1.0');
     for (const [name, op] of contracted) {
-      if (NOT_YET_IN_CONTRACT.has(name)) continue;
       const entry = documented.get(name);
       expect(entry, name).toBeDefined();
       const statuses = Object.keys(entry?.responses ?? {});
@@ -102,7 +60,6 @@ describe('the service description at /api/v1/openapi.json', () => {
   it('answers each operation of the contract, registered from it, and nothing else but pages', async () => {
     const { service, answered, documented } = await describedService();
     for (const op of operations) {
-      if (NOT_YET_IN_CONTRACT.has(key(op.method, op.url))) continue;
       expect(service.app.hasRoute({ method: op.method, url: op.url }), key(op.method, op.url)).toBe(
         true,
       );
@@ -111,9 +68,7 @@ describe('the service description at /api/v1/openapi.json', () => {
       const op = contracted.get(name);
       return op === undefined || op.schema !== schema;
     });
-    expect(byHand.map(({ key: name }) => name).sort()).toEqual(
-      [...PAGES, ...NOT_YET_IN_CONTRACT].sort(),
-    );
+    expect(byHand.map(({ key: name }) => name).sort()).toEqual([...PAGES].sort());
     for (const page of PAGES) expect(documented.has(page), page).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import Type from 'typebox';
+import { dev } from '@velbrin/contract';
+import type { FastifyRequest } from 'fastify';
+import type { TypedApp } from '../http/typedApp.js';
 import type { Settings } from '../config/settings.js';
 import { readOutbox } from './mailer.js';
 
@@ -7,14 +8,6 @@ const LOOPBACK_ADDRESSES = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const LOOPBACK_HOSTNAMES = new Set(['127.0.0.1', '[::1]', 'localhost']);
 // Any of these means a proxy stands between the client and the service.
 const PROXY_HEADERS = ['forwarded', 'x-forwarded-for', 'x-forwarded-host', 'x-real-ip'];
-
-const Entry = Type.Object({
-  to: Type.String(),
-  subject: Type.String(),
-  text: Type.String(),
-  pin: Type.String(),
-  createdAtUtc: Type.String(),
-});
 
 type OutboxSettings = Pick<Settings, 'production' | 'host' | 'publicOrigin'>;
 
@@ -44,21 +37,16 @@ function outboxOpen(settings: OutboxSettings): (request: FastifyRequest) => bool
 }
 
 /** The development outbox: PINs in reach of the developer and of end-to-end tests, never of others. */
-export function registerOutboxRoute(
-  app: FastifyInstance,
-  dir: string,
-  settings: OutboxSettings,
-): void {
+export function registerOutboxRoute(app: TypedApp, dir: string, settings: OutboxSettings): void {
   const isOpenTo = outboxOpen(settings);
-  app.get(
-    '/dev/outbox',
-    { schema: { response: { 200: Type.Array(Entry) } } },
-    async (request, reply) => {
+  app.route({
+    ...dev.outbox,
+    handler: async (request, reply) => {
       if (!isOpenTo(request)) {
         reply.callNotFound();
         return reply;
       }
       return readOutbox(dir);
     },
-  );
+  });
 }

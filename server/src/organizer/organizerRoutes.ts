@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { organizer } from '@velbrin/contract';
 import type { FastifyRequest } from 'fastify';
-import Type from 'typebox';
 import type { Db } from '../db/database.js';
 import { listEvents, listParticipants } from '../db/events.js';
 import { signedInAccount } from '../http/authGuard.js';
@@ -24,34 +24,6 @@ export function organizationOf(request: FastifyRequest): number {
   return account.organizationId;
 }
 
-const Dashboard = Type.Object({
-  institutionalLumo: Type.Integer(),
-  activeEvents: Type.Integer(),
-  registrations: Type.Integer(),
-  reservedLumo: Type.Integer(),
-});
-
-const Event = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  status: Type.String(),
-  startsAtUtc: Type.String(),
-  rewardPoolLumo: Type.Integer(),
-  participantCount: Type.Integer(),
-});
-
-// The collection page shows every one of its keys that a row holds, so "lumoPaid" only when paid.
-const Participant = Type.Object({
-  id: Type.Integer(),
-  eventId: Type.Integer(),
-  eventName: Type.String(),
-  displayName: Type.String(),
-  role: Type.String(),
-  status: Type.String(),
-  lumoPaid: Type.Optional(Type.Integer()),
-  registeredAtUtc: Type.String(),
-});
-
 const iso = (at: number) => new Date(at).toISOString();
 
 export const organizerRoutes =
@@ -62,28 +34,32 @@ export const organizerRoutes =
       organizationOf(request);
     });
 
-    app.get('/dashboard', { schema: { response: { 200: Dashboard } } }, async (request) => {
-      const figures = await organizerFigures(db, organizationOf(request));
-      return {
-        institutionalLumo: figures.institutionalLumo,
-        activeEvents: figures.activeEvents,
-        registrations: figures.registrations,
-        reservedLumo: figures.reservedLumo,
-      };
+    app.route({
+      ...organizer.dashboard,
+      handler: async (request) => {
+        const figures = await organizerFigures(db, organizationOf(request));
+        return {
+          institutionalLumo: figures.institutionalLumo,
+          activeEvents: figures.activeEvents,
+          registrations: figures.registrations,
+          reservedLumo: figures.reservedLumo,
+        };
+      },
     });
 
     // Plain lists: the collection page takes a list as it is.
-    app.get('/events', { schema: { response: { 200: Type.Array(Event) } } }, async (request) =>
-      (await listEvents(db, organizationOf(request))).map(({ startsAt, ...event }) => ({
-        ...event,
-        startsAtUtc: iso(startsAt),
-      })),
-    );
+    app.route({
+      ...organizer.events,
+      handler: async (request) =>
+        (await listEvents(db, organizationOf(request))).map(({ startsAt, ...event }) => ({
+          ...event,
+          startsAtUtc: iso(startsAt),
+        })),
+    });
 
-    app.get(
-      '/participants',
-      { schema: { response: { 200: Type.Array(Participant) } } },
-      async (request) =>
+    app.route({
+      ...organizer.participants,
+      handler: async (request) =>
         (await listParticipants(db, organizationOf(request))).map(
           ({ lumoPaid, createdAt, ...participant }) => ({
             ...participant,
@@ -91,5 +67,5 @@ export const organizerRoutes =
             registeredAtUtc: iso(createdAt),
           }),
         ),
-    );
+    });
   };

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { payments } from '@velbrin/contract';
 import type { FastifyRequest } from 'fastify';
-import Type from 'typebox';
 import type { PaymentPurpose } from '../db/schema.js';
 import { signedInAccount } from '../http/authGuard.js';
 import { badRequest } from '../http/errors.js';
@@ -18,51 +18,6 @@ import {
 export const INSTITUTIONAL_LUMO = [100, 500, 1000, 5000, 10000, 50000];
 const MIN_SUPPORT_CENTS = 100;
 const MAX_SUPPORT_CENTS = 1_000_000;
-
-const PaymentMethod = Type.Union([Type.Literal('card'), Type.Literal('paypal')]);
-
-const Configuration = Type.Object({
-  configured: Type.Boolean(),
-  mode: Type.String(),
-  currency: Type.String(),
-});
-
-const CreatedOrder = Type.Object({
-  orderId: Type.String(),
-  approvalUrl: Type.String(),
-  status: Type.String(),
-  amountUsd: Type.String(),
-  currency: Type.String(),
-  lumoAmount: Type.Optional(Type.Integer()),
-});
-
-const Confirmation = Type.Object({
-  orderId: Type.String(),
-  status: Type.String(),
-  completed: Type.Boolean(),
-  amountUsd: Type.String(),
-  currency: Type.String(),
-  lumoAmount: Type.Optional(Type.Integer()),
-  completedAtUtc: Type.String(),
-});
-
-const Purchase = Type.Object({
-  orderId: Type.String(),
-  title: Type.String(),
-  lumoAmount: Type.Integer(),
-  amountUsd: Type.String(),
-  currency: Type.String(),
-  status: Type.String(),
-  mode: Type.String(),
-  completedAtUtc: Type.String(),
-});
-
-const SupportOrder = Type.Object({ amountUsd: Type.Number(), paymentMethod: PaymentMethod });
-const InstitutionalOrder = Type.Object({
-  lumoAmount: Type.Integer(),
-  paymentMethod: PaymentMethod,
-});
-const CaptureParams = Type.Object({ orderId: Type.String({ minLength: 1, maxLength: 64 }) });
 
 /** Whole cents of a dollar amount with at most two decimals, in the support range. */
 function supportCents(amountUsd: number): number {
@@ -90,32 +45,23 @@ function institutionalLumo(lumoAmount: number): number {
   return lumoAmount;
 }
 
-const sharedRoutes =
-  (ctx: PaymentsContext, purpose: PaymentPurpose): FastifyPluginAsyncTypebox =>
-  async (app) => {
-    app.get('/configuration', { schema: { response: { 200: Configuration } } }, async () =>
-      configuration(ctx),
-    );
+/** The capture of an order of `purpose`: the same at the path of each purpose. */
+const capture =
+  (ctx: PaymentsContext, purpose: PaymentPurpose) =>
+  (request: FastifyRequest<{ Params: { orderId: string } }>) =>
+    captureOrder(ctx, signedInAccount(request), purpose, request.params.orderId);
 
-    app.post(
-      '/paypal/orders/:orderId/capture',
-      { schema: { params: CaptureParams, response: { 200: Confirmation } } },
-      async (request) =>
-        captureOrder(ctx, signedInAccount(request), purpose, request.params.orderId),
-    );
-  };
-
-/** Voluntary support: any signed-in account, below "/community/support". */
+/** Voluntary support: any signed-in account. */
 export const supportRoutes =
   (ctx: PaymentsContext): FastifyPluginAsyncTypebox =>
   async (app) => {
     app.addHook('onRequest', app.requireAccount);
-    await app.register(sharedRoutes(ctx, 'support'));
+    app.route({ ...payments.supportConfiguration, handler: async () => configuration(ctx) });
+    app.route({ ...payments.supportCapture, handler: capture(ctx, 'support') });
 
-    app.post(
-      '/paypal/orders',
-      { schema: { body: SupportOrder, response: { 201: CreatedOrder } } },
-      async (request, reply) => {
+    app.route({
+      ...payments.supportOrder,
+      handler: async (request, reply) => {
         const order: OrderRequest = {
           purpose: 'support',
           account: signedInAccount(request),
@@ -124,25 +70,28 @@ export const supportRoutes =
         };
         return reply.status(201).send(await createOrder(ctx, order));
       },
-    );
+    });
   };
 
 const organizerGuard = async (request: FastifyRequest) => {
   organizationOf(request);
 };
 
-/** Institutional Lumo for the organizer's organization, below "/organizer/payments". */
+/** Institutional Lumo for the organizer's organization. */
 export const institutionalRoutes =
   (ctx: PaymentsContext): FastifyPluginAsyncTypebox =>
   async (app) => {
     app.addHook('onRequest', app.requireAccount);
     app.addHook('onRequest', organizerGuard);
-    await app.register(sharedRoutes(ctx, 'institutional'));
+    app.route({
+      ...payments.institutionalConfiguration,
+      handler: async () => configuration(ctx),
+    });
+    app.route({ ...payments.institutionalCapture, handler: capture(ctx, 'institutional') });
 
-    app.post(
-      '/paypal/orders',
-      { schema: { body: InstitutionalOrder, response: { 201: CreatedOrder } } },
-      async (request, reply) => {
+    app.route({
+      ...payments.institutionalOrder,
+      handler: async (request, reply) => {
         const lumoAmount = institutionalLumo(request.body.lumoAmount);
         const order: OrderRequest = {
           purpose: 'institutional',
@@ -154,11 +103,10 @@ export const institutionalRoutes =
         };
         return reply.status(201).send(await createOrder(ctx, order));
       },
-    );
+    });
 
-    app.get(
-      '/purchases',
-      { schema: { response: { 200: Type.Array(Purchase) } } },
-      async (request) => purchases(ctx.db, organizationOf(request)),
-    );
+    app.route({
+      ...payments.purchases,
+      handler: async (request) => purchases(ctx.db, organizationOf(request)),
+    });
   };

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { webPlainHttpClient } from './plainHttpClient.web';
+import { plainHttpClient } from './httpClient';
 
 afterEach(() => vi.useRealTimers());
 
@@ -12,7 +12,7 @@ function slowFetch(status: number, headersMs: number, bodyMs: number) {
     new Promise<Response>((resolve, reject) => {
       seen.push(init ?? {});
       const signal = init?.signal;
-      signal?.addEventListener('abort', () => reject(new Error(String(signal.reason))));
+      signal?.addEventListener('abort', () => reject(signal.reason as DOMException));
       setTimeout(() => {
         const body = new ReadableStream<Uint8Array>({
           start(controller) {
@@ -30,16 +30,16 @@ function slowFetch(status: number, headersMs: number, bodyMs: number) {
   return { impl, seen };
 }
 
-describe('the plain HTTP client', () => {
+describe('plain reads through the one HTTP client', () => {
   it.each([
     ['answers within both budgets', 200, 7_999, 7_999, { minimumBuild: 7 }],
-    ['gives up on connecting after 8 s', 200, 8_001, 0, /connecting took over 8000 ms/],
-    ['gives up on the body after 8 s more', 200, 10, 8_001, /receiving took over 8000 ms/],
+    ['gives up on the head of the answer after 8 s', 200, 8_001, 0, /receiveTimeout/],
+    ['gives up on the body after 8 s more', 200, 10, 8_001, /receiveTimeout/],
     ['refuses a failed status', 503, 10, 10, /HTTP 503/],
   ])('%s', async (_name, status, headersMs, bodyMs, outcome) => {
     vi.useFakeTimers();
     const fetchImpl = slowFetch(status, headersMs, bodyMs);
-    const client = webPlainHttpClient(budgets, fetchImpl.impl);
+    const client = plainHttpClient(budgets, fetchImpl.impl);
     const answer = client.getJson('https://velbrin.test/x');
     answer.catch(() => undefined);
     await vi.advanceTimersByTimeAsync(headersMs + bodyMs + 1);
@@ -53,16 +53,16 @@ describe('the plain HTTP client', () => {
     [404, false],
   ])('finds a URL offered when a HEAD answers %i: %s', async (status, offered) => {
     const fetchImpl = slowFetch(status, 0, 0);
-    const client = webPlainHttpClient(budgets, fetchImpl.impl);
+    const client = plainHttpClient(budgets, fetchImpl.impl);
     await expect(client.isOffered('https://velbrin.test/x.apk')).resolves.toBe(offered);
     expect(fetchImpl.seen[0]).toMatchObject({ method: 'HEAD', credentials: 'omit' });
   });
 
   it('cancels what still runs when closed', async () => {
     const fetchImpl = slowFetch(200, 60_000, 0);
-    const client = webPlainHttpClient(budgets, fetchImpl.impl);
+    const client = plainHttpClient(budgets, fetchImpl.impl);
     const answer = client.getJson('https://velbrin.test/x');
     client.close();
-    await expect(answer).rejects.toThrow(/client closed/);
+    await expect(answer).rejects.toThrow(/cancel/);
   });
 });

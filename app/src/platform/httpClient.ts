@@ -1,4 +1,4 @@
-import type { JsonValue } from '../models/json';
+import type { HttpBudgets, PlainHttpClient } from './types';
 
 export type TransportErrorKind =
   | 'connection'
@@ -10,7 +10,8 @@ export type TransportErrorKind =
   | 'badCertificate'
   | 'other';
 
-export type ResponseBody = JsonValue | undefined;
+/** A decoded JSON body, the text of one that is not JSON, or nothing for an empty one. */
+export type ResponseBody = unknown;
 
 export interface HttpResponse {
   status: number;
@@ -28,49 +29,41 @@ export class TransportError extends Error {
 }
 
 export interface HttpRequest {
-  method: 'GET' | 'POST' | 'PUT';
-  /** Relative to the service's origin, beginning with "/". */
-  path: string;
+  method: 'GET' | 'HEAD' | 'POST' | 'PUT';
   /** Sent as JSON. */
   body?: unknown;
   headers: Record<string, string>;
-  /** Values that travel with the request and are never sent. */
-  extra: { retried?: boolean };
+  /** The service's cookies ride along unless told otherwise. */
+  credentials?: RequestCredentials;
   /** The caller's abort, reported as a cancellation. */
   signal?: AbortSignal;
 }
 
-export interface Timeouts {
-  connectMs: number;
-  receiveMs: number;
-}
-
-export const defaultTimeouts: Timeouts = { connectMs: 15_000, receiveMs: 20_000 };
-
 function decode(text: string): ResponseBody {
   if (text === '') return undefined;
   try {
-    return JSON.parse(text) as JsonValue;
+    return JSON.parse(text) as unknown;
   } catch {
     return text;
   }
 }
 
 /**
- * Sends one request with fetch. Fetch cannot see the connection being made, so the wait for the
- * response head is bounded by the connect and receive budgets together; the body by the receive one.
+ * The app's one HTTP client: sends one request with fetch, the wait for the answer's head and
+ * the read of its body each within its budget. Fails with a `TransportError`, a non-2xx status
+ * included.
  */
 export async function sendRequest(
-  origin: string,
+  url: string,
   request: HttpRequest,
-  timeouts: Timeouts,
+  budgets: HttpBudgets,
   fetchImpl: typeof fetch,
 ): Promise<HttpResponse> {
   const controller = new AbortController();
   let timedOut: TransportErrorKind | undefined;
-  const arm = (ms: number, kind: TransportErrorKind) =>
+  const arm = (ms: number) =>
     setTimeout(() => {
-      timedOut = kind;
+      timedOut = 'receiveTimeout';
       controller.abort();
     }, ms);
 
@@ -82,29 +75,56 @@ export async function sendRequest(
   if (request.signal?.aborted) cancel();
   request.signal?.addEventListener('abort', cancel);
 
-  let timer = arm(timeouts.connectMs + timeouts.receiveMs, 'receiveTimeout');
+  let timer = arm(budgets.connectTimeoutMs);
   try {
-    const response = await fetchImpl(origin + request.path, {
+    const response = await fetchImpl(url, {
       method: request.method,
       headers,
       body: request.body === undefined ? undefined : JSON.stringify(request.body),
-      credentials: 'include',
+      credentials: request.credentials ?? 'include',
       signal: controller.signal,
     });
     clearTimeout(timer);
-    timer = arm(timeouts.receiveMs, 'receiveTimeout');
+    timer = arm(budgets.receiveTimeoutMs);
     const result: HttpResponse = { status: response.status, body: decode(await response.text()) };
     if (result.status < 200 || result.status > 299) throw new TransportError('status', result);
     return result;
   } catch (error) {
     if (error instanceof TransportError) throw error;
     if (timedOut) throw new TransportError(timedOut);
-    if (error instanceof DOMException && error.name === 'AbortError')
-      throw new TransportError('cancel');
+    // By name: a page's DOMException and its fetch's may come from different realms.
+    if (error instanceof Error && error.name === 'AbortError') throw new TransportError('cancel');
     if (error instanceof TypeError) throw new TransportError('connection');
     throw new TransportError('other');
   } finally {
     clearTimeout(timer);
     request.signal?.removeEventListener('abort', cancel);
   }
+}
+
+/** Reads for nobody (no cookie, no token) through the one client; `close` cancels them all. */
+export function plainHttpClient(
+  budgets: HttpBudgets,
+  fetchImpl: typeof fetch = (input, init) => fetch(input, init),
+): PlainHttpClient {
+  const closing = new AbortController();
+  const send = (url: string, method: 'GET' | 'HEAD') =>
+    sendRequest(
+      url,
+      { method, headers: {}, credentials: 'omit', signal: closing.signal },
+      budgets,
+      fetchImpl,
+    );
+  return {
+    getJson: async (url) => (await send(url, 'GET')).body,
+    isOffered: (url) =>
+      send(url, 'HEAD').then(
+        () => true,
+        (error: unknown) => {
+          if (error instanceof TransportError && error.kind === 'status') return false;
+          throw error;
+        },
+      ),
+    close: () => closing.abort(),
+  };
 }

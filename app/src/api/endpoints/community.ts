@@ -1,0 +1,9 @@
+export { endpoint as appearancePreference } from '@velbrin/contract/endpoints/community.appearancePreference';
+export { endpoint as contact } from '@velbrin/contract/endpoints/community.contact';
+export { endpoint as dailyPulse } from '@velbrin/contract/endpoints/community.dailyPulse';
+export { endpoint as dashboard } from '@velbrin/contract/endpoints/community.dashboard';
+export { endpoint as languagePreference } from '@velbrin/contract/endpoints/community.languagePreference';
+export { endpoint as profileByCode } from '@velbrin/contract/endpoints/community.profileByCode';
+export { endpoint as setAppearancePreference } from '@velbrin/contract/endpoints/community.setAppearancePreference';
+export { endpoint as setLanguagePreference } from '@velbrin/contract/endpoints/community.setLanguagePreference';
+export { endpoint as wallet } from '@velbrin/contract/endpoints/community.wallet';
