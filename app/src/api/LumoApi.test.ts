@@ -339,12 +339,8 @@ describe('operations of the contract', () => {
     expect(operationPath(url, params, query)).toBe(path);
   });
 
-  it.each([
-    ['left out', {}, 'Missing path parameter "code".'],
-    ['that would climb', { code: '..' }, 'Path parameter "code" is "..".'],
-    ['that would stay', { code: '.' }, 'Path parameter "code" is ".".'],
-  ])('refuses a path parameter %s', (_what, params, refusal) => {
-    expect(() => operationPath('/a/:code/b', params)).toThrow(refusal);
+  it('refuses a path parameter left out', () => {
+    expect(() => operationPath('/a/:code/b', {})).toThrow('Missing path parameter "code".');
   });
 
   it.each(['.', '..'])('refuses %j as a parameter, which would climb the path', (code) => {
