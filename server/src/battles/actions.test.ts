@@ -214,6 +214,14 @@ describe('statuses as people come in', () => {
     expect(moderating.statusCode).toBe(200);
   });
 
+  it('refuses a heartbeat for an id longer than any with the check of the address', async () => {
+    const t = await buildTestApp();
+    const member = await newMember(t);
+    const refused = await act(t, member, `/${'7'.repeat(33)}/presence`);
+    expect(refused.statusCode).toBe(400);
+    expect(refused.json()).toMatchObject({ code: 'invalid_request' });
+  });
+
   it('refuses a role longer than any with the check of the address', async () => {
     const t = await buildTestApp();
     const [creator, other] = [await newMember(t), await newMember(t)];

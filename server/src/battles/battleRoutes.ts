@@ -10,6 +10,7 @@ import { badRequest } from '../http/errors.js';
 import { sendTagged, tagOf } from '../http/entityTags.js';
 import { keyedAnswers } from '../http/idempotency.js';
 import { failedSchema } from '../http/schemaRefusals.js';
+import { textOnlyParts } from '../http/textOnlyParts.js';
 import { decideWinner, resolveAbsence, startBattle, support, surrender } from './arena.js';
 import {
   completeSolidarity,
@@ -50,13 +51,13 @@ const invalidTeam = () =>
 
 /**
  * The team asked for when entering as combatant: {"team": n} or null; absent means automatic.
- * The body is read only when it passed its schema.
+ * A body that failed its schema (`badBody`) is refused as a team.
  */
 function askedTeam(
   request: FastifyRequest<{ Body: Body<typeof battles.accept> }>,
-  refused: boolean,
+  badBody: boolean,
 ): number | null {
-  if (refused) throw invalidTeam();
+  if (badBody) throw invalidTeam();
   return request.body?.team ?? null;
 }
 
@@ -155,6 +156,7 @@ export const battleRoutes =
     // Validation held for the handler, which answers a bad filter its own refusal.
     app.route({
       ...battles.list,
+      validatorCompiler: textOnlyParts,
       attachValidation: true,
       handler: async (request, reply) => {
         if (failedSchema(request, 'querystring')) {
@@ -170,6 +172,7 @@ export const battleRoutes =
     /** Not keyed: a heartbeat only says again that the arena is open. */
     app.route({
       ...battles.presence,
+      validatorCompiler: textOnlyParts,
       handler: async (request) => {
         const id = battleId(request.params.id);
         const viewer = viewerOf(request);
