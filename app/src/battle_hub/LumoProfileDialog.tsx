@@ -4,17 +4,22 @@ import { useEffect, useState } from 'react';
 import MdClose from '~icons/ic/baseline-close';
 import { failureText } from '../api/ApiFailure';
 import * as communityEndpoints from '../api/endpoints/community';
-import { isJsonObject, readText, textOr, type JsonObject } from '../models/json';
+import type { Profile } from '@velbrin/contract';
+import { textOr, type Loose } from '../models/json';
 import type { LumoNavigator } from '../navigation/useNavigator';
 import { useScope } from '../state/ScopeContext';
 import { memberInitial, type Member } from './battleRecord';
 import styles from './LumoProfileDialog.module.css';
 
-type Lookup =
-  { kind: 'loading' } | { kind: 'failed'; text: string } | { kind: 'found'; profile: JsonObject };
+/** What the service sends, and what a member may choose to share besides. */
+type SharedProfile = Loose<Profile> & { readonly lumo?: unknown; readonly bio?: unknown };
 
-const present = (profile: JsonObject, key: string): boolean =>
-  profile[key] !== undefined && profile[key] !== null;
+type Lookup =
+  | { kind: 'loading' }
+  | { kind: 'failed'; text: string }
+  | { kind: 'found'; profile: SharedProfile };
+
+const present = (value: unknown): boolean => value !== undefined && value !== null;
 
 function ProfileDialog({ code, close }: { code: string; close: () => void }) {
   const scope = useScope();
@@ -28,7 +33,7 @@ function ProfileDialog({ code, close }: { code: string; close: () => void }) {
         const answer = await api.looseAnswer(communityEndpoints.profileByCode, {
           params: { code },
         });
-        if (live.current) setLookup({ kind: 'found', profile: isJsonObject(answer) ? answer : {} });
+        if (live.current) setLookup({ kind: 'found', profile: answer });
       } catch (error) {
         if (live.current) setLookup({ kind: 'failed', text: failureText(error) });
       }
@@ -57,15 +62,15 @@ function ProfileDialog({ code, close }: { code: string; close: () => void }) {
           <span className={styles.avatar} aria-hidden>
             {memberInitial(lookup.profile)}
           </span>
-          <h3 className={styles.name}>{readText(lookup.profile, 'displayName', 'null')}</h3>
-          <p className={styles.line}>ID Lumo {readText(lookup.profile, 'lumoCode', code)}</p>
-          {present(lookup.profile, 'lumo') && (
-            <p className={styles.line}>{readText(lookup.profile, 'lumo', '')} Lumo</p>
+          <h3 className={styles.name}>{textOr(lookup.profile.displayName, 'null')}</h3>
+          <p className={styles.line}>ID Lumo {textOr(lookup.profile.lumoCode, code)}</p>
+          {present(lookup.profile.lumo) && (
+            <p className={styles.line}>{textOr(lookup.profile.lumo, '')} Lumo</p>
           )}
-          {present(lookup.profile, 'bio') && (
+          {present(lookup.profile.bio) && (
             <>
               <hr className={styles.divider} />
-              <p className={styles.bio}>{readText(lookup.profile, 'bio', '')}</p>
+              <p className={styles.bio}>{textOr(lookup.profile.bio, '')}</p>
             </>
           )}
           <p className={styles.note}>Solo ves la información que esta persona decidió compartir.</p>

@@ -2,14 +2,19 @@ import { IonCard } from '../ui/ionic/ionicControls';
 import type { IconType } from '../ui/iconType';
 import MdChevronRight from '~icons/ic/baseline-chevron-right';
 import { IconAvatar } from '../game_ui/IconAvatar';
-import { textForm, type JsonObject } from '../models/json';
+import { textForm } from '../models/json';
 import styles from './DataTile.module.css';
 
 const _titleKeys = ['name', 'displayName', 'title', 'eventName'] as const;
 const _subtitleKeys = ['status', 'role', 'participantCount', 'rewardPoolLumo', 'lumoPaid'] as const;
 
+/** A record of a collection, read by the keys a tile shows, each value still to be checked. */
+export type TileRecord = {
+  readonly [K in (typeof _titleKeys)[number] | (typeof _subtitleKeys)[number]]?: unknown;
+};
+
 /** The first of the name keys that holds a value (null counts as none), else "Velbrin". */
-export function dataTileTitle(record: JsonObject): string {
+export function dataTileTitle(record: TileRecord): string {
   for (const key of _titleKeys) {
     const value = record[key];
     if (value !== undefined && value !== null) return textForm(value);
@@ -18,7 +23,7 @@ export function dataTileTitle(record: JsonObject): string {
 }
 
 /** "key: value" for each detail key the record holds, in this fixed order, not the record's. */
-export function dataTileSubtitle(record: JsonObject): string {
+export function dataTileSubtitle(record: TileRecord): string {
   const parts = _subtitleKeys
     .filter((key) => Object.hasOwn(record, key))
     .map((key) => `${key}: ${textForm(record[key])}`);
@@ -27,7 +32,7 @@ export function dataTileSubtitle(record: JsonObject): string {
 
 interface DataTileProps {
   /** One item of a collection endpoint. */
-  record: JsonObject;
+  record: TileRecord;
   icon: IconType;
 }
 

@@ -1,9 +1,9 @@
-import { textForm, type JsonValue } from '../models/json';
+import { textForm } from '../models/json';
 import styles from './HeroLumo.module.css';
 
 interface HeroLumoProps {
-  /** Any JSON value (or a missing one), shown as its text form. */
-  value: JsonValue | undefined;
+  /** Any value of the answer (or a missing one), shown as its text form. */
+  value: unknown;
   label: string;
 }
 

@@ -12,13 +12,17 @@ import { IconAvatar } from '../game_ui/IconAvatar';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { TouchRipple } from '../game_ui/TouchRipple';
 import { useLumoText } from '../i18n/useLumoText';
-import type { JsonObject } from '../models/json';
 import { useStillShown } from '../navigation/useStillShown';
 import { useScope, useTransientMessage } from '../state/ScopeContext';
 import { ReadView } from '../ui/EndpointView';
 import { ErrorCard } from '../ui/ErrorCard';
 import styles from './MemberDashboard.module.css';
-import { memberDashboardView, nextBattleTitle, pulseAwarded } from './memberDashboardDocument';
+import {
+  memberDashboardView,
+  nextBattleTitle,
+  pulseAwarded,
+  type NextBattle,
+} from './memberDashboardDocument';
 import { memberHome } from '../state/homePath';
 
 interface _MemberDashboardState {
@@ -35,7 +39,7 @@ export interface MemberDashboardProps {
 }
 
 interface NextBattleCardProps {
-  nextBattle: JsonObject;
+  nextBattle: NextBattle;
   onTap: () => void;
 }
 

@@ -1,5 +1,7 @@
 import type { MemberDashboard } from '@velbrin/contract';
-import { isFlagSet, isJsonObject, textOr, type JsonObject, type Loose } from '../models/json';
+import { isFlagSet, isJsonObject, textOr, type Loose } from '../models/json';
+
+export type NextBattle = Loose<NonNullable<MemberDashboard['nextBattle']>>;
 
 /** What the member home draws from its dashboard, each key with its default. */
 export interface MemberDashboardView {
@@ -8,7 +10,7 @@ export interface MemberDashboardView {
   victories: string;
   pulseAvailable: boolean;
   /** Only a JSON object counts as a next battle. */
-  nextBattle: JsonObject | undefined;
+  nextBattle: NextBattle | undefined;
 }
 
 export function memberDashboardView(document: Loose<MemberDashboard>): MemberDashboardView {
@@ -22,9 +24,7 @@ export function memberDashboardView(document: Loose<MemberDashboard>): MemberDas
   };
 }
 
-export function nextBattleTitle(
-  nextBattle: Loose<NonNullable<MemberDashboard['nextBattle']>>,
-): string {
+export function nextBattleTitle(nextBattle: NextBattle): string {
   return textOr(nextBattle.title, 'Próxima batalla');
 }
 

@@ -1,11 +1,11 @@
 import type { Purchase } from '@velbrin/contract';
-import { isJsonObject, readList, textOr, type JsonObject, type Loose } from '../models/json';
+import { isJsonObject, readList, textOr, type Loose } from '../models/json';
 
 /** A purchase as the list reads it; one without its completion time may tell its creation's. */
 export type PurchaseRow = Loose<Purchase> & { readonly createdAtUtc?: unknown };
 
 /** The purchases of an answer: its "purchases" list when it is an object, else the list itself. */
-export function purchaseRows(answer: unknown): JsonObject[] {
+export function purchaseRows(answer: unknown): PurchaseRow[] {
   const list = isJsonObject(answer) ? readList(answer.purchases) : readList(answer);
   return list.filter(isJsonObject);
 }
