@@ -97,7 +97,8 @@ const serviceWorker = VitePWA({
     icons: [{ src: '/favicon.ico', sizes: '16x16 32x32', type: 'image/x-icon' }],
   },
   workbox: {
-    globPatterns: ['**/*.{js,css,html,wasm,woff2,ico,svg,png,webmanifest}'],
+    // The fonts of Latin text only: the other subsets come from the network when a name needs them.
+    globPatterns: ['**/*.{js,css,html,wasm,ico,svg,png,webmanifest}', '**/roboto-latin-*.woff2'],
     // The scanner's wasm is the largest file.
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     inlineWorkboxRuntime: true,
@@ -125,12 +126,8 @@ export default defineConfig({
         'src/screens/OrganizerDashboard.tsx',
       ],
       signedOutModules: ['src/auth_screen/AuthScreen.tsx'],
-      // The sign-in screen's hero title, body text and buttons.
-      fonts: [
-        'roboto-latin-900-normal.woff2',
-        'roboto-latin-400-normal.woff2',
-        'roboto-latin-500-normal.woff2',
-      ],
+      // Every weight of the first screens' Latin text: the splash, the sign-in screen, the homes.
+      fonts: [400, 500, 600, 700, 800, 900].map((weight) => `roboto-latin-${weight}-normal.woff2`),
     }),
     precompress(),
     serviceWorker,
@@ -143,6 +140,8 @@ export default defineConfig({
     // Maps stay beside the build for debugging; no file names them, and the service never serves them.
     sourcemap: 'hidden',
     chunkSizeWarningLimit: 2000,
+    // A font inlined into the entry's style sheet would come with every start, needed or not.
+    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
     manifest: true,
     rolldownOptions: {
       treeshake: {

@@ -4,6 +4,7 @@ import { startScript, type StartSettings } from './startScript.ts';
 
 const signedInTemplateId = 'lumo-start-signed-in';
 const signedOutTemplateId = 'lumo-start-signed-out';
+const fontsTemplateId = 'lumo-start-fonts';
 
 export interface NextChunksOptions {
   /** The local storage key of the secure store's mark of a kept token. */
@@ -71,9 +72,9 @@ function preloadTags(
 
 /**
  * Gives `index.html` the preloads of what a visitor's first screen needs beyond the entry (its
- * chunks, their styles, the fonts), in two templates, and a small start script that adds the one
- * that applies once the entry has arrived. Which one depends on the visitor's stored sign-in,
- * which only the page can read.
+ * chunks and their styles, in two templates, and the fonts, in a third), and a small start script
+ * that adds the chunks that apply once the entry has arrived, and the fonts after them. Which
+ * chunks apply depends on the visitor's stored sign-in, which only the page can read.
  */
 export function nextChunks(options: NextChunksOptions): Plugin {
   let base = '/';
@@ -94,6 +95,7 @@ export function nextChunks(options: NextChunksOptions): Plugin {
         entryPath: `${base}${entry.fileName}`,
         signedInTemplateId,
         signedOutTemplateId,
+        fontsTemplateId,
         keptSessionKey: options.keptSessionKey,
       };
       const start = this.emitFile({
@@ -101,13 +103,15 @@ export function nextChunks(options: NextChunksOptions): Plugin {
         name: 'start.js',
         source: `(${startScript.toString()})(${JSON.stringify(settings)});\n`,
       });
-      const fonts = fontTags(bundle, options.fonts, base).join('');
-      const template = (id: string, modules: readonly string[]) =>
-        `<template id="${id}">${preloadTags(bundle, modules, base, source).join('')}${fonts}</template>`;
+      const template = (id: string, tags: readonly string[]) =>
+        `<template id="${id}">${tags.join('')}</template>`;
+      const chunks = (id: string, modules: readonly string[]) =>
+        template(id, preloadTags(bundle, modules, base, source));
       page.source = source.replace(
         '</head>',
-        `    ${template(signedInTemplateId, options.signedInModules)}\n` +
-          `    ${template(signedOutTemplateId, options.signedOutModules)}\n` +
+        `    ${chunks(signedInTemplateId, options.signedInModules)}\n` +
+          `    ${chunks(signedOutTemplateId, options.signedOutModules)}\n` +
+          `    ${template(fontsTemplateId, fontTags(bundle, options.fonts, base))}\n` +
           `    <script async src="${base}${this.getFileName(start)}"></script>\n  </head>`,
       );
     },

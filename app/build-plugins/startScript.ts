@@ -4,36 +4,54 @@ export interface StartSettings {
   /** The templates of what a visitor with, or without, a kept session needs next. */
   signedInTemplateId: string;
   signedOutTemplateId: string;
+  /** The template of the first screens' fonts, which come after that code. */
+  fontsTemplateId: string;
   keptSessionKey: string;
 }
 
 /**
  * Runs in the page's head, so it is self-contained. Once the entry has arrived, it asks for what
  * this visitor's first screen needs next (the shell and homes with a kept session, the sign-in
- * screen without one, and the fonts), so that it comes while the entry runs instead of after it,
- * and on the network never shares the bandwidth with the entry itself.
+ * screen without one), so that it comes while the entry runs instead of after it, and on the
+ * network never shares the bandwidth with the entry itself. The fonts come once that code has:
+ * text shows in a fallback face meanwhile, while a screen without its code shows nothing.
  */
 export function startScript(settings: StartSettings): void {
   let added = false;
-  const addNext = () => {
+  /** Adds the template's links to the page; the promise settles once they all have. */
+  const addTemplate = (id: string): Promise<unknown> => {
+    const template = document.getElementById(id);
+    if (!(template instanceof HTMLTemplateElement)) return Promise.resolve();
+    const content = document.importNode(template.content, true);
+    const settled = Array.from(content.querySelectorAll('link')).map(
+      (link) =>
+        new Promise((done) => {
+          link.addEventListener('load', done);
+          link.addEventListener('error', done);
+        }),
+    );
+    document.head.append(content);
+    return Promise.all(settled);
+  };
+  const addNext = (fontsAfterCode: boolean) => {
     if (added) return;
     added = true;
+    let code: Promise<unknown> = Promise.resolve();
     try {
-      const id =
+      code = addTemplate(
         localStorage.getItem(settings.keptSessionKey) === null
           ? settings.signedOutTemplateId
-          : settings.signedInTemplateId;
-      const template = document.getElementById(id);
-      if (template instanceof HTMLTemplateElement) {
-        document.head.append(document.importNode(template.content, true));
-      }
+          : settings.signedInTemplateId,
+      );
     } catch {
       // Without local storage the next chunks come when the app asks for them.
     }
+    if (!fontsAfterCode) void addTemplate(settings.fontsTemplateId);
+    else void code.then(() => addTemplate(settings.fontsTemplateId));
   };
   // A service worker answers from its cache: no bandwidth to share.
   if ('serviceWorker' in navigator && navigator.serviceWorker.controller) {
-    addNext();
+    addNext(false);
     return;
   }
   const arrived = (entries: readonly PerformanceEntry[]) =>
@@ -42,10 +60,10 @@ export function startScript(settings: StartSettings): void {
     const watcher = new PerformanceObserver((list) => {
       if (!arrived(list.getEntries())) return;
       watcher.disconnect();
-      addNext();
+      addNext(true);
     });
     watcher.observe({ type: 'resource', buffered: true });
   } catch {
-    addNext();
+    addNext(true);
   }
 }
