@@ -1,7 +1,8 @@
 import { QueryClient, queryOptions } from '@tanstack/react-query';
 import { LumoApi } from '../api/LumoApi';
-import type { Platform } from '../platform/types';
+import type { Platform, PreferencesStore } from '../platform/types';
 import { homePath } from './homePath';
+import { keepHome, readKeptHome } from './keptHome';
 import { AsyncValue } from './Observable';
 import { PreferencesController } from './PreferencesController';
 import { SessionController } from './SessionController';
@@ -29,12 +30,17 @@ export class Scope {
   readonly messages = new TransientMessages();
   private preferences: PreferencesController | undefined;
   private session: SessionController | undefined;
+  private readonly preferencesStore: Promise<PreferencesStore>;
+  /** The home of the account whose session this device kept; undefined without one. */
+  readonly keptHome: Promise<string | undefined>;
 
   constructor(
     readonly platform: Platform,
     createApi: (platform: Platform) => Promise<LumoApi> = (platform) => LumoApi.create(platform),
   ) {
     this.apiProvider = new AsyncValue(() => createApi(platform));
+    this.preferencesStore = platform.openPreferences();
+    this.keptHome = this.preferencesStore.then(readKeptHome, () => undefined);
     platform.network.onReconnect(() => this.resumeAfterReconnect());
   }
 
@@ -44,6 +50,11 @@ export class Scope {
       this.apiProvider.future,
     );
     return this.preferences;
+  }
+
+  /** Checks the kept session as soon as the REST client is ready, beside the update gate's check. */
+  restoreSession(): void {
+    this.apiProvider.future.then((api) => this.sessionProvider(api)).catch(() => undefined);
   }
 
   /** Created on first use, once the REST client is ready. */
@@ -96,15 +107,34 @@ export class Scope {
     void this.session?.retryRestore();
   }
 
-  /** A signed-in account's home is read as the session starts, while the home's code still runs. */
+  /**
+   * A signed-in account's home is read as the session starts, while the home's code still runs. A
+   * kept session's home is read beside its check, from the home its account had last time; a
+   * check that ends elsewhere (signed out, another home) drops that read.
+   */
   private readHomeAhead(session: SessionController): void {
+    let ahead: string | undefined;
+    void this.keptHome.then((kept) => {
+      if (kept === undefined || session.value.status !== 'loading') return;
+      ahead = kept;
+      this.queryClient.query(this.endpointProvider(kept)).catch(() => undefined);
+    });
     session.subscribe(() => {
       const { status, user } = session.value;
-      if (status === 'signedIn' && user) {
-        // A failure is the home's to show, when it reads the same query.
-        this.queryClient.query(this.endpointProvider(homePath(user))).catch(() => undefined);
-      }
+      if (status === 'loading' || status === 'authenticating') return;
+      const home = status === 'signedIn' && user ? homePath(user) : undefined;
+      if (ahead !== undefined && ahead !== home) this.forgetEndpoint(ahead);
+      ahead = undefined;
+      this.preferencesStore.then((store) => keepHome(store, home)).catch(() => undefined);
+      // A failure is the home's to show, when it reads the same query.
+      if (home) this.queryClient.query(this.endpointProvider(home)).catch(() => undefined);
     });
+  }
+
+  private forgetEndpoint(path: string): void {
+    const filters = { queryKey: [...endpointKey, path], exact: true };
+    void this.queryClient.cancelQueries(filters);
+    this.queryClient.removeQueries(filters);
   }
 
   /** Nothing that one account read or chose may reach the next one to sign in on this tab. */
