@@ -15,6 +15,8 @@ import { nextChunks } from './build-plugins/nextChunks.ts';
 
 const serviceOrigin = process.env.VELBRIN_DEV_SERVICE ?? 'http://127.0.0.1:8080';
 
+const robotoLatin = (weight: number) => `roboto-latin-${weight}-normal.woff2`;
+
 // Chromium's fake camera plays this file; it opens it at each getUserMedia, so a test writes it
 // just before, through the command below.
 const fakeCameraVideo = join(tmpdir(), `velbrin-fake-camera-${process.pid}`, 'camera.y4m');
@@ -126,8 +128,11 @@ export default defineConfig({
         'src/screens/OrganizerDashboard.tsx',
       ],
       signedOutModules: ['src/auth_screen/AuthScreen.tsx'],
-      // Every weight of the first screens' Latin text: the splash, the sign-in screen, the homes.
-      fonts: [400, 500, 600, 700, 800, 900].map((weight) => `roboto-latin-${weight}-normal.woff2`),
+      // The Latin weights of the first screens' text: with a kept session every weight the splash
+      // and the homes use; without one only the sign-in screen's hero title, text and buttons, so
+      // that a first visit on a slow network spends its bandwidth on what it shows first.
+      signedInFonts: [400, 500, 600, 700, 800, 900].map(robotoLatin),
+      signedOutFonts: [400, 500, 900].map(robotoLatin),
     }),
     precompress(),
     serviceWorker,

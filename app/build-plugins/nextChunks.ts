@@ -1,10 +1,9 @@
 import type { OutputBundle } from 'rolldown';
 import type { Plugin } from 'vite';
-import { startScript, type StartSettings } from './startScript.ts';
+import { fontsTemplateId, startScript, type StartSettings } from './startScript.ts';
 
 const signedInTemplateId = 'lumo-start-signed-in';
 const signedOutTemplateId = 'lumo-start-signed-out';
-const fontsTemplateId = 'lumo-start-fonts';
 
 export interface NextChunksOptions {
   /** The local storage key of the secure store's mark of a kept token. */
@@ -13,8 +12,9 @@ export interface NextChunksOptions {
   signedInModules: readonly string[];
   /** Source modules whose chunks a visitor without one needs first (the sign-in screen). */
   signedOutModules: readonly string[];
-  /** Font files (by the end of their source name) that the first screens' text needs. */
-  fonts: readonly string[];
+  /** Font files (by the end of their source name) that the first screens' text needs, either way. */
+  signedInFonts: readonly string[];
+  signedOutFonts: readonly string[];
 }
 
 /** Preload tags for the built fonts whose source names end with one of `fileNames`. */
@@ -72,9 +72,10 @@ function preloadTags(
 
 /**
  * Gives `index.html` the preloads of what a visitor's first screen needs beyond the entry (its
- * chunks and their styles, in two templates, and the fonts, in a third), and a small start script
- * that adds the chunks that apply once the entry has arrived, and the fonts after them. Which
- * chunks apply depends on the visitor's stored sign-in, which only the page can read.
+ * chunks and their styles, and apart from them the fonts, for a visitor with a kept session and
+ * for one without), and a small start script that adds the chunks that apply once the entry has
+ * arrived, and their fonts after them. Which apply depends on the visitor's stored sign-in, which
+ * only the page can read.
  */
 export function nextChunks(options: NextChunksOptions): Plugin {
   let base = '/';
@@ -95,7 +96,6 @@ export function nextChunks(options: NextChunksOptions): Plugin {
         entryPath: `${base}${entry.fileName}`,
         signedInTemplateId,
         signedOutTemplateId,
-        fontsTemplateId,
         keptSessionKey: options.keptSessionKey,
       };
       const start = this.emitFile({
@@ -111,7 +111,8 @@ export function nextChunks(options: NextChunksOptions): Plugin {
         '</head>',
         `    ${chunks(signedInTemplateId, options.signedInModules)}\n` +
           `    ${chunks(signedOutTemplateId, options.signedOutModules)}\n` +
-          `    ${template(fontsTemplateId, fontTags(bundle, options.fonts, base))}\n` +
+          `    ${template(fontsTemplateId(signedInTemplateId), fontTags(bundle, options.signedInFonts, base))}\n` +
+          `    ${template(fontsTemplateId(signedOutTemplateId), fontTags(bundle, options.signedOutFonts, base))}\n` +
           `    <script async src="${base}${this.getFileName(start)}"></script>\n  </head>`,
       );
     },

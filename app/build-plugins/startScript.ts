@@ -1,11 +1,12 @@
+/** The template of the fonts that come after a template's chunks. */
+export const fontsTemplateId = (chunksTemplateId: string) => `${chunksTemplateId}-fonts`;
+
 export interface StartSettings {
   /** The path of the entry chunk, which has the network to itself until it has arrived. */
   entryPath: string;
   /** The templates of what a visitor with, or without, a kept session needs next. */
   signedInTemplateId: string;
   signedOutTemplateId: string;
-  /** The template of the first screens' fonts, which come after that code. */
-  fontsTemplateId: string;
   keptSessionKey: string;
 }
 
@@ -36,18 +37,21 @@ export function startScript(settings: StartSettings): void {
   const addNext = (fontsAfterCode: boolean) => {
     if (added) return;
     added = true;
-    let code: Promise<unknown> = Promise.resolve();
+    let next: string;
     try {
-      code = addTemplate(
+      next =
         localStorage.getItem(settings.keptSessionKey) === null
           ? settings.signedOutTemplateId
-          : settings.signedInTemplateId,
-      );
+          : settings.signedInTemplateId;
     } catch {
       // Without local storage the next chunks come when the app asks for them.
+      return;
     }
-    if (!fontsAfterCode) void addTemplate(settings.fontsTemplateId);
-    else void code.then(() => addTemplate(settings.fontsTemplateId));
+    // Self-contained: the name of the fonts' template is spelled out here.
+    const fonts = `${next}-fonts`;
+    const code = addTemplate(next);
+    if (!fontsAfterCode) void addTemplate(fonts);
+    else void code.then(() => addTemplate(fonts));
   };
   // A service worker answers from its cache: no bandwidth to share.
   if ('serviceWorker' in navigator && navigator.serviceWorker.controller) {

@@ -5,17 +5,19 @@ const settings: StartSettings = {
   entryPath: '/assets/index.js',
   signedInTemplateId: 'signed-in',
   signedOutTemplateId: 'signed-out',
-  fontsTemplateId: 'fonts',
   keptSessionKey: 'kept',
 };
 
-/** The page's head with its three templates, as the build writes them. */
+const font = (file: string) => `<link rel="preload" as="font" href="/assets/${file}">`;
+
+/** The page's head with its templates, as the build writes them. */
 function pageWithTemplates() {
   document.head.innerHTML =
     '<template id="signed-in"><link rel="modulepreload" href="/assets/shell.js"></template>' +
+    `<template id="signed-in-fonts">${font('roboto-800.woff2')}${font('roboto.woff2')}</template>` +
     '<template id="signed-out"><link rel="modulepreload" href="/assets/signIn.js">' +
     '<link rel="preload" as="style" href="/assets/signIn.css"></template>' +
-    '<template id="fonts"><link rel="preload" as="font" href="/assets/roboto.woff2"></template>';
+    `<template id="signed-out-fonts">${font('roboto.woff2')}</template>`;
 }
 
 const added = () =>
@@ -39,7 +41,8 @@ describe('the start script', () => {
     await Promise.resolve();
     expect(added()).toHaveLength(2);
     style?.dispatchEvent(new Event('error'));
-    await vi.waitFor(() => expect(added()).toContain('/assets/roboto.woff2'));
+    await vi.waitFor(() => expect(added()).toHaveLength(3));
+    expect(added()[2]).toBe('/assets/roboto.woff2');
   });
 
   it('asks for the shell and the fonts together when a service worker answers', () => {
@@ -47,6 +50,10 @@ describe('the start script', () => {
     localStorage.setItem('kept', '1');
     vi.stubGlobal('navigator', { serviceWorker: { controller: {} } });
     startScript(settings);
-    expect(added()).toEqual(['/assets/shell.js', '/assets/roboto.woff2']);
+    expect(added()).toEqual([
+      '/assets/shell.js',
+      '/assets/roboto-800.woff2',
+      '/assets/roboto.woff2',
+    ]);
   });
 });
