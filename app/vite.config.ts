@@ -16,6 +16,8 @@ import { nextChunks } from './build-plugins/nextChunks.ts';
 
 const serviceOrigin = process.env.VELBRIN_DEV_SERVICE ?? 'http://127.0.0.1:8080';
 
+const robotoLatin = (weight: number) => `roboto-latin-${weight}-normal.woff2`;
+
 // Chromium's fake camera plays this file; it opens it at each getUserMedia, so a test writes it
 // just before, through the command below.
 const fakeCameraVideo = join(tmpdir(), `velbrin-fake-camera-${process.pid}`, 'camera.y4m');
@@ -97,7 +99,8 @@ const serviceWorker = VitePWA({
     icons: [{ src: '/favicon.ico', sizes: '16x16 32x32', type: 'image/x-icon' }],
   },
   workbox: {
-    globPatterns: ['**/*.{js,css,html,wasm,woff2,ico,svg,png,webmanifest}'],
+    // The fonts of Latin text only: the other subsets come from the network when a name needs them.
+    globPatterns: ['**/*.{js,css,html,wasm,ico,svg,png,webmanifest}', '**/roboto-latin-*.woff2'],
     // The scanner's wasm is the largest file.
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     inlineWorkboxRuntime: true,
@@ -133,12 +136,11 @@ export default defineConfig({
         'src/screens/OrganizerDashboard.tsx',
       ],
       signedOutModules: ['src/auth_screen/AuthScreen.tsx'],
-      // The sign-in screen's hero title, body text and buttons.
-      fonts: [
-        'roboto-latin-900-normal.woff2',
-        'roboto-latin-400-normal.woff2',
-        'roboto-latin-500-normal.woff2',
-      ],
+      // The Latin weights of the first screens' text: with a kept session every weight the splash
+      // and the homes use; without one only the sign-in screen's hero title, text and buttons, so
+      // that a first visit on a slow network spends its bandwidth on what it shows first.
+      signedInFonts: [400, 500, 600, 700, 800, 900].map(robotoLatin),
+      signedOutFonts: [400, 500, 900].map(robotoLatin),
     }),
     precompress(),
     serviceWorker,
@@ -151,6 +153,8 @@ export default defineConfig({
     // Maps stay beside the build for debugging; no file names them, and the service never serves them.
     sourcemap: 'hidden',
     chunkSizeWarningLimit: 2000,
+    // A font inlined into the entry's style sheet would come with every start, needed or not.
+    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
     manifest: true,
     rolldownOptions: {
       treeshake: {

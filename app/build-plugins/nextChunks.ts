@@ -1,6 +1,6 @@
 import type { OutputBundle } from 'rolldown';
 import type { Plugin } from 'vite';
-import { startScript, type StartSettings } from './startScript.ts';
+import { fontsTemplateId, startScript, type StartSettings } from './startScript.ts';
 
 const signedInTemplateId = 'lumo-start-signed-in';
 const signedOutTemplateId = 'lumo-start-signed-out';
@@ -12,8 +12,9 @@ export interface NextChunksOptions {
   signedInModules: readonly string[];
   /** Source modules whose chunks a visitor without one needs first (the sign-in screen). */
   signedOutModules: readonly string[];
-  /** Font files (by the end of their source name) that the first screens' text needs. */
-  fonts: readonly string[];
+  /** Font files (by the end of their source name) that the first screens' text needs, either way. */
+  signedInFonts: readonly string[];
+  signedOutFonts: readonly string[];
 }
 
 /** Preload tags for the built fonts whose source names end with one of `fileNames`. */
@@ -71,9 +72,10 @@ function preloadTags(
 
 /**
  * Gives `index.html` the preloads of what a visitor's first screen needs beyond the entry (its
- * chunks, their styles, the fonts), in two templates, and a small start script that adds the one
- * that applies once the entry has arrived. Which one depends on the visitor's stored sign-in,
- * which only the page can read.
+ * chunks and their styles, and apart from them the fonts, for a visitor with a kept session and
+ * for one without), and a small start script that adds the chunks that apply once the entry has
+ * arrived, and their fonts after them. Which apply depends on the visitor's stored sign-in, which
+ * only the page can read.
  */
 export function nextChunks(options: NextChunksOptions): Plugin {
   let base = '/';
@@ -101,13 +103,16 @@ export function nextChunks(options: NextChunksOptions): Plugin {
         name: 'start.js',
         source: `(${startScript.toString()})(${JSON.stringify(settings)});\n`,
       });
-      const fonts = fontTags(bundle, options.fonts, base).join('');
-      const template = (id: string, modules: readonly string[]) =>
-        `<template id="${id}">${preloadTags(bundle, modules, base, source).join('')}${fonts}</template>`;
+      const template = (id: string, tags: readonly string[]) =>
+        `<template id="${id}">${tags.join('')}</template>`;
+      const chunks = (id: string, modules: readonly string[]) =>
+        template(id, preloadTags(bundle, modules, base, source));
       page.source = source.replace(
         '</head>',
-        `    ${template(signedInTemplateId, options.signedInModules)}\n` +
-          `    ${template(signedOutTemplateId, options.signedOutModules)}\n` +
+        `    ${chunks(signedInTemplateId, options.signedInModules)}\n` +
+          `    ${chunks(signedOutTemplateId, options.signedOutModules)}\n` +
+          `    ${template(fontsTemplateId(signedInTemplateId), fontTags(bundle, options.signedInFonts, base))}\n` +
+          `    ${template(fontsTemplateId(signedOutTemplateId), fontTags(bundle, options.signedOutFonts, base))}\n` +
           `    <script async src="${base}${this.getFileName(start)}"></script>\n  </head>`,
       );
     },

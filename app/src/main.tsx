@@ -2,10 +2,13 @@ import { setupIonicReact } from './ui/ionic/ionicReact';
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { LumoApp } from './app/LumoApp';
+import { preloadSignedInScreens } from './app/SessionGate';
 import { createPlatform } from './platform/createPlatform';
 import { patchTakesOver } from './platform/patchTakeover.web';
 import { createScope } from './state/scope';
 import { ScopeProvider } from './state/ScopeContext';
+import { whenIdle } from './state/whenIdle';
+import { UpdateGateState } from './update_gate/updateGateState';
 import './theme/global.css';
 
 // A patch installed during an earlier run takes over now, before anything is shown. No top-level
@@ -25,6 +28,12 @@ async function start() {
   setupIonicReact({ mode: 'md', animated, rippleEffect: animated });
 
   const scope = createScope(platform);
+  // The first screen's checks go out at once, side by side, before anything is drawn; a kept
+  // session's screens then run while the answers are on their way.
+  const updateGate = new UpdateGateState(platform);
+  void updateGate.checkAtStart();
+  scope.restoreSession();
+  void scope.keptHome.then((home) => home !== undefined && whenIdle(preloadSignedInScreens));
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element.');
 
@@ -34,7 +43,7 @@ async function start() {
     reactRoot.render(
       <StrictMode>
         <ScopeProvider scope={scope}>
-          <LumoApp />
+          <LumoApp updateGate={updateGate} />
         </ScopeProvider>
       </StrictMode>,
     ),

@@ -6,6 +6,7 @@ import { Scope } from '../state/scope';
 import { ScopeProvider } from '../state/ScopeContext';
 import { fakePlatform } from '../testing/fakePlatform';
 import { FakeService } from '../testing/fakeService';
+import { UpdateGateState } from '../update_gate/updateGateState';
 import { renderSignedIn } from '../testing/signedInHarness';
 import { LumoApp } from './LumoApp';
 import { LumoSplash } from './LumoSplash';
@@ -46,10 +47,11 @@ describe('LumoSplash', () => {
 
 describe('LumoApp', () => {
   it('shows the start-up error and the reason when the REST client cannot be made', async () => {
-    const scope = new Scope(fakePlatform(), () => Promise.reject(new Error('Sin almacén seguro.')));
+    const platform = fakePlatform();
+    const scope = new Scope(platform, () => Promise.reject(new Error('Sin almacén seguro.')));
     const screen = await render(
       <ScopeProvider scope={scope}>
-        <LumoApp />
+        <LumoApp updateGate={new UpdateGateState(platform)} />
       </ScopeProvider>,
     );
     await expect
@@ -63,7 +65,7 @@ describe('LumoApp', () => {
     const service = new FakeService().on('GET', '/auth/me', 'offline');
     const screen = await render(
       <ScopeProvider scope={service.scope(platform)}>
-        <LumoApp />
+        <LumoApp updateGate={new UpdateGateState(platform)} />
       </ScopeProvider>,
     );
     await expect

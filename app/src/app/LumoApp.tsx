@@ -6,6 +6,7 @@ import { LocaleContext } from '../i18n/useLumoText';
 import { NavigatorHost } from '../navigation/NavigatorHost';
 import { TransientMessageHost } from '../navigation/TransientMessageHost';
 import { MandatoryUpdateGate } from '../update_gate/MandatoryUpdateGate';
+import type { UpdateGateState } from '../update_gate/updateGateState';
 import { useApiState, usePreferences } from '../state/ScopeContext';
 import { useLumoTheme } from '../theme/useLumoTheme';
 import { ErrorBootstrap } from './ErrorBootstrap';
@@ -16,7 +17,7 @@ import { useAnimatedTheme } from './useAnimatedTheme';
 import { isLoading, useSlicedLeave } from '../ui/useSlicedLeave';
 import { useReducedMotion } from '../state/ScopeContext';
 
-export function LumoApp() {
+export function LumoApp({ updateGate }: { updateGate: UpdateGateState }) {
   const api = useSlicedLeave(useApiState(), isLoading);
   const [preferences] = usePreferences();
   const locale = LumoLocalizationsDelegate.resolve(preferences.language);
@@ -42,7 +43,7 @@ export function LumoApp() {
     <LocaleContext.Provider value={locale}>
       <IonApp>
         <NavigatorHost>
-          <MandatoryUpdateGate>
+          <MandatoryUpdateGate gate={updateGate}>
             <LumoOtaCoordinator>{content}</LumoOtaCoordinator>
           </MandatoryUpdateGate>
         </NavigatorHost>

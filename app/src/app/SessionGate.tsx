@@ -11,13 +11,18 @@ const signIn = lazyScreen(() =>
   import('../auth_screen/AuthScreen').then((module) => module.AuthScreen),
 );
 
+/** The shell and its home screens, fetched and run ahead of the first render that needs them. */
+export function preloadSignedInScreens(): void {
+  void shell.preload();
+  void import('../shell/destinations').then((module) => module.preloadHomeScreens());
+}
+
 /**
  * The screens the other status shows: after a sign-in, the shell and its home screens; after a
  * sign-out, the sign-in screen. Either then shows without waiting for the network.
  */
 function preloadNextScreens(): void {
-  void shell.preload();
-  void import('../shell/destinations').then((module) => module.preloadHomeScreens());
+  preloadSignedInScreens();
   void signIn.preload();
 }
 

@@ -1,6 +1,4 @@
-import { webBarcodeScanner } from './barcodeScanner.web';
 import { readBuildConfig } from './buildConfig';
-import { webCamera } from './camera.web';
 import { webDeviceDescription } from './deviceDescription';
 import { webExternalBrowser } from './externalBrowser.web';
 import { webGoogleSignIn } from './googleSignIn.web';
@@ -14,7 +12,8 @@ import { plainHttpClient } from './httpClient';
 import { openWebSecureStore } from './secureStore.web';
 import { webLaunchInvitation } from './launchInvitation.web';
 import { webSharing } from './sharing.web';
-import type { Platform } from './types';
+import { onFirstUse } from './onFirstUse';
+import type { BarcodeScanner, Camera, Platform } from './types';
 
 // The built app's worker (made by the build); the development server has none.
 export const serviceWorkerUrl = import.meta.env.PROD ? '/sw.js' : undefined;
@@ -25,11 +24,26 @@ export type SharedWebFacilities = Pick<
   'config' | 'reducedMotion' | 'camera' | 'createHttpClient' | 'launchInvitation' | 'network'
 >;
 
+// The camera's code comes with the screens that use it, not with the start-up.
+const cameraCode = onFirstUse(() => import('./camera.web').then((module) => module.webCamera()));
+const scannerCode = onFirstUse(() =>
+  import('./barcodeScanner.web').then((module) => module.webBarcodeScanner()),
+);
+
+const webCamera: Camera = {
+  availableCameras: async () => (await cameraCode()).availableCameras(),
+  open: async (camera, settings) => (await cameraCode()).open(camera, settings),
+};
+
+const webBarcodeScanner: BarcodeScanner = {
+  start: async (video, onDetect) => (await scannerCode()).start(video, onDetect),
+};
+
 export function sharedWebFacilities(): SharedWebFacilities {
   return {
     config: readBuildConfig(import.meta.env, window.location.origin),
     reducedMotion: webReducedMotion(),
-    camera: webCamera(),
+    camera: webCamera,
     createHttpClient: (budgets) => plainHttpClient(budgets),
     launchInvitation: webLaunchInvitation(window),
     network: webNetworkStatus(window),
@@ -44,7 +58,7 @@ export function createWebPlatform(): Platform {
     googleSignIn: webGoogleSignIn(),
     lifecycle: webLifecycle(),
     haptics: webHaptics(),
-    barcodeScanner: webBarcodeScanner(),
+    barcodeScanner: webBarcodeScanner,
     externalBrowser: webExternalBrowser(),
     patchUpdater: deferredPatchUpdater(() =>
       import('./patchUpdater.web').then(({ webPatchUpdater }) =>

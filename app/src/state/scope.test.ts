@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../testing/fakePlatform';
-import { FakeService, type SeenRequest } from '../testing/fakeService';
+import { FakeService, type Answer, type SeenRequest } from '../testing/fakeService';
 import { Scope } from './scope';
 
 const accounts = {
@@ -90,5 +90,71 @@ describe('the home of an account that signs in', () => {
     await scope.queryClient.query(scope.endpointProvider(home));
     expect(service.sent('GET', home)).toHaveLength(1);
     expect(service.sent('GET', other)).toHaveLength(0);
+  });
+});
+
+describe('a session kept on the device', () => {
+  /** A tab opened again with `name`'s token and `home` kept; "/auth/me" answers when told. */
+  function reopened(name: Name, home: string, verdict: () => Promise<Answer>) {
+    const platform = fakePlatform();
+    platform.secureStore.values.set('lumo_access_token', name);
+    platform.preferencesStore.values.set('kept_home_path', `/api/v1${home}`);
+    const service = new FakeService()
+      .on('GET', '/auth/me', verdict)
+      .on('POST', '/auth/refresh', { status: 401, body: { message: 'Sesión caducada.' } })
+      .on('GET', '/community/dashboard', (request) => ({
+        body: { balance: whose(request).balance },
+      }))
+      .on('GET', '/organizer/dashboard', { body: { events: 0 } });
+    const scope = service.scope(platform);
+    scope.restoreSession();
+    return { platform, scope, service };
+  }
+
+  it('reads its last home beside its check, and the home then joins that read', async () => {
+    let answer!: (account: Answer) => void;
+    const { platform, scope, service } = reopened(
+      'ana',
+      '/community/dashboard',
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    await vi.waitFor(() => expect(service.sent('GET', '/community/dashboard')).toHaveLength(1));
+    expect(service.sent('GET', '/auth/me')).toHaveLength(1);
+
+    answer({ body: { user: accounts.ana } });
+    const home = scope.endpointProvider('/community/dashboard');
+    await expect(scope.queryClient.query(home)).resolves.toEqual({ balance: 120 });
+    expect(service.sent('GET', '/community/dashboard')).toHaveLength(1);
+    expect(platform.preferencesStore.values.get('kept_home_path')).toBe(
+      '/api/v1/community/dashboard',
+    );
+  });
+
+  it.each([
+    ['refused', { status: 401, body: { message: 'Sesión caducada.' } }, ''],
+    ['another home now', { body: { user: accounts.olga } }, '/api/v1/organizer/dashboard'],
+  ] as const)('drops that read when the check ends %s', async (_, verdict, keptAfter) => {
+    const { platform, scope, service } = reopened(
+      'ana',
+      '/community/dashboard',
+      async () => verdict,
+    );
+    await vi.waitFor(() =>
+      expect(platform.preferencesStore.values.get('kept_home_path')).toBe(keptAfter),
+    );
+    expect(service.sent('GET', '/community/dashboard')).toHaveLength(1);
+    const early = scope.endpointProvider('/community/dashboard');
+    expect(scope.queryClient.getQueryState(early.queryKey)).toBeUndefined();
+  });
+
+  it('reads no home ahead when none is kept', async () => {
+    const platform = fakePlatform();
+    const service = new FakeService();
+    const scope = service.scope(platform);
+    scope.restoreSession();
+    await expect(scope.keptHome).resolves.toBeUndefined();
+    const session = scope.sessionProvider(await scope.apiProvider.future);
+    await vi.waitFor(() => expect(session.value.status).toBe('signedOut'));
+    expect(service.requests).toHaveLength(0);
   });
 });

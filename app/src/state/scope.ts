@@ -2,8 +2,9 @@ import { QueryClient, queryOptions, type QueryKey } from '@tanstack/react-query'
 import type { Endpoint, Operation } from '@velbrin/contract';
 import { LumoApi, type CallInput } from '../api/LumoApi';
 import { operationPath } from '../api/operationPath';
-import type { Platform } from '../platform/types';
-import { memberHome, organizerHome } from './homePath';
+import type { Platform, PreferencesStore } from '../platform/types';
+import { homeAt, homeOf, memberHome, organizerHome, type Home } from './homePath';
+import { keepHome, readKeptHome } from './keptHome';
 import { AsyncValue } from './Observable';
 import { PreferencesController } from './PreferencesController';
 import { SessionController } from './SessionController';
@@ -38,12 +39,17 @@ export class Scope {
   readonly messages = new TransientMessages();
   private preferences: PreferencesController | undefined;
   private session: SessionController | undefined;
+  private readonly preferencesStore: Promise<PreferencesStore>;
+  /** The home of the account whose session this device kept; undefined without one. */
+  readonly keptHome: Promise<string | undefined>;
 
   constructor(
     readonly platform: Platform,
     createApi: (platform: Platform) => Promise<LumoApi> = (platform) => LumoApi.create(platform),
   ) {
     this.apiProvider = new AsyncValue(() => createApi(platform));
+    this.preferencesStore = platform.openPreferences();
+    this.keptHome = this.preferencesStore.then(readKeptHome, () => undefined);
     platform.network.onReconnect(() => this.resumeAfterReconnect());
   }
 
@@ -53,6 +59,11 @@ export class Scope {
       this.apiProvider.future,
     );
     return this.preferences;
+  }
+
+  /** Checks the kept session as soon as the REST client is ready, beside the update gate's check. */
+  restoreSession(): void {
+    this.apiProvider.future.then((api) => this.sessionProvider(api)).catch(() => undefined);
   }
 
   /** Created on first use, once the REST client is ready. */
@@ -123,18 +134,49 @@ export class Scope {
     void this.session?.retryRestore();
   }
 
-  /** A signed-in account's home is read as the session starts, while the home's code still runs. */
+  /**
+   * A signed-in account's home is read as the session starts, while the home's code still runs. A
+   * kept session's home is read beside its check, from the home its account had last time; a
+   * check that ends elsewhere (signed out, another home) drops that read.
+   */
   private readHomeAhead(session: SessionController): void {
+    let ahead: Home | undefined;
+    void this.keptHome.then((kept) => {
+      const home = homeAt(kept);
+      if (home === undefined || session.value.status !== 'loading') return;
+      ahead = home;
+      this.readHome(home);
+    });
     session.subscribe(() => {
       const { status, user } = session.value;
-      if (status === 'signedIn' && user) {
-        // A failure is the home's to show, when it reads the same query.
-        const home = user.isOrganizer
-          ? this.queryClient.query(this.operationRead(organizerHome, {}))
-          : this.queryClient.query(this.operationRead(memberHome, {}));
-        home.catch(() => undefined);
-      }
+      if (status === 'loading' || status === 'authenticating') return;
+      const home = status === 'signedIn' && user ? homeOf(user) : undefined;
+      if (ahead !== undefined && ahead !== home) this.forget(this.homeRead(ahead));
+      ahead = undefined;
+      this.preferencesStore.then((store) => keepHome(store, home?.url)).catch(() => undefined);
+      if (home) this.readHome(home);
     });
+  }
+
+  /** A failure is the home's to show, when it reads the same query. */
+  private readHome(home: Home): void {
+    const read =
+      home === organizerHome
+        ? this.queryClient.query(this.operationRead(organizerHome, {}))
+        : this.queryClient.query(this.operationRead(memberHome, {}));
+    read.catch(() => undefined);
+  }
+
+  private homeRead(home: Home): KeptRead {
+    return home === organizerHome
+      ? this.operationRead(organizerHome, {})
+      : this.operationRead(memberHome, {});
+  }
+
+  private forget({ queryKey }: KeptRead): void {
+    const filters = { queryKey, exact: true };
+    void this.queryClient.cancelQueries(filters);
+    this.queryClient.removeQueries(filters);
   }
 
   /** Nothing that one account read or chose may reach the next one to sign in on this tab. */

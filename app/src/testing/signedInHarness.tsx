@@ -5,6 +5,7 @@ import type { JsonObject } from '../models/json';
 import { ScopeProvider } from '../state/ScopeContext';
 import { fakePlatform, type FakePlatform } from './fakePlatform';
 import { FakeService } from './fakeService';
+import { UpdateGateState } from '../update_gate/updateGateState';
 
 /** The whole app, signed in through a stand-in service, once the shell is on screen and synced. */
 export async function renderSignedIn(
@@ -27,7 +28,7 @@ export async function renderSignedIn(
   const scope = service.scope(platform);
   const screen = await render(
     <ScopeProvider scope={scope}>
-      <LumoApp />
+      <LumoApp updateGate={new UpdateGateState(platform)} />
     </ScopeProvider>,
   );
   await expect.element(screen.getByRole('navigation')).toBeVisible();

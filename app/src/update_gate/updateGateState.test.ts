@@ -81,6 +81,24 @@ describe('the update gate', () => {
     expect(gate.value.blocked).toBe(true);
   });
 
+  it('asks the service while the store is still opening, and blocks once the store says so', async () => {
+    const { platform, gate, answer } = gateWith('10011');
+    const opened = deferred();
+    const store = platform.secureStore;
+    platform.openSecureStore = () => opened.promise.then(() => store);
+    const check = gate.check();
+    await Promise.resolve();
+    expect(platform.http.requests).toHaveLength(1);
+    expect(gate.value.checking).toBe(true);
+
+    opened.settle(undefined);
+    await vi.waitFor(() => expect(gate.value.blocked).toBe(true));
+    answer.settle({ minimumBuild: 10005 });
+    await check;
+    expect(gate.value).toEqual({ checking: false, blocked: false });
+    expect(store.values.get(minimumBuildKey)).toBe('10005');
+  });
+
   it('goes on without a readable store, and a lowered minimum opens it at the next check', async () => {
     const platform = fakePlatform();
     platform.openSecureStore = () => Promise.reject(new Error('locked'));

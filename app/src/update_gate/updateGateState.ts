@@ -1,6 +1,6 @@
 import * as downloadsEndpoints from '../api/endpoints/downloads';
 import { Observable } from '../state/Observable';
-import type { PlainHttpClient, Platform } from '../platform/types';
+import type { PlainHttpClient, Platform, SecureStore } from '../platform/types';
 
 export const minimumBuildKey = 'minimum_android_build';
 const { androidPackage, releasePolicy } = downloadsEndpoints;
@@ -31,6 +31,7 @@ function publishedMinimum(document: unknown): number {
  */
 export class UpdateGateState extends Observable<_MandatoryUpdateGateState> {
   private inFlight = false;
+  private firstCheck: Promise<void> | undefined;
   private shown = true;
 
   constructor(
@@ -51,34 +52,56 @@ export class UpdateGateState extends Observable<_MandatoryUpdateGateState> {
     };
   }
 
+  /** The first check, run once however often it is asked for: start-up asks before any render. */
+  checkAtStart(): Promise<void> {
+    this.firstCheck ??= this.check();
+    return this.firstCheck;
+  }
+
   async check(): Promise<void> {
     if (this.inFlight) return;
     this.inFlight = true;
     const installed = this.platform.config.installedBuild;
-    let known = 0;
-    let store;
-    try {
-      store = await this.platform.openSecureStore();
-      known = parseCachedMinimum(await store.read(minimumBuildKey));
-    } catch {
-      // An unreadable store counts as no stored minimum.
-    }
+    // The service is asked at once, beside the store: neither waits for the other.
+    const published = this.publishedMinimum();
+    const cached = this.cachedMinimum();
+    const { store, minimum } = await cached;
+    let known = minimum;
     if (this.shown && known > installed) this.update({ blocked: true, checking: false });
 
-    let client: PlainHttpClient | undefined;
-    try {
-      client = this.platform.createHttpClient(budgets);
-      const url = `${this.platform.config.serviceOrigin}${releasePolicy.url}?t=${this.now()}`;
-      known = publishedMinimum(await client.getJson(url));
+    const received = await published;
+    if (received !== undefined) {
+      known = received;
       await store?.write(minimumBuildKey, String(known)).catch(() => undefined);
-    } catch {
-      // Silent: the stored minimum decides.
-    } finally {
-      client?.close();
     }
 
     this.inFlight = false;
     if (this.shown) this.update({ blocked: known > installed, checking: false });
+  }
+
+  /** The stored minimum, 0 when there is none; an unreadable store counts as none. */
+  private async cachedMinimum(): Promise<{ store?: SecureStore; minimum: number }> {
+    let store: SecureStore | undefined;
+    try {
+      store = await this.platform.openSecureStore();
+      return { store, minimum: parseCachedMinimum(await store.read(minimumBuildKey)) };
+    } catch {
+      return { store, minimum: 0 };
+    }
+  }
+
+  /** The service's minimum; undefined when it cannot be had (silent: the stored one decides). */
+  private async publishedMinimum(): Promise<number | undefined> {
+    let client: PlainHttpClient | undefined;
+    try {
+      client = this.platform.createHttpClient(budgets);
+      const url = `${this.platform.config.serviceOrigin}${releasePolicy.url}?t=${this.now()}`;
+      return publishedMinimum(await client.getJson(url));
+    } catch {
+      return undefined;
+    } finally {
+      client?.close();
+    }
   }
 
   async download(): Promise<void> {
