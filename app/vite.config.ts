@@ -161,6 +161,8 @@ export default defineConfig({
         // Ionic's component modules only define their element: the unused ones can go.
         moduleSideEffects: [
           { test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/, sideEffects: false },
+          // The contract's compiled checks import TypeBox's helpers whether they use them or not.
+          { test: /[\\/]typebox[\\/]build[\\/]/, sideEffects: false },
         ],
         // Else every `class extends React.Component` of @ionic/react stays, with what it renders.
         propertyReadSideEffects: false,

@@ -218,17 +218,22 @@ export const ViewPreference = Type.Object({
   }),
 });
 export type ViewPreference = Type.Static<typeof ViewPreference>;
+// The service answers what it kept, checked when it was sent.
+const ViewPreferenceAnswer = Type.Object({
+  controlsExpanded: Type.Boolean(),
+  sortBy: Type.String(),
+});
 
 export const battleViews = {
   preference: operation('GET', '/api/v1/community/battles/view-preference', {
     summary: 'How the asker’s hub shows its list; the default until they change it.',
     tags,
-    response: { 200: ViewPreference, ...refusals(401) },
+    response: { 200: ViewPreferenceAnswer, ...refusals(401) },
   }),
   savePreference: operation('PUT', '/api/v1/community/battles/view-preference', {
     summary: 'Keeps how the asker’s hub shows its list.',
     tags,
     body: ViewPreference,
-    response: { 200: ViewPreference, ...refusals(400, 401) },
+    response: { 200: ViewPreferenceAnswer, ...refusals(400, 401) },
   }),
 };

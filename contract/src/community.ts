@@ -4,8 +4,11 @@ import { operation } from './route.js';
 
 const tags = ['community'];
 
+// What a member may send is bounded; what the service answers was checked when it was sent.
 const Language = Type.Object({ languageCode: Type.String({ maxLength: 16 }) });
+const LanguageAnswer = Type.Object({ languageCode: Type.String() });
 const Appearance = Type.Object({ baseColor: Type.String({ maxLength: 16 }) });
+const AppearanceAnswer = Type.Object({ baseColor: Type.String() });
 
 export const Movement = Type.Object({
   id: Type.Integer(),
@@ -50,24 +53,24 @@ export const community = {
   languagePreference: operation('GET', '/api/v1/community/language-preference', {
     summary: "The account's language.",
     tags,
-    response: { 200: Language, ...refusals(401) },
+    response: { 200: LanguageAnswer, ...refusals(401) },
   }),
   setLanguagePreference: operation('PUT', '/api/v1/community/language-preference', {
     summary: "Sets the account's language, es or en.",
     tags,
     body: Language,
-    response: { 200: Language, ...refusals(400, 401) },
+    response: { 200: LanguageAnswer, ...refusals(400, 401) },
   }),
   appearancePreference: operation('GET', '/api/v1/community/appearance-preference', {
     summary: "The account's base colour.",
     tags,
-    response: { 200: Appearance, ...refusals(401) },
+    response: { 200: AppearanceAnswer, ...refusals(401) },
   }),
   setAppearancePreference: operation('PUT', '/api/v1/community/appearance-preference', {
     summary: "Sets the account's base colour, #RRGGBB.",
     tags,
     body: Appearance,
-    response: { 200: Appearance, ...refusals(400, 401) },
+    response: { 200: AppearanceAnswer, ...refusals(400, 401) },
   }),
   wallet: operation('GET', '/api/v1/community/wallet', {
     summary: "The account's balance and whole history, newest first.",

@@ -1,12 +1,19 @@
-import { useCallback, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { failureText } from '../api/ApiFailure';
 import * as authEndpoints from '../api/endpoints/auth';
 import { useLumoText } from '../i18n/useLumoText';
 import { useApi, useTransientMessage } from '../state/ScopeContext';
-import { PasswordResetDialog } from './PasswordResetDialog';
-import { VerificationDialog } from './VerificationDialog';
+import { lazyScreen, whenSettled } from '../ui/lazyScreen';
 
-const dialogKinds = { verification: VerificationDialog, reset: PasswordResetDialog } as const;
+// Opened on demand: their code comes once the sign-in screen has settled, not with it.
+const dialogKinds = {
+  verification: lazyScreen(() =>
+    import('./VerificationDialog').then((module) => module.VerificationDialog),
+  ),
+  reset: lazyScreen(() =>
+    import('./PasswordResetDialog').then((module) => module.PasswordResetDialog),
+  ),
+} as const;
 
 interface ShownDialog {
   id: number;
@@ -25,6 +32,14 @@ export function useAuthDialogs(email: string, screenShown: () => boolean) {
   const showMessage = useTransientMessage();
   const [shown, setShown] = useState<ShownDialog[]>([]);
   const nextId = useRef(0);
+
+  useEffect(
+    () =>
+      whenSettled(() => {
+        for (const dialog of Object.values(dialogKinds)) dialog.preload().catch(() => undefined);
+      }),
+    [],
+  );
 
   const open = useCallback(
     (kind: ShownDialog['kind']) =>
@@ -54,17 +69,18 @@ export function useAuthDialogs(email: string, screenShown: () => boolean) {
   }, [api, email, screenShown, showMessage, text, _showPasswordReset]);
 
   const dialogs = shown.map(({ id, kind, email: address, closed }) => {
-    const Dialog = dialogKinds[kind];
+    const Dialog = dialogKinds[kind].Screen;
     return (
-      <Dialog
-        key={id}
-        email={address}
-        screenShown={screenShown}
-        onClosed={() => {
-          setShown((dialogs) => dialogs.filter((dialog) => dialog.id !== id));
-          closed();
-        }}
-      />
+      <Suspense key={id} fallback={null}>
+        <Dialog
+          email={address}
+          screenShown={screenShown}
+          onClosed={() => {
+            setShown((dialogs) => dialogs.filter((dialog) => dialog.id !== id));
+            closed();
+          }}
+        />
+      </Suspense>
     );
   });
 
