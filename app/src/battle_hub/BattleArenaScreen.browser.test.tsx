@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { battleFixture } from './battleFixture';
 import type { JsonObject } from '../models/json';
-import { FakeService, heldRoute } from '../testing/fakeService';
+import { FakeService, heldRoute, type Answer } from '../testing/fakeService';
 import { prepareIonic, renderPage } from '../testing/pageHarness';
 import { transientMessage } from '../testing/transientMessage';
 import { chooseInSelect } from '../testing/selectTesting';
@@ -154,13 +154,16 @@ describe('the arena', () => {
     await expect.element(page.getByText('Esta batalla ya no está disponible.')).toBeVisible();
   });
 
-  it('shows the failure of the list read in place of the arena', async () => {
-    const service = new FakeService().on('GET', listPath, {
-      status: 503,
-      body: { code: 'down', message: 'El servicio descansa.', title: 'x' },
-    });
-    await showArena(undefined, service);
-    await expect.element(page.getByText('El servicio descansa.')).toBeVisible();
+  it.each<[string, Answer, string]>([
+    [
+      'a refusal',
+      { status: 503, body: { code: 'down', message: 'El servicio descansa.', title: 'x' } },
+      'El servicio descansa.',
+    ],
+    ['an answer that is no list', { body: 'x' }, 'La respuesta del servicio no es válida.'],
+  ])('shows the failure of the list read, %s, in place of the arena', async (_, answer, text) => {
+    await showArena(undefined, new FakeService().on('GET', listPath, answer));
+    await expect.element(page.getByText(text)).toBeVisible();
   });
 });
 

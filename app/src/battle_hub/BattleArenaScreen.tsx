@@ -1,5 +1,5 @@
 import { IonButton, IonPage } from '../ui/ionic/ionicReact';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { IconType } from '../ui/iconType';
 import MdAutoAwesome from '~icons/ic/baseline-auto-awesome';
 import MdEmojiEvents from '~icons/ic/baseline-emoji-events';
@@ -13,6 +13,7 @@ import MdVerified from '~icons/ic/baseline-verified';
 import MdVolunteerActivism from '~icons/ic/baseline-volunteer-activism';
 import { battleEndpoints } from '../api/endpoints/battles';
 import { battleCall, type BattleCall } from './battleCalls';
+import { battleList } from './battleLists';
 import { _role, _status, type Member } from './battleRecord';
 import { _showLumoProfile } from './LumoProfileDialog';
 import { _confirmCompleteSolidarity, _solidarityContributionDialog } from './solidarityDialogs';
@@ -26,11 +27,11 @@ import { useLumoText } from '../i18n/useLumoText';
 import { textOr } from '../models/json';
 import { PageTopBar } from '../navigation/PageTopBar';
 import type { LumoNavigator } from '../navigation/useNavigator';
-import { EndpointView } from '../ui/EndpointView';
+import { ReadView } from '../ui/EndpointView';
 import readingStyles from '../ui/reading.module.css';
 import { useVisibleRead } from '../ui/useVisibleRead';
 import { GameBackdrop } from '../game_ui/GameBackdrop';
-import { useEndpoint, useScope } from '../state/ScopeContext';
+import { useKeptRead, useScope } from '../state/ScopeContext';
 import { invalidateLumo } from './lumoEntries';
 import { _absenceDialog, _confirmSurrender, _supportDialog } from './arenaDialogs';
 import { ArenaAnnouncer } from './ArenaAnnouncer';
@@ -49,7 +50,6 @@ import {
 import { ModeratorCard } from './ModeratorCard';
 import styles from './BattleArenaScreen.module.css';
 
-const listPath = '/community/battles';
 const refreshEveryMs = 3000;
 const presenceEveryMs = 5000;
 
@@ -90,8 +90,9 @@ export function BattleArenaScreen({
   // A second press in the same frame sees the state before React redraws; this sees it at once.
   const busy = useRef(false);
 
-  const refresh = useCallback(() => void scope.invalidateEndpoint(listPath), [scope]);
-  const { reading, start: startReading } = useVisibleRead(() => scope.refreshEndpoint(listPath));
+  const battles = useMemo(() => battleList(scope), [scope]);
+  const refresh = useCallback(() => void scope.invalidate(battles), [scope, battles]);
+  const { reading, start: startReading } = useVisibleRead(() => scope.refresh(battles));
 
   const _presence = useCallback(async () => {
     try {
@@ -104,16 +105,16 @@ export function BattleArenaScreen({
 
   useEffect(() => {
     void _presence();
-    const refreshTimer = setInterval(() => void scope.refreshEndpoint(listPath), refreshEveryMs);
+    const refreshTimer = setInterval(() => void scope.refresh(battles), refreshEveryMs);
     const presenceTimer = setInterval(() => void _presence(), presenceEveryMs);
     return () => {
       clearInterval(refreshTimer);
       clearInterval(presenceTimer);
     };
-  }, [scope, _presence]);
+  }, [scope, battles, _presence]);
 
   // The end settles Lumo by someone else's action: the home and wallet must read it again.
-  const status = arenaFacts(useEndpoint(listPath).data, id)?.status;
+  const status = arenaFacts(useKeptRead(battles).data, id)?.status;
   useEffect(() => {
     if (status === 'completed' || status === 'cancelled') invalidateLumo(scope);
   }, [status, scope]);
@@ -313,12 +314,12 @@ export function BattleArenaScreen({
         }
       />
       <IonContent scrollY={false}>
-        <EndpointView
-          path={listPath}
+        <ReadView
+          read={battles}
           renderFailure={(failure) => <p className={styles.centred}>{failure}</p>}
         >
           {arena}
-        </EndpointView>
+        </ReadView>
       </IonContent>
     </IonPage>
   );

@@ -5,7 +5,7 @@ import { IonToggle } from '../ui/ionic/ionicToggle';
 import { IonCard, IonContent } from '../ui/ionic/ionicControls';
 import { BusyLabel } from '../ui/BusyLabel';
 import { IonSelectOption } from '../ui/ionic/ionicFormControls';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import MdAdd from '~icons/ic/baseline-add';
 import MdCloudOff from '~icons/ic/baseline-cloud-off';
 import MdDialpad from '~icons/ic/baseline-dialpad';
@@ -16,10 +16,11 @@ import { SceneRefresher } from '../ui/PullToRefresh';
 import { battleViewEndpoints } from '../api/endpoints/battles';
 import { isFlagSet, textOr } from '../models/json';
 import { useNavigator, type LumoNavigator } from '../navigation/useNavigator';
-import { EndpointView } from '../ui/EndpointView';
+import { ReadView } from '../ui/EndpointView';
 import { SolidarityEntryCard } from '../solidarity_ui/SolidarityEntryCard';
 import { useScope } from '../state/ScopeContext';
 import { BattleCard } from './BattleCard';
+import { battleList } from './battleLists';
 import { _sortBattles, battlesOf, type JoinRole } from './battleRecord';
 import { showCreateBattle } from './CreateBattleDialog';
 import { _InfoCard } from './InfoCard';
@@ -51,14 +52,7 @@ const initialState: _BattleHubScreenState = {
   code: '',
 };
 
-const unfilteredPath = '/community/battles';
 const refreshEveryMs = 4000;
-
-export function listPath(filter: string): string {
-  if (filter === 'history') return '/community/battles?filter=history';
-  if (filter === 'open') return '/community/battles?filter=open';
-  return '/community/battles?filter=mine';
-}
 
 const filters: [Filter, string][] = [
   ['mine', 'Mis batallas'],
@@ -143,14 +137,14 @@ export function BattleHubScreen() {
   }));
   const update = (change: Partial<_BattleHubScreenState>) =>
     setState((current) => ({ ...current, ...change }));
-  const path = listPath(state.filter);
+  const battles = useMemo(() => battleList(scope, state.filter), [scope, state.filter]);
   const { joining, join, scanCode } = useBattleJoin();
-  const refresh = useCallback(() => void scope.invalidateEndpoint(path), [scope, path]);
+  const refresh = useCallback(() => void scope.invalidate(battles), [scope, battles]);
 
   useEffect(() => {
-    const timer = setInterval(() => void scope.refreshEndpoint(path), refreshEveryMs);
+    const timer = setInterval(() => void scope.refresh(battles), refreshEveryMs);
     return () => clearInterval(timer);
-  }, [scope, path]);
+  }, [scope, battles]);
 
   useEffect(() => {
     void (async () => {
@@ -192,14 +186,14 @@ export function BattleHubScreen() {
 
   const create = () =>
     void showCreateBattle(navigator, false, () => {
-      void scope.invalidateEndpoint(unfilteredPath);
+      void scope.invalidate(battleList(scope));
       invalidateLumo(scope);
       update({ filter: 'mine' });
     });
 
   return (
     <IonContent className={styles.hub} scrollY>
-      <SceneRefresher onRefresh={() => scope.refreshEndpoint(path)} />
+      <SceneRefresher onRefresh={() => scope.refresh(battles)} />
       <div className={styles.list}>
         {/* Not a <header>: inside Ionic's main it would still be a second banner. */}
         <div className={styles.header}>
@@ -348,8 +342,8 @@ export function BattleHubScreen() {
               ))}
             </DialogSelect>
           </div>
-          <EndpointView
-            path={path}
+          <ReadView
+            read={battles}
             renderFailure={(text, retry) => (
               <_InfoCard
                 icon={MdCloudOff}
@@ -359,15 +353,15 @@ export function BattleHubScreen() {
               />
             )}
           >
-            {(battles) => (
+            {(list) => (
               <_BattleList
-                battles={battles}
+                battles={list}
                 filter={state.filter}
                 sortBy={state.sortBy}
                 refresh={refresh}
               />
             )}
-          </EndpointView>
+          </ReadView>
         </div>
       </div>
     </IonContent>

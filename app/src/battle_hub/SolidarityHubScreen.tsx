@@ -11,13 +11,14 @@ import { useLumoText } from '../i18n/useLumoText';
 import { PageTopBar } from '../navigation/PageTopBar';
 import { textOr } from '../models/json';
 import { useNavigator } from '../navigation/useNavigator';
-import { EndpointView } from '../ui/EndpointView';
+import { ReadView } from '../ui/EndpointView';
 import { GameBackdrop } from '../game_ui/GameBackdrop';
 import { SolidarityGuide } from '../solidarity_ui/SolidarityGuide';
 import { SolidarityHero } from '../solidarity_ui/SolidarityHero';
 import { SolidaritySurface } from '../solidarity_ui/SolidaritySurface';
 import { useReducedMotion, useScope } from '../state/ScopeContext';
 import { showBattleDetails } from './BattleDetails';
+import { battleList } from './battleLists';
 import { battlesOf, type Battle } from './battleRecord';
 import { showCreateBattle } from './CreateBattleDialog';
 import { _InfoCard } from './InfoCard';
@@ -25,9 +26,6 @@ import { _SolidarityProgress } from './SolidarityProgress';
 import { invalidateLumo } from './lumoEntries';
 import styles from './SolidarityHubScreen.module.css';
 import { ButtonIcon } from '../ui/ButtonIcon';
-
-const unfilteredPath = '/community/battles';
-const minePath = '/community/battles?filter=mine';
 
 interface _SolidarityHubScreenState {
   _showGuide: boolean;
@@ -48,8 +46,8 @@ export function SolidarityHubScreen({ close }: { close: () => void }) {
   const _guideKey = useRef<HTMLDivElement>(null);
 
   const refresh = () => {
-    const unfiltered = scope.invalidateEndpoint(unfilteredPath);
-    void scope.invalidateEndpoint(minePath);
+    const unfiltered = scope.invalidate(battleList(scope));
+    void scope.invalidate(battleList(scope, 'mine'));
     return unfiltered;
   };
   const create = () =>
@@ -134,8 +132,8 @@ export function SolidarityHubScreen({ close }: { close: () => void }) {
             <p className={styles.lead}>
               Explora las misiones disponibles para ti. Cada aporte cuenta.
             </p>
-            <EndpointView
-              path={unfilteredPath}
+            <ReadView
+              read={battleList(scope)}
               renderFailure={() => (
                 <_InfoCard
                   icon={MdCloudOff}
@@ -146,7 +144,7 @@ export function SolidarityHubScreen({ close }: { close: () => void }) {
               )}
             >
               {causes}
-            </EndpointView>
+            </ReadView>
           </div>
         </IonContent>
       </GameBackdrop>

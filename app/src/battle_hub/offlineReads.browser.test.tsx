@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import type { BattleFilter } from '@velbrin/contract';
 import type { JsonObject } from '../models/json';
 import { FakeService, heldRoute } from '../testing/fakeService';
 import { prepareIonic, renderPage } from '../testing/pageHarness';
 import { BattleArenaScreen } from './BattleArenaScreen';
 import { battleFixture, myMember } from './battleFixture';
+import { battleList } from './battleLists';
 import { BattleHubScreen } from './BattleHubScreen';
 import { SolidarityHubScreen } from './SolidarityHubScreen';
 
@@ -24,8 +26,9 @@ const mission = battleFixture({ id: 8, mode: 'solidarity', title: 'Semillas para
 
 interface Screen {
   node: ReactNode;
-  /** The list it shows, and the other lists it reads. */
+  /** The list it shows (its path and filter), and the other lists it reads. */
   path: string;
+  filter?: BattleFilter;
   answers: [string, JsonObject[]][];
   content: string;
   failure: string;
@@ -45,6 +48,7 @@ const screens: [string, Screen][] = [
     {
       node: <BattleHubScreen />,
       path: mine,
+      filter: 'mine',
       answers: [[all, [duel]]],
       content: 'Duelo de ritmo',
       failure: 'No pudimos cargar la arena',
@@ -91,7 +95,7 @@ describe('reads without a network', () => {
 
       window.dispatchEvent(new Event('offline'));
       service.on('GET', screen.path, 'offline');
-      await scope.refreshEndpoint(screen.path);
+      await scope.refresh(battleList(scope, screen.filter));
       await expect.element(page.getByText(screen.failure)).toBeVisible();
       expect(page.getByText(screen.content).query()).toBeNull();
 

@@ -5,6 +5,7 @@ import { useStillShown } from '../navigation/useStillShown';
 import { useScope, useTransientMessage } from '../state/ScopeContext';
 import { battleEndpoints } from '../api/endpoints/battles';
 import { battleCall } from './battleCalls';
+import { battleList } from './battleLists';
 import { _codeFromQr, _role, joinBody, type JoinRole } from './battleRecord';
 import { invalidateLumo } from './lumoEntries';
 
@@ -12,8 +13,6 @@ import { invalidateLumo } from './lumoEntries';
 const ScannerScreen = lazy(async () => ({
   default: (await import('./ScannerScreen')).ScannerScreen,
 }));
-
-const unfilteredPath = '/community/battles';
 
 /** Joining a battle by code, and reading that code from an invitation's QR, wherever it is offered. */
 export function useBattleJoin() {
@@ -37,7 +36,7 @@ export function useBattleJoin() {
       });
       await call.send(await scope.apiProvider.future);
       scope.platform.launchInvitation.release();
-      void scope.invalidateEndpoint(unfilteredPath);
+      void scope.invalidate(battleList(scope));
       invalidateLumo(scope);
       if (shown()) message(`Te uniste como ${_role(role)}.`);
       return true;

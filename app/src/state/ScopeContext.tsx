@@ -1,4 +1,4 @@
-import { QueryClientProvider, useQuery } from '@tanstack/react-query';
+import { QueryClientProvider, useQuery, type UseQueryOptions } from '@tanstack/react-query';
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { Endpoint, Operation } from '@velbrin/contract';
 import type { CallInput, LumoApi } from '../api/LumoApi';
@@ -61,6 +61,11 @@ export function useEndpoint(path: string) {
 /** The kept read of an operation, as `Scope.operationRead` gives it. */
 export function useOperation<O extends Operation>(endpoint: Endpoint<O>, input: CallInput<O>) {
   return useQuery(useScope().operationRead(endpoint, input));
+}
+
+/** A read the scope keeps, as `Scope.operationRead` made it, watched by the component. */
+export function useKeptRead<T>(read: UseQueryOptions<T, Error, T, string[]>) {
+  return useQuery(read);
 }
 
 /** Whether the platform asks apps to disable animations; follows the setting live. */
