@@ -10,6 +10,7 @@ import {
 } from '../testing/fakeService';
 import { ApiFailure } from './ApiFailure';
 import * as authEndpoints from './endpoints/auth';
+import * as communityEndpoints from './endpoints/community';
 import { operationPath } from './operationPath';
 import { defaultTimeouts, type LumoApi } from './LumoApi';
 
@@ -56,7 +57,9 @@ describe('token renewal', () => {
       ),
       http.post(`${base}/auth/refresh`, () => HttpResponse.json({ accessToken: 'new' })),
     );
-    await expect(api.get('/community/dashboard')).resolves.toEqual({ balance: 5 });
+    await expect(api.looseAnswer(communityEndpoints.dashboard, {})).resolves.toEqual({
+      balance: 5,
+    });
     expect(await api.token()).toBe('new');
     expect(seen().map((r) => [r.path, r.authorization])).toEqual([
       ['/community/dashboard', 'Bearer old'],
@@ -65,10 +68,14 @@ describe('token renewal', () => {
     ]);
   });
 
-  it.each(['/auth/login', '/auth/logout'])('never renews a 401 from %s', async (path) => {
+  const signIn = { email: 'ana@lumo.test', password: 'clave', rememberMe: false };
+  it.each([
+    ['/auth/login', () => api.perform(authEndpoints.login, { body: signIn })],
+    ['/auth/logout', () => api.perform(authEndpoints.logout, {})],
+  ])('never renews a 401 from %s', async (path, call) => {
     await store.write('lumo_access_token', 'old');
     service.use(http.post(`${base}${path}`, unauthorized));
-    expect(await failureOf(api.post(path, { data: {} }))).toBe('Tu sesión expiró.');
+    expect(await failureOf(call())).toBe('Tu sesión expiró.');
     expect(seen().map((r) => r.path)).toEqual([path]);
   });
 
@@ -82,7 +89,7 @@ describe('token renewal', () => {
       ),
       http.post(`${base}/auth/refresh`, () => HttpResponse.json({ accessToken: 'new' })),
     );
-    await expect(api.get('/auth/me')).resolves.toEqual({ user: { id: 1 } });
+    await expect(api.looseAnswer(authEndpoints.me, {})).resolves.toEqual({ user: { id: 1 } });
   });
 
   it('gives the first 401 when the replay is refused again, without a second renewal', async () => {
@@ -92,9 +99,11 @@ describe('token renewal', () => {
       ),
       http.post(`${base}/auth/refresh`, () => HttpResponse.json({ accessToken: 'new' })),
     );
-    expect(await failureOf(api.put('/community/language-preference', { languageCode: 'en' }))).toBe(
-      'Primer rechazo',
-    );
+    expect(
+      await failureOf(
+        api.perform(communityEndpoints.setLanguagePreference, { body: { languageCode: 'en' } }),
+      ),
+    ).toBe('Primer rechazo');
     expect(seen().map((r) => r.path)).toEqual([
       '/community/language-preference',
       '/auth/refresh',
@@ -113,7 +122,9 @@ describe('token renewal', () => {
       http.get(`${base}/community/wallet`, unauthorized),
       http.post(`${base}/auth/refresh`, () => answer),
     );
-    expect(await failureOf(api.get('/community/wallet'))).toBe('Tu sesión expiró.');
+    expect(await failureOf(api.looseAnswer(communityEndpoints.wallet, {}))).toBe(
+      'Tu sesión expiró.',
+    );
     expect(await api.token()).toBe('old');
   });
 
@@ -123,7 +134,9 @@ describe('token renewal', () => {
       http.get(`${base}/community/wallet`, unauthorized),
       http.post(`${base}/auth/refresh`, () => HttpResponse.error()),
     );
-    const failure = await api.get('/community/wallet').catch((error: unknown) => error);
+    const failure = await api
+      .looseAnswer(communityEndpoints.wallet, {})
+      .catch((error: unknown) => error);
     expect(failure).toEqual(
       new ApiFailure('Sin conexión. Tus puntos Lumo no se modificarán hasta reconectar.'),
     );
@@ -131,14 +144,20 @@ describe('token renewal', () => {
   });
 
   it('sends no Authorization header without a stored token', async () => {
-    service.use(http.get(`${base}/ping`, () => HttpResponse.json({})));
-    await api.get('/ping');
+    service.use(http.get(`${base}/community/dashboard`, () => HttpResponse.json({})));
+    await api.looseAnswer(communityEndpoints.dashboard, {});
     expect(seen()[0]?.authorization).toBeNull();
   });
 });
 
 describe('reads refused together', () => {
-  const paths = ['/community/dashboard', '/community/wallet', '/community/battles?filter=mine'];
+  const readOf = {
+    '/community/dashboard': () => api.looseAnswer(communityEndpoints.dashboard, {}),
+    '/community/wallet': () => api.looseAnswer(communityEndpoints.wallet, {}),
+    '/community/language-preference': () =>
+      api.looseAnswer(communityEndpoints.languagePreference, {}),
+  };
+  const paths = Object.keys(readOf) as (keyof typeof readOf)[];
 
   /** Three reads whose expired token is refused, while the renewal waits for the test. */
   async function threeRefusedReads() {
@@ -151,7 +170,7 @@ describe('reads refused together', () => {
       );
     }
     const renewal = heldRoute(service, 'POST', '/auth/refresh');
-    const reads = paths.map((path) => api.get(path).catch((error: unknown) => error));
+    const reads = paths.map((path) => readOf[path]().catch((error: unknown) => error));
     await expect.poll(() => renewal.waiting).toBe(1);
     await expect.poll(() => seen().filter((r) => r.authorization === 'Bearer old')).toHaveLength(4);
     return { renewal, reads };
@@ -182,9 +201,9 @@ describe('reads refused together', () => {
         headers.authorization === 'Bearer new' ? { body: {} } : { status: 401 },
       )
       .on('POST', '/auth/refresh', { body: { accessToken: 'new' } });
-    const slow = api.get('/community/wallet');
+    const slow = api.looseAnswer(communityEndpoints.wallet, {});
     await expect.poll(() => late.waiting).toBe(1);
-    await api.get('/community/dashboard');
+    await api.looseAnswer(communityEndpoints.dashboard, {});
     late.release({ status: 401 });
     await expect.poll(() => late.waiting).toBe(1);
     late.release({ body: { late: true } });
@@ -223,24 +242,24 @@ function hangingOnce(method: 'get' | 'post', path: string) {
 
 describe('keyed POST retry', () => {
   it('sends a keyed POST once more with the same key after a time-out', async () => {
-    const route = hangingOnce('post', '/community/battles');
-    const call = api.post('/community/battles', { data: { title: 'x' }, idempotencyKey: 'k-1' });
+    const route = hangingOnce('post', '/community/wallet/daily-pulse');
+    const call = api.looseAnswer(communityEndpoints.dailyPulse, { idempotencyKey: 'k-1' });
     await route.outwait();
     await expect(call).resolves.toEqual({ id: 'b1' });
     expect(seen().map((r) => r.key)).toEqual(['k-1', 'k-1']);
   });
 
   it('sends a keyed POST once more after a lost connection, and never a third time', async () => {
-    service.use(http.post(`${base}/community/battles`, () => HttpResponse.error()));
-    expect(await failureOf(api.post('/community/battles', { idempotencyKey: 'k-2' }))).toBe(
-      'Sin conexión. Tus puntos Lumo no se modificarán hasta reconectar.',
-    );
+    service.use(http.post(`${base}/community/wallet/daily-pulse`, () => HttpResponse.error()));
+    expect(
+      await failureOf(api.perform(communityEndpoints.dailyPulse, { idempotencyKey: 'k-2' })),
+    ).toBe('Sin conexión. Tus puntos Lumo no se modificarán hasta reconectar.');
     expect(seen()).toHaveLength(2);
   });
 
   it('does not retry without a key', async () => {
-    const route = hangingOnce('post', '/community/battles');
-    const failure = failureOf(api.post('/community/battles'));
+    const route = hangingOnce('post', '/community/wallet/daily-pulse');
+    const failure = failureOf(api.perform(communityEndpoints.dailyPulse, {}));
     await route.outwait();
     expect(await failure).toBe('No pudimos completar la solicitud.');
     expect(seen()).toHaveLength(1);
@@ -248,11 +267,13 @@ describe('keyed POST retry', () => {
 
   it.each([409, 500])('does not retry a keyed POST answered %i', async (status) => {
     service.use(
-      http.post(`${base}/community/battles`, () =>
+      http.post(`${base}/community/wallet/daily-pulse`, () =>
         HttpResponse.json({ message: 'No.' }, { status }),
       ),
     );
-    expect(await failureOf(api.post('/community/battles', { idempotencyKey: 'k' }))).toBe('No.');
+    expect(
+      await failureOf(api.perform(communityEndpoints.dailyPulse, { idempotencyKey: 'k' })),
+    ).toBe('No.');
     expect(seen()).toHaveLength(1);
   });
 });
@@ -278,22 +299,22 @@ describe('failure messages', () => {
       'Sin conexión. Tus puntos Lumo no se modificarán hasta reconectar.',
     ],
   ])('%s', async (_, answer, message) => {
-    service.use(http.get(`${base}/x`, () => answer));
-    expect(await failureOf(api.get('/x'))).toBe(message);
+    service.use(http.get(`${base}/community/dashboard`, () => answer));
+    expect(await failureOf(api.looseAnswer(communityEndpoints.dashboard, {}))).toBe(message);
   });
 
   it('ends a read as soon as its caller aborts it', async () => {
-    service.use(http.get(`${base}/held`, () => new Promise<never>(() => undefined)));
+    service.use(http.get(`${base}/community/dashboard`, () => new Promise<never>(() => undefined)));
     const caller = new AbortController();
-    const read = api.get('/held', { signal: caller.signal });
+    const read = api.looseAnswer(communityEndpoints.dashboard, { signal: caller.signal });
     await expect.poll(seen).toHaveLength(1);
     caller.abort();
     expect(await failureOf(read)).toBe('No pudimos completar la solicitud.');
   });
 
   it('reports a time-out with the general message', async () => {
-    const route = hangingOnce('get', '/slow');
-    const failure = failureOf(api.get('/slow'));
+    const route = hangingOnce('get', '/community/dashboard');
+    const failure = failureOf(api.looseAnswer(communityEndpoints.dashboard, {}));
     await route.outwait();
     expect(await failure).toBe('No pudimos completar la solicitud.');
   });

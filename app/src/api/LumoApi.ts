@@ -1,4 +1,13 @@
-import type { Body, Endpoint, Operation, Params, Query, Success } from '@velbrin/contract';
+import type {
+  auth,
+  Body,
+  Endpoint,
+  ErrorAnswer,
+  Operation,
+  Params,
+  Query,
+  Success,
+} from '@velbrin/contract';
 import { isJsonObject, textForm, type JsonValue, type Loose } from '../models/json';
 import type { HttpBudgets, Platform, SecureStore } from '../platform/types';
 import { ApiFailure } from './ApiFailure';
@@ -55,16 +64,6 @@ export interface LumoApiOptions {
   origin: string;
   timeouts?: Timeouts;
   fetch?: typeof fetch;
-}
-
-export interface GetOptions {
-  /** Aborts the read, renewal replays included. */
-  signal?: AbortSignal;
-}
-
-export interface PostOptions {
-  data?: JsonValue;
-  idempotencyKey?: string;
 }
 
 type Needed<K extends string, T> = T extends undefined
@@ -139,24 +138,6 @@ export class LumoApi {
     const path = operationPath(url, params, query);
     if (method === 'POST') return this.postTo(path, body, idempotencyKey);
     return this.call({ method, path, body, headers: {}, extra: {}, signal });
-  }
-
-  get(path: string, options: GetOptions = {}): Promise<ResponseBody> {
-    return this.call({
-      method: 'GET',
-      path: apiRoot + path,
-      headers: {},
-      extra: {},
-      signal: options.signal,
-    });
-  }
-
-  put(path: string, body: JsonValue): Promise<ResponseBody> {
-    return this.call({ method: 'PUT', path: apiRoot + path, body, headers: {}, extra: {} });
-  }
-
-  post(path: string, options: PostOptions = {}): Promise<ResponseBody> {
-    return this.postTo(apiRoot + path, options.data, options.idempotencyKey);
   }
 
   /** A keyed POST is sent again once when it got no answer; the service answers it once. */
@@ -276,7 +257,8 @@ export class LumoApi {
       extra: {},
     });
     if (!isJsonObject(answer)) throw new Error('renewal answered no object');
-    const fresh = answer.accessToken;
+    const renewed: Loose<Success<typeof auth.refresh>> = answer;
+    const fresh = renewed.accessToken;
     const token = fresh === undefined || fresh === null ? '' : textForm(fresh);
     if (token === '') throw new Error('renewal gave no token');
     await this.saveToken(token);
@@ -284,8 +266,9 @@ export class LumoApi {
   }
 
   static _failure(error: TransportError): ApiFailure {
-    const body = error.response?.body;
-    if (isJsonObject(body)) {
+    const answer = error.response?.body;
+    if (isJsonObject(answer)) {
+      const body: Loose<ErrorAnswer> = answer;
       const shown = [body.message, body.title].find(
         (value) => value !== undefined && value !== null,
       );

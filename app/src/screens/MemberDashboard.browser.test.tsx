@@ -3,7 +3,8 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { present, pullDown, refresherState } from '../testing/kitTesting';
 import { readText, type JsonObject } from '../models/json';
-import { useEndpoint } from '../state/ScopeContext';
+import * as communityEndpoints from '../api/endpoints/community';
+import { useOperation } from '../state/ScopeContext';
 import { FakeService, heldRoute, type Answer } from '../testing/fakeService';
 import { transientMessage } from '../testing/transientMessage';
 import { MemberDashboard } from './MemberDashboard';
@@ -23,7 +24,7 @@ const claimable: JsonObject = {
 
 /** Keeps the wallet entry watched, as the wallet page would. */
 function WalletWatcher() {
-  useEndpoint(walletPath);
+  useOperation(communityEndpoints.wallet, {});
   return null;
 }
 
@@ -171,8 +172,9 @@ describe('MemberDashboard', () => {
     // The wallet is still watched, so it reads again; the home waits for its next watcher.
     await expect.poll(() => service.sent('GET', walletPath).length).toBe(2);
     expect(
-      scope.queryClient.getQueryState(scope.endpointProvider(dashboardPath).queryKey)
-        ?.isInvalidated,
+      scope.queryClient.getQueryState(
+        scope.operationRead(communityEndpoints.dashboard, {}).queryKey,
+      )?.isInvalidated,
     ).toBe(true);
     expect(service.sent('GET', dashboardPath)).toHaveLength(1);
     expect(transientMessage()).toBe('');

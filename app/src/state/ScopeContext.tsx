@@ -54,10 +54,6 @@ export function useTransientMessage(): TransientMessages['show'] {
   return useScope().messages.show;
 }
 
-export function useEndpoint(path: string) {
-  return useQuery(useScope().endpointProvider(path));
-}
-
 /** The kept read of an operation, as `Scope.operationRead` gives it. */
 export function useOperation<O extends Operation>(endpoint: Endpoint<O>, input: CallInput<O>) {
   return useQuery(useScope().operationRead(endpoint, input));

@@ -1,7 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '../testing/fakePlatform';
 import { FakeService, type Answer, type SeenRequest } from '../testing/fakeService';
+import * as communityEndpoints from '../api/endpoints/community';
+import * as organizerEndpoints from '../api/endpoints/organizer';
 import { Scope } from './scope';
+
+const homes = {
+  '/community/dashboard': (scope: Scope) => scope.operationRead(communityEndpoints.dashboard, {}),
+  '/organizer/dashboard': (scope: Scope) => scope.operationRead(organizerEndpoints.dashboard, {}),
+};
 
 const accounts = {
   ana: { id: 1, displayName: 'Ana', roles: ['member'], balance: 120, color: '#111111' },
@@ -33,7 +40,7 @@ async function oneTab() {
   const scope = new Scope(platform, () => Promise.resolve(service.api(platform.secureStore)));
   const session = scope.sessionProvider(await scope.apiProvider.future);
   await vi.waitFor(() => expect(session.value.status).toBe('signedOut'));
-  const dashboard = scope.endpointProvider('/community/dashboard');
+  const dashboard = homes['/community/dashboard'](scope);
   const read = () => scope.queryClient.query(dashboard);
   return { scope, service, session, dashboard, read };
 }
@@ -87,7 +94,9 @@ describe('the home of an account that signs in', () => {
     await session.login(name, 'pw', false);
     await vi.waitFor(() => expect(service.sent('GET', home)).toHaveLength(1));
     // The home's own read, when it shows, joins it.
-    await scope.queryClient.query(scope.endpointProvider(home));
+    await (home === '/community/dashboard'
+      ? scope.queryClient.query(homes[home](scope))
+      : scope.queryClient.query(homes[home](scope)));
     expect(service.sent('GET', home)).toHaveLength(1);
     expect(service.sent('GET', other)).toHaveLength(0);
   });
@@ -122,7 +131,7 @@ describe('a session kept on the device', () => {
     expect(service.sent('GET', '/auth/me')).toHaveLength(1);
 
     answer({ body: { user: accounts.ana } });
-    const home = scope.endpointProvider('/community/dashboard');
+    const home = homes['/community/dashboard'](scope);
     await expect(scope.queryClient.query(home)).resolves.toEqual({ balance: 120 });
     expect(service.sent('GET', '/community/dashboard')).toHaveLength(1);
     expect(platform.preferencesStore.values.get('kept_home_path')).toBe(
@@ -143,7 +152,7 @@ describe('a session kept on the device', () => {
       expect(platform.preferencesStore.values.get('kept_home_path')).toBe(keptAfter),
     );
     expect(service.sent('GET', '/community/dashboard')).toHaveLength(1);
-    const early = scope.endpointProvider('/community/dashboard');
+    const early = homes['/community/dashboard'](scope);
     expect(scope.queryClient.getQueryState(early.queryKey)).toBeUndefined();
   });
 

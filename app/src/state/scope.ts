@@ -11,8 +11,6 @@ import { SessionController } from './SessionController';
 import { TransientMessages } from './TransientMessages';
 
 const endpointKey = ['endpoint'] as const;
-// Where the string paths of `endpointProvider` start: they share their keys with the operations.
-const apiRoot = '/api/v1';
 
 /** A read the scope keeps, by its key. */
 export interface KeptRead {
@@ -91,15 +89,6 @@ export class Scope {
     });
   }
 
-  /** A read by a path below the API's root; its answer as decoded, unchecked. */
-  endpointProvider(path: string) {
-    return queryOptions({
-      queryKey: [...endpointKey, apiRoot + path],
-      queryFn: async ({ signal }) =>
-        (await (await this.apiProvider.future).get(path, { signal })) ?? null,
-    });
-  }
-
   /** Reads again after a change: a read in flight may predate it, so it is replaced. */
   invalidate({ queryKey }: KeptRead): Promise<void> {
     return this.queryClient.invalidateQueries({ queryKey, exact: true });
@@ -111,14 +100,6 @@ export class Scope {
    */
   refresh({ queryKey }: KeptRead): Promise<void> {
     return this.queryClient.invalidateQueries({ queryKey, exact: true }, { cancelRefetch: false });
-  }
-
-  invalidateEndpoint(path: string): Promise<void> {
-    return this.invalidate(this.endpointProvider(path));
-  }
-
-  refreshEndpoint(path: string): Promise<void> {
-    return this.refresh(this.endpointProvider(path));
   }
 
   /** The failed reads on screen run again, and a session check that could not be made. */

@@ -2,16 +2,20 @@ import { setupIonicReact } from './ionic/ionicReact';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { isJsonObject, readText, type JsonValue } from '../models/json';
+import * as communityEndpoints from '../api/endpoints/community';
+import { textOr, type Loose } from '../models/json';
 import { ScopeProvider } from '../state/ScopeContext';
 import { fakePlatform } from '../testing/fakePlatform';
 import { FakeService, type Answer } from '../testing/fakeService';
+import type { Scope } from '../state/scope';
 import '../theme/global.css';
-import { EndpointView } from './EndpointView';
+import { ReadView } from './EndpointView';
+import type { Wallet } from '@velbrin/contract';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 
 const path = '/community/wallet';
+const walletRead = (scope: Scope) => scope.operationRead(communityEndpoints.wallet, {});
 
 /** A service whose answers to `path` are released by the test, one read at a time. */
 function heldService() {
@@ -28,12 +32,10 @@ function heldService() {
 async function renderView(service: FakeService) {
   const platform = fakePlatform();
   const scope = service.scope(platform);
-  const content = (data: JsonValue) => (
-    <p>{isJsonObject(data) ? readText(data, 'balance', '0') : ''}</p>
-  );
+  const content = (data: Loose<Wallet>) => <p>{textOr(data.balance, '0')}</p>;
   await render(
     <ScopeProvider scope={scope}>
-      <EndpointView path={path}>{content}</EndpointView>
+      <ReadView read={walletRead(scope)}>{content}</ReadView>
     </ScopeProvider>,
   );
   return scope;
@@ -55,7 +57,7 @@ function watchForSpinner() {
 const spinner = () => page.getByRole('progressbar');
 const retry = () => page.getByRole('button', { name: 'Reintentar' });
 
-describe('EndpointView', () => {
+describe('ReadView', () => {
   it('shows the spinner only before the first result', async () => {
     const { service, answer } = heldService();
     await renderView(service);
@@ -72,7 +74,7 @@ describe('EndpointView', () => {
     await expect.element(page.getByText('120')).toBeVisible();
 
     const spinnerSeen = watchForSpinner();
-    void scope.invalidateEndpoint(path);
+    void scope.invalidate(walletRead(scope));
     await expect.element(page.getByText('120')).toBeVisible();
     await answer({ status: 503, body: { message: 'Servicio en pausa.' } });
     await expect.element(page.getByText('Servicio en pausa.')).toBeVisible();

@@ -11,7 +11,7 @@ import { useSlicedLeave } from './useSlicedLeave';
 export type EndpointOutcome<T = JsonValue> =
   { kind: 'none' } | { kind: 'failure'; error: unknown } | { kind: 'data'; data: T };
 
-/** A read the scope keeps (`Scope.operationRead`, `Scope.endpointProvider`). */
+/** A read the scope keeps (`Scope.operationRead`). */
 export type KeptQuery<T> = UseQueryOptions<T, Error, T, string[]>;
 
 /**
@@ -64,12 +64,4 @@ export function ReadView<T>({ read, children, renderFailure = _errorCard }: Read
   return outcome.kind === 'failure'
     ? renderFailure(failureText(outcome.error), () => scope.refresh(read))
     : children(outcome.data);
-}
-
-/** A read by a path below the API's root, its answer unchecked. */
-export function EndpointView({
-  path,
-  ...view
-}: Omit<ReadViewProps<JsonValue>, 'read'> & { path: string }) {
-  return <ReadView read={useScope().endpointProvider(path)} {...view} />;
 }
