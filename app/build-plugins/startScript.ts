@@ -48,7 +48,8 @@ export function startScript(settings: StartSettings): void {
         localStorage.getItem(settings.keptSessionKey) === null
           ? settings.signedOutTemplateId
           : settings.signedInTemplateId;
-      english = localStorage.getItem(settings.keptLanguageKey) === 'en';
+      // The preferences store keeps its values as JSON.
+      english = localStorage.getItem(settings.keptLanguageKey) === '"en"';
     } catch {
       // Without local storage the next chunks come when the app asks for them.
       return;

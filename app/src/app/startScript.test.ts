@@ -65,7 +65,7 @@ describe('the start script', () => {
     ['es', ['/assets/signIn.js', '/assets/signIn.css']],
   ])('asks for the English texts beside the code only when %s was kept', (language, links) => {
     pageWithTemplates();
-    localStorage.setItem('language', language);
+    localStorage.setItem('language', JSON.stringify(language));
     vi.stubGlobal('PerformanceObserver', undefined);
     startScript(settings);
     expect(added()).toEqual(links);
