@@ -10,7 +10,6 @@ import { transform } from '@svgr/core';
 import { VitePWA } from 'vite-plugin-pwa';
 import { chromiumPath } from '../tools/chromiumPath.ts';
 import { precompress } from '../tools/precompress.ts';
-import { ionicReactPure } from './build-plugins/ionicReactPure.ts';
 import { presetThemes } from './build-plugins/presetThemes.ts';
 import { nextChunks } from './build-plugins/nextChunks.ts';
 
@@ -117,7 +116,6 @@ export default defineConfig({
   plugins: [
     react(),
     presetThemes(),
-    ionicReactPure(),
     // One module per Material icon (`~icons/ic/…`), each in the chunks of the screens that draw it:
     // a plain component that passes its props to the <svg> (src/vite-env.d.ts types it).
     Icons({
@@ -136,6 +134,9 @@ export default defineConfig({
         'src/screens/OrganizerDashboard.tsx',
       ],
       signedOutModules: ['src/auth_screen/AuthScreen.tsx'],
+      // The preferences' mark of a kept language (src/platform/preferencesStore.web.ts).
+      keptLanguageKey: 'velbrin.language',
+      englishModule: 'src/i18n/englishTexts.ts',
       // The Latin weights of the first screens' text: with a kept session every weight the splash
       // and the homes use; without one only the sign-in screen's hero title, text and buttons, so
       // that a first visit on a slow network spends its bandwidth on what it shows first.
@@ -166,6 +167,8 @@ export default defineConfig({
         ],
         // Else every `class extends React.Component` of @ionic/react stays, with what it renders.
         propertyReadSideEffects: false,
+        // @ionic/react makes its wrappers at module level without a pure mark: unused ones can go.
+        manualPureFunctions: ['createForwardRef', 'createReactComponent'],
       },
     },
   },

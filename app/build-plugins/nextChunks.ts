@@ -4,6 +4,7 @@ import { fontsTemplateId, startScript, type StartSettings } from './startScript.
 
 const signedInTemplateId = 'lumo-start-signed-in';
 const signedOutTemplateId = 'lumo-start-signed-out';
+const englishTemplateId = 'lumo-start-english';
 
 export interface NextChunksOptions {
   /** The local storage key of the secure store's mark of a kept token. */
@@ -12,6 +13,9 @@ export interface NextChunksOptions {
   signedInModules: readonly string[];
   /** Source modules whose chunks a visitor without one needs first (the sign-in screen). */
   signedOutModules: readonly string[];
+  /** The local storage key of the kept language, and the module of the English texts. */
+  keptLanguageKey: string;
+  englishModule: string;
   /** Font files (by the end of their source name) that the first screens' text needs, either way. */
   signedInFonts: readonly string[];
   signedOutFonts: readonly string[];
@@ -73,9 +77,9 @@ function preloadTags(
 /**
  * Gives `index.html` the preloads of what a visitor's first screen needs beyond the entry (its
  * chunks and their styles, and apart from them the fonts, for a visitor with a kept session and
- * for one without), and a small start script that adds the chunks that apply once the entry has
- * arrived, and their fonts after them. Which apply depends on the visitor's stored sign-in, which
- * only the page can read.
+ * for one without, and the English texts' chunk), and a small start script that adds the chunks
+ * that apply once the entry has arrived, and their fonts after them. Which apply depends on the
+ * visitor's stored sign-in and language, which only the page can read.
  */
 export function nextChunks(options: NextChunksOptions): Plugin {
   let base = '/';
@@ -97,6 +101,8 @@ export function nextChunks(options: NextChunksOptions): Plugin {
         signedInTemplateId,
         signedOutTemplateId,
         keptSessionKey: options.keptSessionKey,
+        englishTemplateId,
+        keptLanguageKey: options.keptLanguageKey,
       };
       const start = this.emitFile({
         type: 'asset',
@@ -111,6 +117,7 @@ export function nextChunks(options: NextChunksOptions): Plugin {
         '</head>',
         `    ${chunks(signedInTemplateId, options.signedInModules)}\n` +
           `    ${chunks(signedOutTemplateId, options.signedOutModules)}\n` +
+          `    ${chunks(englishTemplateId, [options.englishModule])}\n` +
           `    ${template(fontsTemplateId(signedInTemplateId), fontTags(bundle, options.signedInFonts, base))}\n` +
           `    ${template(fontsTemplateId(signedOutTemplateId), fontTags(bundle, options.signedOutFonts, base))}\n` +
           `    <script async src="${base}${this.getFileName(start)}"></script>\n  </head>`,

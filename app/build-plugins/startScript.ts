@@ -8,6 +8,9 @@ export interface StartSettings {
   signedInTemplateId: string;
   signedOutTemplateId: string;
   keptSessionKey: string;
+  /** The template of the English texts, and the local storage key of the kept language. */
+  englishTemplateId: string;
+  keptLanguageKey: string;
 }
 
 /**
@@ -16,6 +19,7 @@ export interface StartSettings {
  * screen without one), so that it comes while the entry runs instead of after it, and on the
  * network never shares the bandwidth with the entry itself. The fonts come once that code has:
  * text shows in a fallback face meanwhile, while a screen without its code shows nothing.
+ * A visitor who kept English gets its texts beside that code: the first frame waits for them.
  */
 export function startScript(settings: StartSettings): void {
   let added = false;
@@ -38,17 +42,21 @@ export function startScript(settings: StartSettings): void {
     if (added) return;
     added = true;
     let next: string;
+    let english: boolean;
     try {
       next =
         localStorage.getItem(settings.keptSessionKey) === null
           ? settings.signedOutTemplateId
           : settings.signedInTemplateId;
+      // The preferences store keeps its values as JSON.
+      english = localStorage.getItem(settings.keptLanguageKey) === '"en"';
     } catch {
       // Without local storage the next chunks come when the app asks for them.
       return;
     }
     // Self-contained: the name of the fonts' template is spelled out here.
     const fonts = `${next}-fonts`;
+    if (english) void addTemplate(settings.englishTemplateId);
     const code = addTemplate(next);
     if (!fontsAfterCode) void addTemplate(fonts);
     else void code.then(() => addTemplate(fonts));

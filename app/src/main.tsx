@@ -2,6 +2,7 @@ import { setupIonicReact } from './ui/ionic/ionicReact';
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { LumoApp } from './app/LumoApp';
+import { keptLanguageTexts } from './app/shownLocale';
 import { preloadSignedInScreens } from './app/SessionGate';
 import { createPlatform } from './platform/createPlatform';
 import { patchTakesOver } from './platform/patchTakeover.web';
@@ -34,6 +35,8 @@ async function start() {
   void updateGate.checkAtStart();
   scope.restoreSession();
   void scope.keptHome.then((home) => home !== undefined && whenIdle(preloadSignedInScreens));
+  // A start in English draws its first text in English (the start script fetched it ahead).
+  await keptLanguageTexts(scope.preferencesProvider);
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element.');
 

@@ -86,12 +86,22 @@ describe('LumoApp', () => {
     await expect.element(screen.getByRole('navigation')).toBeVisible();
   });
 
-  it('switches the language in place, without rebuilding the tree', async () => {
+  it('switches the language in place once its table has arrived, without rebuilding the tree', async () => {
     const { scope, screen } = await renderSignedIn();
-    await expect.element(screen.getByRole('button', { name: 'Cuenta' })).toBeVisible();
+    const spanishAccount = screen.getByRole('button', { name: 'Cuenta' });
+    await expect.element(spanishAccount).toBeVisible();
     const before = document.querySelector('ion-app');
+    // The frame marks the page English once it draws in English: a Spanish text then is a fault.
+    const spanishWhenEnglish: boolean[] = [];
+    const watcher = new MutationObserver(() => {
+      if (document.documentElement.lang === 'en')
+        spanishWhenEnglish.push(spanishAccount.query() !== null);
+    });
+    watcher.observe(document.documentElement, { attributes: true, attributeFilter: ['lang'] });
     await scope.preferencesProvider.setLanguage('en');
     await expect.element(screen.getByRole('button', { name: 'Account' })).toBeVisible();
+    watcher.disconnect();
+    expect(spanishWhenEnglish).toEqual([false]);
     expect(document.querySelector('ion-app')).toBe(before);
     expect(document.documentElement.lang).toBe('en');
   });

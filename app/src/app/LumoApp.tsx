@@ -1,7 +1,6 @@
 import { IonApp } from '../ui/ionic/ionicReact';
 import { useEffect } from 'react';
 import { failureText } from '../api/ApiFailure';
-import { LumoLocalizationsDelegate } from '../i18n/LumoText';
 import { LocaleContext } from '../i18n/useLumoText';
 import { NavigatorHost } from '../navigation/NavigatorHost';
 import { TransientMessageHost } from '../navigation/TransientMessageHost';
@@ -13,6 +12,7 @@ import { ErrorBootstrap } from './ErrorBootstrap';
 import { LumoOtaCoordinator } from './LumoOtaCoordinator';
 import { LumoSplash } from './LumoSplash';
 import { SessionGate } from './SessionGate';
+import { useShownLocale } from './shownLocale';
 import { useAnimatedTheme } from './useAnimatedTheme';
 import { isLoading, useSlicedLeave } from '../ui/useSlicedLeave';
 import { useReducedMotion } from '../state/ScopeContext';
@@ -20,7 +20,7 @@ import { useReducedMotion } from '../state/ScopeContext';
 export function LumoApp({ updateGate }: { updateGate: UpdateGateState }) {
   const api = useSlicedLeave(useApiState(), isLoading);
   const [preferences] = usePreferences();
-  const locale = LumoLocalizationsDelegate.resolve(preferences.language);
+  const locale = useShownLocale(preferences.language);
   const theme = useLumoTheme(preferences.color);
   useAnimatedTheme(theme, useReducedMotion());
 

@@ -6,6 +6,8 @@ const settings: StartSettings = {
   signedInTemplateId: 'signed-in',
   signedOutTemplateId: 'signed-out',
   keptSessionKey: 'kept',
+  englishTemplateId: 'english',
+  keptLanguageKey: 'language',
 };
 
 const font = (file: string) => `<link rel="preload" as="font" href="/assets/${file}">`;
@@ -17,7 +19,8 @@ function pageWithTemplates() {
     `<template id="signed-in-fonts">${font('roboto-800.woff2')}${font('roboto.woff2')}</template>` +
     '<template id="signed-out"><link rel="modulepreload" href="/assets/signIn.js">' +
     '<link rel="preload" as="style" href="/assets/signIn.css"></template>' +
-    `<template id="signed-out-fonts">${font('roboto.woff2')}</template>`;
+    `<template id="signed-out-fonts">${font('roboto.woff2')}</template>` +
+    '<template id="english"><link rel="modulepreload" href="/assets/englishTexts.js"></template>';
 }
 
 const added = () =>
@@ -55,5 +58,16 @@ describe('the start script', () => {
       '/assets/roboto-800.woff2',
       '/assets/roboto.woff2',
     ]);
+  });
+
+  it.each([
+    ['en', ['/assets/englishTexts.js', '/assets/signIn.js', '/assets/signIn.css']],
+    ['es', ['/assets/signIn.js', '/assets/signIn.css']],
+  ])('asks for the English texts beside the code only when %s was kept', (language, links) => {
+    pageWithTemplates();
+    localStorage.setItem('language', JSON.stringify(language));
+    vi.stubGlobal('PerformanceObserver', undefined);
+    startScript(settings);
+    expect(added()).toEqual(links);
   });
 });

@@ -1,4 +1,4 @@
-import { englishTexts } from './englishTexts';
+import { englishTable } from './englishTable';
 import { spanishTexts } from './spanishTexts';
 import type { TextKey } from './textKeys';
 
@@ -15,8 +15,9 @@ function normalisedLanguage(code: string): string {
 export class LumoText {
   constructor(readonly languageCode: string) {}
 
+  /** English only once its table has arrived (the frame waits for it); Spanish until then. */
   t(key: TextKey, values?: TextValues): string {
-    let text = (this.languageCode === 'en' ? englishTexts : spanishTexts)[key];
+    let text = ((this.languageCode === 'en' && englishTable()) || spanishTexts)[key];
     for (const [name, value] of Object.entries(values ?? {})) {
       text = text.replaceAll(`{${name}}`, String(value));
     }

@@ -27,13 +27,15 @@ export class PreferencesController extends Observable<PreferencesState> {
   /** Counts sign-outs, so that a sync knows whether its account is still the one signed in. */
   private account = 0;
   private languageChanges = 0;
+  /** Settles once the device's choices are read (or could not be). */
+  readonly loaded: Promise<void>;
 
   constructor(
     private readonly openStore: () => Promise<PreferencesStore>,
     private readonly api: Promise<LumoApi>,
   ) {
     super(defaultPreferences);
-    void this.load().catch(() => undefined);
+    this.loaded = this.load().catch(() => undefined);
   }
 
   async load(): Promise<void> {

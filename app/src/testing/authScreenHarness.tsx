@@ -2,6 +2,7 @@ import { IonApp, setupIonicReact } from '../ui/ionic/ionicReact';
 import { expect, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { fetchEnglishTable } from '../i18n/englishTable';
 import { LocaleContext } from '../i18n/useLumoText';
 import { isJsonObject, type JsonObject } from '../models/json';
 import { TransientMessageHost } from '../navigation/TransientMessageHost';
@@ -48,6 +49,7 @@ export async function renderAuthScreen({
   const scope = service.scope(platform);
   const session = scope.sessionProvider(await scope.apiProvider.future);
   await vi.waitFor(() => expect(session.value.status).toBe('signedOut'));
+  if (language === 'en') await fetchEnglishTable();
   await page.viewport(width, height);
   await render(
     <ScopeProvider scope={scope}>

@@ -1,8 +1,8 @@
 import { IonApp, setupIonicReact } from '../ui/ionic/ionicReact';
 import type { ReactNode } from 'react';
 import { render } from 'vitest-browser-react';
-import { LumoLocalizationsDelegate } from '../i18n/LumoText';
 import { LocaleContext } from '../i18n/useLumoText';
+import { keptLanguageTexts, useShownLocale } from '../app/shownLocale';
 import { NavigatorHost } from '../navigation/NavigatorHost';
 import { TransientMessageHost } from '../navigation/TransientMessageHost';
 import { ScopeProvider, usePreferences } from '../state/ScopeContext';
@@ -25,7 +25,7 @@ export function prepareIonic(): void {
 function Localised({ children }: { children: ReactNode }) {
   const [preferences] = usePreferences();
   return (
-    <LocaleContext.Provider value={LumoLocalizationsDelegate.resolve(preferences.language)}>
+    <LocaleContext.Provider value={useShownLocale(preferences.language)}>
       {children}
     </LocaleContext.Provider>
   );
@@ -36,7 +36,7 @@ export async function renderPage(node: ReactNode, service = new FakeService(), l
   const platform = fakePlatform();
   platform.preferencesStore.values.set('language', language);
   const scope = service.scope(platform);
-  await scope.preferencesProvider.load();
+  await keptLanguageTexts(scope.preferencesProvider);
   const screen = await render(
     <ScopeProvider scope={scope}>
       <Localised>
