@@ -165,7 +165,8 @@ test('a member’s destinations, sheets and pages @both-widths', async ({
     await tally.check('daily pose');
     await page.getByRole('button', { name: 'Volver', exact: true }).click();
     await page.getByRole('button', { name: 'Escanear QR' }).click();
-    await expect(page.getByTestId('scanner-frame')).toBeVisible();
+    // This browser has no camera: the scanner settles on saying so, its frame shown only until then.
+    await expect(page.getByText('No hay una cámara disponible en este dispositivo.')).toBeVisible();
     await tally.check('scanner');
     await closeTop(page);
 
