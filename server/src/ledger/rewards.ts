@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.js';
 import { ApiError } from '../http/errors.js';
-import { insertOnceOnlyCredit, paidOnDay } from './store.js';
+import { insertOnceOnlyCredit, paidOnDay, type OnceOnlyType } from './store.js';
 
 export const DAY_MS = 86_400_000;
 
@@ -12,22 +12,22 @@ const pulseAlreadyClaimed = () =>
     'Pulso ya recibido',
   );
 
+/** True when this call paid it; a unique index makes any later payment of the same kind a no-op. */
+const creditOnce =
+  (type: OnceOnlyType) =>
+  (db: Db, accountId: number, amount: number, at: number): Promise<boolean> =>
+    insertOnceOnlyCredit(db, {
+      accountId,
+      amount,
+      type,
+      status: 'confirmado',
+      battleId: null,
+      createdAt: at,
+    });
+
 /** True when this call paid it; a unique index makes any later call a no-op. */
-export function grantWelcomeBonus(
-  db: Db,
-  accountId: number,
-  amount: number,
-  at: number,
-): Promise<boolean> {
-  return insertOnceOnlyCredit(db, {
-    accountId,
-    amount,
-    type: 'welcome_bonus',
-    status: 'confirmado',
-    battleId: null,
-    createdAt: at,
-  });
-}
+export const grantWelcomeBonus = creditOnce('welcome_bonus');
+const payDailyPulse = creditOnce('daily_pulse');
 
 /** Once per UTC calendar day, held by a unique index over the row's day. */
 export async function claimDailyPulse(
@@ -36,33 +36,11 @@ export async function claimDailyPulse(
   amount: number,
   at: number,
 ): Promise<void> {
-  const awarded = await insertOnceOnlyCredit(db, {
-    accountId,
-    amount,
-    type: 'daily_pulse',
-    status: 'confirmado',
-    battleId: null,
-    createdAt: at,
-  });
-  if (!awarded) throw pulseAlreadyClaimed();
+  if (!(await payDailyPulse(db, accountId, amount, at))) throw pulseAlreadyClaimed();
 }
 
 /** True when this call paid it; false when the day's pose reward was already paid. */
-export function grantPoseReward(
-  db: Db,
-  accountId: number,
-  amount: number,
-  at: number,
-): Promise<boolean> {
-  return insertOnceOnlyCredit(db, {
-    accountId,
-    amount,
-    type: 'pose_reward',
-    status: 'confirmado',
-    battleId: null,
-    createdAt: at,
-  });
-}
+export const grantPoseReward = creditOnce('pose_reward');
 
 export function poseRewardPaidOnDay(db: Db, accountId: number, at: number): Promise<boolean> {
   return paidOnDay(db, accountId, 'pose_reward', at);

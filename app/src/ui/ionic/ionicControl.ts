@@ -43,10 +43,5 @@ export function control<I extends HTMLElement, C>(
   elementClass: new () => I,
   defineCustomElement: () => void,
 ): StencilReactComponent<I, NoEvents, C> {
-  return createComponent<I, NoEvents, C>({
-    tagName,
-    elementClass,
-    react: React,
-    defineCustomElement,
-  });
+  return controlWithEvents<I, NoEvents, C>(tagName, elementClass, defineCustomElement, {});
 }
