@@ -54,21 +54,70 @@ async function throttle(page: Page): Promise<() => Promise<void>> {
   };
 }
 
-/** Milliseconds from the start of the page's navigation to now, by the page's own clock. */
-const sinceNavigation = (page: Page) => page.evaluate(() => performance.now());
+/**
+ * The page looks for itself on every frame, and a found answer carries the frame's time by the
+ * page's clock (from the start of its navigation). A locator would poll from outside, between
+ * pauses of up to half a second, and its work runs on the slowed CPU too: that is not the user.
+ */
+const EVERY_FRAME = { polling: 'raf', timeout: 60_000 } as const;
+
+/** The centre of the button showing `text`, once a tap there lands on the button. */
+export function tapPoint(text: string): { x: number; y: number; ms: number } | false {
+  for (const button of document.querySelectorAll('button, ion-button')) {
+    if (button.textContent.trim() !== text || button.closest('button, ion-button') !== button) {
+      continue;
+    }
+    const box = button.getBoundingClientRect();
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const found = box.width > 0 ? document.elementFromPoint(x, y) : null;
+    if (found && button.contains(found)) return { x, y, ms: performance.now() };
+  }
+  return false;
+}
+
+/** When a field labelled `label` is laid out on screen. */
+export function fieldShown(label: string): number | false {
+  for (const input of document.querySelectorAll('input')) {
+    const labels: Element[] = [...(input.labels ?? [])];
+    const labelledBy = input.getAttribute('aria-labelledby');
+    const named = labelledBy === null ? null : document.getElementById(labelledBy);
+    if (named) labels.push(named);
+    if (
+      labels.some((element) => element.textContent.trim() === label) &&
+      input.getBoundingClientRect().width > 0
+    )
+      return performance.now();
+  }
+  return false;
+}
+
+/** When a button shows `text` as one of its texts, laid out on screen. */
+export function buttonTextShown(text: string): number | false {
+  for (const button of document.querySelectorAll('button, [role="button"]')) {
+    for (const part of button.querySelectorAll('*')) {
+      if (part.textContent.trim() === text && part.getBoundingClientRect().width > 0) {
+        return performance.now();
+      }
+    }
+  }
+  return false;
+}
 
 /**
- * Opens the page throttled and taps "Entrar a mi lumo" as soon as it can be tapped; the time is
- * when the tap's answer, the sign-in form, is on screen.
+ * Opens the page throttled and taps "Entrar a mi lumo" in the first frame where a tap lands on
+ * it; the time is that of the first frame with the tap's answer, the sign-in form, on screen.
  */
 async function coldSignIn(context: BrowserContext, origin: string): Promise<number> {
   const page = await context.newPage();
   const release = await throttle(page);
   try {
     await page.goto(origin, { waitUntil: 'commit' });
-    await page.getByRole('button', { name: 'Entrar a mi lumo' }).tap({ timeout: 60_000 });
-    await page.getByRole('textbox', { name: 'Correo electrónico', exact: true }).waitFor();
-    return await sinceNavigation(page);
+    const target = await page.waitForFunction(tapPoint, 'Entrar a mi lumo', EVERY_FRAME);
+    const { x, y } = (await target.jsonValue()) as { x: number; y: number };
+    await page.touchscreen.tap(x, y);
+    const form = await page.waitForFunction(fieldShown, 'Correo electrónico', EVERY_FRAME);
+    return (await form.jsonValue()) as number;
   } finally {
     await release();
     await page.close();
@@ -80,11 +129,8 @@ async function returningHome(page: Page, origin: string, balance: string): Promi
   const release = await throttle(page);
   try {
     await page.goto(origin, { waitUntil: 'commit' });
-    await page
-      .getByRole('button', { name: new RegExp(`\\b${balance}\\b`) })
-      .first()
-      .waitFor({ timeout: 60_000 });
-    return await sinceNavigation(page);
+    const home = await page.waitForFunction(buttonTextShown, balance, EVERY_FRAME);
+    return (await home.jsonValue()) as number;
   } finally {
     await release();
   }

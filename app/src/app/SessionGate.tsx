@@ -1,4 +1,4 @@
-import { Suspense, useEffect } from 'react';
+import { useEffect } from 'react';
 import { useSession } from '../state/ScopeContext';
 import { lazyScreen, whenSettled } from '../ui/lazyScreen';
 import { LumoSplash } from './LumoSplash';
@@ -30,6 +30,10 @@ export function SessionGate() {
   const [state, controller] = useSession();
   const session = useSlicedLeave(state, isLoading);
   useEffect(() => whenSettled(preloadNextScreens), []);
+  const signInReady = signIn.useLoaded(
+    session.status === 'signedOut' || session.status === 'authenticating',
+  );
+  const shellReady = shell.useLoaded(session.status === 'signedIn');
 
   switch (session.status) {
     case 'loading':
@@ -46,18 +50,8 @@ export function SessionGate() {
       );
     case 'signedOut':
     case 'authenticating':
-      return (
-        <Suspense fallback={<LumoSplash />}>
-          <signIn.Screen />
-        </Suspense>
-      );
+      return signInReady ? <signIn.Screen /> : <LumoSplash />;
     case 'signedIn':
-      return session.user ? (
-        <Suspense fallback={<LumoSplash />}>
-          <shell.Screen user={session.user} />
-        </Suspense>
-      ) : (
-        <LumoSplash />
-      );
+      return shellReady && session.user ? <shell.Screen user={session.user} /> : <LumoSplash />;
   }
 }

@@ -1,25 +1,62 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import {
+  createElement,
+  lazy,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
 import { whenIdle } from '../state/whenIdle';
 
 export interface LazyScreen<P> {
-  Screen: LazyExoticComponent<ComponentType<P>>;
+  /** The screen: it suspends until its chunk has run, and not at all once it has. */
+  Screen: ComponentType<P>;
   /** Fetches the chunk ahead of the first render; later calls reuse the same fetch. */
   preload: () => Promise<unknown>;
+  /**
+   * Whether the chunk has run; while `wanted`, the fetch starts here. For the first screens,
+   * drawn in place of a Suspense fallback: React holds a boundary's content back for 300 ms after
+   * its fallback showed, and this way the screen waits for nothing but its code.
+   */
+  useLoaded: (wanted: boolean) => boolean;
 }
 
 /** A screen in a chunk of its own, fetched when first rendered or earlier through `preload`. */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  let loaded: ComponentType<P> | undefined;
+  const listeners = new Set<() => void>();
   const preload = () =>
     (loading ??= load().then(
-      (component) => ({ default: component }),
+      (component) => {
+        loaded = component;
+        listeners.forEach((listener) => listener());
+        return { default: component };
+      },
       (error: unknown) => {
         // A failed fetch (offline) is tried again next time.
         loading = undefined;
         throw error;
       },
     ));
-  return { Screen: lazy(preload), preload };
+  const Pending = lazy(preload);
+  const Screen = (props: P) => createElement(loaded ?? Pending, props);
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  };
+  const isLoaded = () => loaded !== undefined;
+  function useLoaded(wanted: boolean) {
+    const ready = useSyncExternalStore(subscribe, isLoaded);
+    const [failure, setFailure] = useState<{ error: unknown }>();
+    useEffect(() => {
+      if (wanted && !ready) preload().catch((error: unknown) => setFailure({ error }));
+    }, [wanted, ready]);
+    // As under Suspense, a chunk that cannot be fetched fails the render.
+    if (failure) throw failure.error;
+    return ready;
+  }
+  return { Screen, preload, useLoaded };
 }
 
 const firstInputs = ['pointerdown', 'keydown'] as const;

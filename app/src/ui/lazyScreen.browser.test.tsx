@@ -1,0 +1,91 @@
+import { Component, Suspense, type ReactNode } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { lazyScreen } from './lazyScreen';
+
+const Home = ({ name }: { name: string }) => <p>Hola, {name}</p>;
+
+/** A chunk that arrives when the test says so. */
+function heldChunk() {
+  let arrive: () => void = () => undefined;
+  let fail: (error: Error) => void = () => undefined;
+  const load = vi.fn(
+    () =>
+      new Promise<typeof Home>((resolve, reject) => {
+        arrive = () => resolve(Home);
+        fail = reject;
+      }),
+  );
+  return { load, arrive: () => arrive(), fail: (error: Error) => fail(error) };
+}
+
+class Caught extends Component<{ children: ReactNode }, { message?: string }> {
+  override state: { message?: string } = {};
+  static getDerivedStateFromError(error: Error) {
+    return { message: error.message };
+  }
+  override render() {
+    return this.state.message ?? this.props.children;
+  }
+}
+
+describe('lazyScreen', () => {
+  it('draws a screen whose code has run at its first render, never its fallback', async () => {
+    const chunk = heldChunk();
+    const screen = lazyScreen(chunk.load);
+    const preloaded = screen.preload();
+    chunk.arrive();
+    await preloaded;
+    const fallback = vi.fn(() => <p>Cargando</p>);
+    const Fallback = fallback;
+    await render(
+      <Suspense fallback={<Fallback />}>
+        <screen.Screen name="Ana" />
+      </Suspense>,
+    );
+    await expect.element(page.getByText('Hola, Ana')).toBeInTheDocument();
+    expect(fallback).not.toHaveBeenCalled();
+  });
+
+  it('fetches only while wanted, and draws without a Suspense boundary once the code has run', async () => {
+    const chunk = heldChunk();
+    const screen = lazyScreen(chunk.load);
+    function Gate({ wanted }: { wanted: boolean }) {
+      return screen.useLoaded(wanted) ? <screen.Screen name="Ana" /> : <p>Esperando</p>;
+    }
+    const view = await render(<Gate wanted={false} />);
+    await expect.element(page.getByText('Esperando')).toBeInTheDocument();
+    expect(chunk.load).not.toHaveBeenCalled();
+    await view.rerender(<Gate wanted />);
+    await vi.waitFor(() => expect(chunk.load).toHaveBeenCalledTimes(1));
+    await expect.element(page.getByText('Esperando')).toBeInTheDocument();
+    chunk.arrive();
+    await expect.element(page.getByText('Hola, Ana')).toBeInTheDocument();
+    expect(chunk.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails the render when the wanted chunk cannot be fetched, and fetches again next time', async () => {
+    // React reports the error it hands to the boundary.
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const chunk = heldChunk();
+    const screen = lazyScreen(chunk.load);
+    function Gate() {
+      return screen.useLoaded(true) ? <screen.Screen name="Ana" /> : <p>Esperando</p>;
+    }
+    const view = await render(
+      <Caught>
+        <Gate />
+      </Caught>,
+    );
+    await vi.waitFor(() => expect(chunk.load).toHaveBeenCalledTimes(1));
+    chunk.fail(new Error('Sin conexión'));
+    await expect.element(page.getByText('Sin conexión')).toBeInTheDocument();
+    reported.mockRestore();
+    await view.unmount();
+    await render(<Gate />);
+    await vi.waitFor(() => expect(chunk.load).toHaveBeenCalledTimes(2));
+    chunk.arrive();
+    await expect.element(page.getByText('Hola, Ana')).toBeInTheDocument();
+  });
+});
