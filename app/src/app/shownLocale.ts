@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { englishTable, fetchEnglishTable, whenEnglishTableArrives } from '../i18n/englishTable';
 import { LumoLocalizationsDelegate } from '../i18n/LumoText';
 import type { PreferencesController } from '../state/PreferencesController';
+import { useScope } from '../state/ScopeContext';
 
 const hasEnglish = () => englishTable() !== undefined;
 
@@ -12,10 +13,14 @@ const hasEnglish = () => englishTable() !== undefined;
 export function useShownLocale(preferred: string): string {
   const wanted = LumoLocalizationsDelegate.resolve(preferred);
   const english = useSyncExternalStore(whenEnglishTableArrives, hasEnglish);
+  const { network } = useScope().platform;
   useEffect(() => {
-    // A table that cannot come leaves the interface in Spanish; the next choice tries again.
-    if (wanted === 'en') void fetchEnglishTable().catch(() => undefined);
-  }, [wanted]);
+    if (wanted !== 'en' || english) return;
+    const fetchTable = () => void fetchEnglishTable().catch(() => undefined);
+    fetchTable();
+    // Meanwhile the interface stays in Spanish; offline, the table is asked for again once back.
+    return network.onReconnect(fetchTable);
+  }, [wanted, english, network]);
   return wanted === 'en' && !english ? LumoLocalizationsDelegate.supportedLocales[0] : wanted;
 }
 

@@ -37,15 +37,14 @@ describe('lazyScreen', () => {
     const preloaded = screen.preload();
     chunk.arrive();
     await preloaded;
-    const fallback = vi.fn(() => <p>Cargando</p>);
-    const Fallback = fallback;
+    const Fallback = vi.fn(() => <p>Cargando</p>);
     await render(
       <Suspense fallback={<Fallback />}>
         <screen.Screen name="Ana" />
       </Suspense>,
     );
     await expect.element(page.getByText('Hola, Ana')).toBeInTheDocument();
-    expect(fallback).not.toHaveBeenCalled();
+    expect(Fallback).not.toHaveBeenCalled();
   });
 
   it('fetches only while wanted, and draws without a Suspense boundary once the code has run', async () => {
