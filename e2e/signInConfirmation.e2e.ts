@@ -19,7 +19,8 @@ test('past the cap of failed sign-ins, the right password signs in after the mai
 
   await signIn(page, email, password);
   await expect(page.getByTestId('session-message')).toContainText('verifica tu correo');
-  await expect(page.getByText('Activa tu cuenta')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Verifica tu correo' })).toBeVisible();
+  await expect(page.getByText('Activa tu cuenta')).toBeHidden();
   await field(page, 'PIN de verificación').fill(await outbox.latestPin(email));
   await page.getByRole('button', { name: 'Verificar' }).click();
   await expect(page.getByTestId('transient-message')).toHaveText(

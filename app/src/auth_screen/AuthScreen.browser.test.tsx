@@ -91,6 +91,28 @@ describe('_submit', () => {
     },
   );
 
+  it('after a sign-in past its cap asks to verify the address, with no word of activating it', async () => {
+    const confirmation =
+      'Por seguridad, verifica tu correo: si la contraseña es correcta, te enviamos un PIN. Escríbelo y vuelve a entrar.';
+    await renderAuthScreen({
+      routes: {
+        '/auth/login': () => ({
+          status: 200,
+          body: { verificationRequired: true, message: confirmation },
+        }),
+      },
+    });
+    await openCard('Entrar a mi lumo');
+    await fill('Correo electrónico', 'ana@example.com');
+    await fill('Contraseña', 'Secreta123');
+    await userEvent.click(page.getByRole('button', { name: 'Entrar', exact: true }));
+    const dialog = page.getByRole('dialog', { name: 'Verifica tu correo' });
+    await expect.element(dialog).toBeVisible();
+    const sent = 'Si la contraseña era correcta, enviamos un PIN de 6 dígitos a ana@example.com.';
+    await expect.element(page.getByText(sent)).toBeVisible();
+    await expect.element(page.getByText(verificationTitle)).not.toBeInTheDocument();
+  });
+
   it.each<{ answer: Answer; message: string; opensVerification: boolean }>([
     {
       answer: { status: 409, body: { message: 'Ese correo ya tiene una cuenta.' } },

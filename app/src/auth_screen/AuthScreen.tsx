@@ -60,7 +60,12 @@ export function AuthScreen() {
       await sessionController.login(state.email, state.password, state.rememberMe);
     }
     // A refusal stays as the card's message; only a request to confirm the address opens the PIN.
-    if (screenShown() && asksForVerification(sessionController.value)) await _showVerification();
+    const answer = sessionController.value;
+    if (screenShown() && asksForVerification(answer)) {
+      // A sign-in answered so has passed its cap; a refusal that names the address, or a new
+      // account, asks for the activation.
+      await _showVerification(!state.registerMode && answer.verificationRequired === true);
+    }
   }
 
   function _google() {

@@ -13,7 +13,20 @@ import styles from './VerificationDialog.module.css';
 const verifiedMessage = 'Correo verificado. Ya puedes entrar.';
 const resentMessage = 'Enviamos un nuevo correo y PIN.';
 
-export function VerificationDialog({ email, screenShown, onClosed }: AuthDialogProps) {
+interface VerificationDialogProps extends AuthDialogProps {
+  /**
+   * Asked for by a sign-in past its cap of failures. The service answers it alike whatever the
+   * password and whatever the account, so the dialog says no more: the address may be active.
+   */
+  confirmsSignIn: boolean;
+}
+
+export function VerificationDialog({
+  email,
+  screenShown,
+  onClosed,
+  confirmsSignIn,
+}: VerificationDialogProps) {
   const text = useLumoText();
   const api = useApi();
   const showMessage = useTransientMessage();
@@ -49,7 +62,7 @@ export function VerificationDialog({ email, screenShown, onClosed }: AuthDialogP
   return (
     <DialogFrame
       dialog={dialog}
-      title={text.t('verificationTitle')}
+      title={text.t(confirmsSignIn ? 'signInConfirmationTitle' : 'verificationTitle')}
       onClosed={onClosed}
       testId="verification-dialog"
       cancelLabel={text.t('notNow')}
@@ -60,7 +73,9 @@ export function VerificationDialog({ email, screenShown, onClosed }: AuthDialogP
         onClick: () => void verify(),
       }}
     >
-      <p className={styles.sent}>{text.t('verificationSent', { email })}</p>
+      <p className={styles.sent}>
+        {text.t(confirmsSignIn ? 'signInConfirmationSent' : 'verificationSent', { email })}
+      </p>
       <AuthField
         look="dialog"
         kind="pin"

@@ -19,6 +19,8 @@ interface ShownDialog {
   id: number;
   kind: keyof typeof dialogKinds;
   email: string;
+  /** A verification that a sign-in past its cap of failures asked for, not an activation. */
+  confirmsSignIn: boolean;
   closed: () => void;
 }
 
@@ -42,15 +44,19 @@ export function useAuthDialogs(email: string, screenShown: () => boolean) {
   );
 
   const open = useCallback(
-    (kind: ShownDialog['kind']) =>
+    (kind: ShownDialog['kind'], confirmsSignIn = false) =>
       new Promise<void>((closed) => {
         const id = nextId.current++;
-        setShown((dialogs) => [...dialogs, { id, kind, email: email.trim(), closed }]);
+        const dialog = { id, kind, email: email.trim(), confirmsSignIn, closed };
+        setShown((dialogs) => [...dialogs, dialog]);
       }),
     [email],
   );
 
-  const _showVerification = useCallback(() => open('verification'), [open]);
+  const _showVerification = useCallback(
+    (confirmsSignIn: boolean) => open('verification', confirmsSignIn),
+    [open],
+  );
   const _showPasswordReset = useCallback(() => open('reset'), [open]);
 
   const _forgot = useCallback(async () => {
@@ -68,18 +74,22 @@ export function useAuthDialogs(email: string, screenShown: () => boolean) {
     if (screenShown()) await _showPasswordReset();
   }, [api, email, screenShown, showMessage, text, _showPasswordReset]);
 
-  const dialogs = shown.map(({ id, kind, email: address, closed }) => {
-    const Dialog = dialogKinds[kind].Screen;
+  const dialogs = shown.map(({ id, kind, email: address, confirmsSignIn, closed }) => {
+    const props = {
+      email: address,
+      screenShown,
+      onClosed: () => {
+        setShown((dialogs) => dialogs.filter((dialog) => dialog.id !== id));
+        closed();
+      },
+    };
     return (
       <Suspense key={id} fallback={null}>
-        <Dialog
-          email={address}
-          screenShown={screenShown}
-          onClosed={() => {
-            setShown((dialogs) => dialogs.filter((dialog) => dialog.id !== id));
-            closed();
-          }}
-        />
+        {kind === 'verification' ? (
+          <dialogKinds.verification.Screen {...props} confirmsSignIn={confirmsSignIn} />
+        ) : (
+          <dialogKinds.reset.Screen {...props} />
+        )}
       </Suspense>
     );
   });

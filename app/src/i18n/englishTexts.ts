@@ -161,6 +161,8 @@ export const englishTexts: Record<TextKey, string> = {
   refreshHome: 'Refresh home',
   verificationTitle: 'Activate your account',
   verificationSent: 'We sent a link and a 6-digit PIN to {email}.',
+  signInConfirmationTitle: 'Verify your e-mail',
+  signInConfirmationSent: 'If the password was right, we sent a 6-digit PIN to {email}.',
   verificationPin: 'Verification PIN',
   notNow: 'Not now',
   resend: 'Resend',

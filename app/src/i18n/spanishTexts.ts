@@ -159,6 +159,8 @@ export const spanishTexts: Record<TextKey, string> = {
   refreshHome: 'Actualizar inicio',
   verificationTitle: 'Activa tu cuenta',
   verificationSent: 'Enviamos un enlace y un PIN de 6 dígitos a {email}.',
+  signInConfirmationTitle: 'Verifica tu correo',
+  signInConfirmationSent: 'Si la contraseña era correcta, enviamos un PIN de 6 dígitos a {email}.',
   verificationPin: 'PIN de verificación',
   notNow: 'Ahora no',
   resend: 'Reenviar',

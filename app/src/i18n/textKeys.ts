@@ -146,6 +146,8 @@ export const textKeys = [
   'refreshHome',
   'verificationTitle',
   'verificationSent',
+  'signInConfirmationTitle',
+  'signInConfirmationSent',
   'verificationPin',
   'notNow',
   'resend',
