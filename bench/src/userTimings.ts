@@ -62,7 +62,7 @@ async function throttle(page: Page): Promise<() => Promise<void>> {
 const EVERY_FRAME = { polling: 'raf', timeout: 60_000 } as const;
 
 /** The centre of the button showing `text`, once a tap there lands on the button. */
-export function tapPoint(text: string): { x: number; y: number; ms: number } | false {
+export function tapPoint(text: string): { x: number; y: number } | false {
   for (const button of document.querySelectorAll('button, ion-button')) {
     if (button.textContent.trim() !== text || button.closest('button, ion-button') !== button) {
       continue;
@@ -71,7 +71,7 @@ export function tapPoint(text: string): { x: number; y: number; ms: number } | f
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
     const found = box.width > 0 ? document.elementFromPoint(x, y) : null;
-    if (found && button.contains(found)) return { x, y, ms: performance.now() };
+    if (found && button.contains(found)) return { x, y };
   }
   return false;
 }
