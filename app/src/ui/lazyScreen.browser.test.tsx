@@ -1,4 +1,5 @@
-import { Component, Suspense, type ReactNode } from 'react';
+import { Component, startTransition, Suspense, useState, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -45,6 +46,34 @@ describe('lazyScreen', () => {
     );
     await expect.element(page.getByText('Hola, Ana')).toBeInTheDocument();
     expect(Fallback).not.toHaveBeenCalled();
+  });
+
+  it('keeps the state of a screen that waited for its chunk when its parent draws again', async () => {
+    function Counter({ name }: { name: string }) {
+      const [taps, setTaps] = useState(0);
+      return (
+        <button type="button" onClick={() => setTaps(taps + 1)}>
+          {name}: {taps}
+        </button>
+      );
+    }
+    const screen = lazyScreen(() => Promise.resolve(Counter));
+    const root = createRoot(document.body.appendChild(document.createElement('div')));
+    // As the app draws: in a transition, where React waits for a chunk that is about to come.
+    const draw = (name: string) =>
+      startTransition(() =>
+        root.render(
+          <Suspense fallback={<p>Cargando</p>}>
+            <screen.Screen name={name} />
+          </Suspense>,
+        ),
+      );
+    draw('Ana');
+    await page.getByRole('button', { name: 'Ana: 0' }).click();
+    await expect.element(page.getByRole('button', { name: 'Ana: 1' })).toBeInTheDocument();
+    draw('Bea');
+    await expect.element(page.getByRole('button', { name: 'Bea: 1' })).toBeInTheDocument();
+    root.unmount();
   });
 
   it('fetches only while wanted, and draws without a Suspense boundary once the code has run', async () => {

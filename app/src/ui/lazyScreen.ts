@@ -40,7 +40,11 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       },
     ));
   const Pending = lazy(preload);
-  const Screen = (props: P) => createElement(loaded ?? Pending, props);
+  function Screen(props: P) {
+    // Chosen once per mount: a screen that waited inside `Pending` stays there, with its state.
+    const [shown] = useState(() => loaded ?? Pending);
+    return createElement(shown, props);
+  }
   const subscribe = (listener: () => void) => {
     listeners.add(listener);
     return () => listeners.delete(listener);
