@@ -9,7 +9,10 @@ interface SessionCheckFailedProps {
   onRetry: () => Promise<unknown>;
 }
 
-/** Over the splash: the kept session could not be checked, and stays kept until it can be. */
+/**
+ * Over the splash, what the start could not do and a way to try again: check the kept session
+ * (which stays kept until it can be), or fetch the first screen's code.
+ */
 export function SessionCheckFailed({ message, onRetry }: SessionCheckFailedProps) {
   const { reading, start } = useVisibleRead(onRetry);
   return (

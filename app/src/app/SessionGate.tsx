@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { useSession } from '../state/ScopeContext';
-import { lazyScreen, whenSettled } from '../ui/lazyScreen';
+import { lazyScreen, whenSettled, type ChunkState } from '../ui/lazyScreen';
+import { useLumoText } from '../i18n/useLumoText';
 import { LumoSplash } from './LumoSplash';
 import { SessionCheckFailed } from './SessionCheckFailed';
 import { isLoading, useSlicedLeave } from '../ui/useSlicedLeave';
@@ -11,10 +12,13 @@ const signIn = lazyScreen(() =>
   import('../auth_screen/AuthScreen').then((module) => module.AuthScreen),
 );
 
+// Fetching ahead is a head start only: a chunk that cannot come now is fetched when drawn.
+const ignore = () => undefined;
+
 /** The shell and its home screens, fetched and run ahead of the first render that needs them. */
 export function preloadSignedInScreens(): void {
-  void shell.preload();
-  void import('../shell/destinations').then((module) => module.preloadHomeScreens());
+  shell.preload().catch(ignore);
+  import('../shell/destinations').then((module) => module.preloadHomeScreens()).catch(ignore);
 }
 
 /**
@@ -23,17 +27,17 @@ export function preloadSignedInScreens(): void {
  */
 function preloadNextScreens(): void {
   preloadSignedInScreens();
-  void signIn.preload();
+  signIn.preload().catch(ignore);
 }
 
 export function SessionGate() {
   const [state, controller] = useSession();
   const session = useSlicedLeave(state, isLoading);
   useEffect(() => whenSettled(preloadNextScreens), []);
-  const signInReady = signIn.useLoaded(
+  const signInCode = signIn.useLoaded(
     session.status === 'signedOut' || session.status === 'authenticating',
   );
-  const shellReady = shell.useLoaded(session.status === 'signedIn');
+  const shellCode = shell.useLoaded(session.status === 'signedIn');
 
   switch (session.status) {
     case 'loading':
@@ -50,8 +54,30 @@ export function SessionGate() {
       );
     case 'signedOut':
     case 'authenticating':
-      return signInReady ? <signIn.Screen /> : <LumoSplash />;
+      return signInCode.status === 'loaded' ? (
+        <signIn.Screen />
+      ) : (
+        <WaitingForCode code={signInCode} />
+      );
     case 'signedIn':
-      return shellReady && session.user ? <shell.Screen user={session.user} /> : <LumoSplash />;
+      if (!session.user) return <LumoSplash />;
+      return shellCode.status === 'loaded' ? (
+        <shell.Screen user={session.user} />
+      ) : (
+        <WaitingForCode code={shellCode} />
+      );
   }
+}
+
+/** The splash while a screen's code comes; if it cannot come (offline), a way to ask again. */
+function WaitingForCode({ code }: { code: ChunkState }) {
+  const text = useLumoText();
+  return (
+    <>
+      <LumoSplash />
+      {code.status === 'failed' && (
+        <SessionCheckFailed message={text.t('screenCodeFailed')} onRetry={code.retry} />
+      )}
+    </>
+  );
 }

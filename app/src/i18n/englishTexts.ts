@@ -163,6 +163,7 @@ export const englishTexts: Record<TextKey, string> = {
   verificationSent: 'We sent a link and a 6-digit PIN to {email}.',
   signInConfirmationTitle: 'Verify your e-mail',
   signInConfirmationSent: 'If the password was right, we sent a 6-digit PIN to {email}.',
+  screenCodeFailed: "We couldn't load the screen. Check your connection and try again.",
   verificationPin: 'Verification PIN',
   notNow: 'Not now',
   resend: 'Resend',

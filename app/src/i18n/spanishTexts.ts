@@ -161,6 +161,7 @@ export const spanishTexts: Record<TextKey, string> = {
   verificationSent: 'Enviamos un enlace y un PIN de 6 dígitos a {email}.',
   signInConfirmationTitle: 'Verifica tu correo',
   signInConfirmationSent: 'Si la contraseña era correcta, enviamos un PIN de 6 dígitos a {email}.',
+  screenCodeFailed: 'No pudimos cargar la pantalla. Revisa tu conexión e inténtalo nuevamente.',
   verificationPin: 'PIN de verificación',
   notNow: 'Ahora no',
   resend: 'Reenviar',

@@ -148,6 +148,7 @@ export const textKeys = [
   'verificationSent',
   'signInConfirmationTitle',
   'signInConfirmationSent',
+  'screenCodeFailed',
   'verificationPin',
   'notNow',
   'resend',

@@ -10,9 +10,9 @@ function placeholders(text: string): string[] {
 }
 
 describe('text tables', () => {
-  it('hold exactly the 175 keys, in key order', () => {
-    expect(textKeys).toHaveLength(175);
-    expect(new Set(textKeys).size).toBe(175);
+  it('hold exactly the 176 keys, in key order', () => {
+    expect(textKeys).toHaveLength(176);
+    expect(new Set(textKeys).size).toBe(176);
     for (const table of Object.values(tables)) {
       expect(Object.keys(table)).toEqual([...textKeys]);
     }

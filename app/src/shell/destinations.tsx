@@ -45,8 +45,8 @@ const AboutLumoScreen = lazyScreen(() =>
 
 /** The first destination of either role, the one a sign-in lands on. */
 export function preloadHomeScreens(): void {
-  void MemberDashboard.preload();
-  void OrganizerDashboard.preload();
+  // A head start only: a chunk that cannot come now is fetched when drawn.
+  for (const home of [MemberDashboard, OrganizerDashboard]) home.preload().catch(() => undefined);
 }
 
 /** Makes a destination's screen; `select` switches the shell to another destination. */

@@ -1,4 +1,4 @@
-import { Component, startTransition, Suspense, useState, type ReactNode } from 'react';
+import { startTransition, Suspense, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
@@ -19,16 +19,6 @@ function heldChunk() {
       }),
   );
   return { load, arrive: () => arrive(), fail: (error: Error) => fail(error) };
-}
-
-class Caught extends Component<{ children: ReactNode }, { message?: string }> {
-  override state: { message?: string } = {};
-  static getDerivedStateFromError(error: Error) {
-    return { message: error.message };
-  }
-  override render() {
-    return this.state.message ?? this.props.children;
-  }
 }
 
 describe('lazyScreen', () => {
@@ -80,7 +70,11 @@ describe('lazyScreen', () => {
     const chunk = heldChunk();
     const screen = lazyScreen(chunk.load);
     function Gate({ wanted }: { wanted: boolean }) {
-      return screen.useLoaded(wanted) ? <screen.Screen name="Ana" /> : <p>Esperando</p>;
+      return screen.useLoaded(wanted).status === 'loaded' ? (
+        <screen.Screen name="Ana" />
+      ) : (
+        <p>Esperando</p>
+      );
     }
     const view = await render(<Gate wanted={false} />);
     await expect.element(page.getByText('Esperando')).toBeInTheDocument();
@@ -93,26 +87,25 @@ describe('lazyScreen', () => {
     expect(chunk.load).toHaveBeenCalledTimes(1);
   });
 
-  it('fails the render when the wanted chunk cannot be fetched, and fetches again next time', async () => {
-    // React reports the error it hands to the boundary.
-    const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  it('tells when the wanted chunk could not be fetched, and fetches it again on retry', async () => {
     const chunk = heldChunk();
     const screen = lazyScreen(chunk.load);
     function Gate() {
-      return screen.useLoaded(true) ? <screen.Screen name="Ana" /> : <p>Esperando</p>;
+      const code = screen.useLoaded(true);
+      if (code.status === 'loaded') return <screen.Screen name="Ana" />;
+      if (code.status === 'loading') return <p>Esperando</p>;
+      return (
+        <button type="button" onClick={() => void code.retry()}>
+          Reintentar
+        </button>
+      );
     }
-    const view = await render(
-      <Caught>
-        <Gate />
-      </Caught>,
-    );
+    await render(<Gate />);
     await vi.waitFor(() => expect(chunk.load).toHaveBeenCalledTimes(1));
     chunk.fail(new Error('Sin conexión'));
-    await expect.element(page.getByText('Sin conexión')).toBeInTheDocument();
-    reported.mockRestore();
-    await view.unmount();
-    await render(<Gate />);
-    await vi.waitFor(() => expect(chunk.load).toHaveBeenCalledTimes(2));
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await expect.element(page.getByText('Esperando')).toBeInTheDocument();
+    expect(chunk.load).toHaveBeenCalledTimes(2);
     chunk.arrive();
     await expect.element(page.getByText('Hola, Ana')).toBeInTheDocument();
   });

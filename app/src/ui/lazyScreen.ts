@@ -1,6 +1,7 @@
 import {
   createElement,
   lazy,
+  useCallback,
   useEffect,
   useState,
   useSyncExternalStore,
@@ -14,12 +15,18 @@ export interface LazyScreen<P> {
   /** Fetches the chunk ahead of the first render; later calls reuse the same fetch. */
   preload: () => Promise<unknown>;
   /**
-   * Whether the chunk has run; while `wanted`, the fetch starts here. For the first screens,
-   * drawn in place of a Suspense fallback: React holds a boundary's content back for 300 ms after
-   * its fallback showed, and this way the screen waits for nothing but its code.
+   * Where the chunk is; while `wanted`, the fetch starts here. For the first screens, drawn in
+   * place of a Suspense fallback: React holds a boundary's content back for 300 ms after its
+   * fallback showed, and this way the screen waits for nothing but its code.
    */
-  useLoaded: (wanted: boolean) => boolean;
+  useLoaded: (wanted: boolean) => ChunkState;
 }
+
+/** A screen's chunk: still coming, run, or failed to come (`retry` fetches it again). */
+export type ChunkState =
+  | { status: 'loading' }
+  | { status: 'loaded' }
+  | { status: 'failed'; retry: () => Promise<unknown> };
 
 /** A screen in a chunk of its own, fetched when first rendered or earlier through `preload`. */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
@@ -50,15 +57,18 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     return () => listeners.delete(listener);
   };
   const isLoaded = () => loaded !== undefined;
-  function useLoaded(wanted: boolean) {
+  function useLoaded(wanted: boolean): ChunkState {
     const ready = useSyncExternalStore(subscribe, isLoaded);
-    const [failure, setFailure] = useState<{ error: unknown }>();
+    const [failed, setFailed] = useState(false);
+    const fetchChunk = useCallback(() => {
+      setFailed(false);
+      return preload().catch(() => setFailed(true));
+    }, []);
     useEffect(() => {
-      if (wanted && !ready) preload().catch((error: unknown) => setFailure({ error }));
-    }, [wanted, ready]);
-    // As under Suspense, a chunk that cannot be fetched fails the render.
-    if (failure) throw failure.error;
-    return ready;
+      if (wanted && !ready) void fetchChunk();
+    }, [wanted, ready, fetchChunk]);
+    if (ready) return { status: 'loaded' };
+    return failed ? { status: 'failed', retry: fetchChunk } : { status: 'loading' };
   }
   return { Screen, preload, useLoaded };
 }
