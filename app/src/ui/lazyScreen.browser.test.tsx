@@ -104,7 +104,6 @@ describe('lazyScreen', () => {
     await vi.waitFor(() => expect(chunk.load).toHaveBeenCalledTimes(1));
     chunk.fail(new Error('Sin conexión'));
     await page.getByRole('button', { name: 'Reintentar' }).click();
-    await expect.element(page.getByText('Esperando')).toBeInTheDocument();
     expect(chunk.load).toHaveBeenCalledTimes(2);
     chunk.arrive();
     await expect.element(page.getByText('Hola, Ana')).toBeInTheDocument();

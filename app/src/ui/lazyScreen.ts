@@ -60,10 +60,8 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   function useLoaded(wanted: boolean): ChunkState {
     const ready = useSyncExternalStore(subscribe, isLoaded);
     const [failed, setFailed] = useState(false);
-    const fetchChunk = useCallback(() => {
-      setFailed(false);
-      return preload().catch(() => setFailed(true));
-    }, []);
+    // A failure stays told while the next fetch runs, as its retry button shows.
+    const fetchChunk = useCallback(() => preload().catch(() => setFailed(true)), []);
     useEffect(() => {
       if (wanted && !ready) void fetchChunk();
     }, [wanted, ready, fetchChunk]);
