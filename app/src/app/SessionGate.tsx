@@ -3,7 +3,7 @@ import { useSession } from '../state/ScopeContext';
 import { lazyScreen, whenSettled, type ChunkState } from '../ui/lazyScreen';
 import { useLumoText } from '../i18n/useLumoText';
 import { LumoSplash } from './LumoSplash';
-import { SessionCheckFailed } from './SessionCheckFailed';
+import { RetryNotice } from '../ui/RetryNotice';
 import { isLoading, useSlicedLeave } from '../ui/useSlicedLeave';
 
 const shell = lazyScreen(() => import('../shell/LumoShell').then((module) => module.LumoShell));
@@ -45,7 +45,8 @@ export function SessionGate() {
         <>
           <LumoSplash />
           {session.message !== undefined && (
-            <SessionCheckFailed
+            <RetryNotice
+              overSplash
               message={session.message}
               onRetry={() => controller.retryRestore()}
             />
@@ -76,7 +77,7 @@ function WaitingForCode({ code }: { code: ChunkState }) {
     <>
       <LumoSplash />
       {code.status === 'failed' && (
-        <SessionCheckFailed message={text.t('screenCodeFailed')} onRetry={code.retry} />
+        <RetryNotice overSplash message={text.t('screenCodeFailed')} onRetry={code.retry} />
       )}
     </>
   );

@@ -1,4 +1,4 @@
-import { lazy, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { failureText } from '../api/ApiFailure';
 import { useNavigator } from '../navigation/useNavigator';
 import { useStillShown } from '../navigation/useStillShown';
@@ -8,11 +8,10 @@ import { battleCall } from './battleCalls';
 import { battleList } from './battleLists';
 import { _codeFromQr, _role, joinBody, type JoinRole } from './battleRecord';
 import { invalidateLumo } from './lumoEntries';
+import { lazyScreen } from '../ui/lazyScreen';
 
 // The scanner brings the decoder: its chunk loads when it is first opened.
-const ScannerScreen = lazy(async () => ({
-  default: (await import('./ScannerScreen')).ScannerScreen,
-}));
+const scanner = lazyScreen(() => import('./ScannerScreen').then((module) => module.ScannerScreen));
 
 /** Joining a battle by code, and reading that code from an invitation's QR, wherever it is offered. */
 export function useBattleJoin() {
@@ -51,7 +50,7 @@ export function useBattleJoin() {
 
   /** Opens the scanner; the battle code of what it read, or undefined when it was left. */
   const scanCode = async () => {
-    const text = await navigator.push<string>((close) => <ScannerScreen close={close} />, {
+    const text = await navigator.push<string>((close) => <scanner.Screen close={close} />, {
       label: 'Escanear invitación',
     });
     return text === undefined || !shown() ? undefined : _codeFromQr(text);

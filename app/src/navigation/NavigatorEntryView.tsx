@@ -1,6 +1,7 @@
 import { IonModal } from '../ui/ionic/ionicReact';
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useLumoText } from '../i18n/useLumoText';
+import { LazyContent } from '../ui/LazyContent';
 import { landFocusWhenReady } from './focusLanding';
 import { giveFocusBack, openerPath, rememberOpeners } from './layerFocus';
 import { useActedIn } from './useActedIn';
@@ -84,7 +85,7 @@ export function NavigatorEntryView({
           />
         )}
         {/* Pushed pages may be lazy chunks. */}
-        <Suspense fallback={null}>{entry.content}</Suspense>
+        <LazyContent>{entry.content}</LazyContent>
       </div>
     </IonModal>
   );

@@ -1,5 +1,5 @@
 import { IonPage } from '../ui/ionic/ionicReact';
-import { Suspense, useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useReducedMotion } from '../state/ScopeContext';
 import { useLumoText } from '../i18n/useLumoText';
 import type { LumoUser } from '../models/LumoUser';
@@ -8,6 +8,7 @@ import { useViewFocus } from '../navigation/useViewFocus';
 import { usePreferences, useScope, useTransientMessage } from '../state/ScopeContext';
 import { failureText } from '../api/ApiFailure';
 import { whenSettled } from '../ui/lazyScreen';
+import { LazyContent } from '../ui/LazyContent';
 import { shellDestinations } from './destinations';
 import { GameBackdrop } from '../game_ui/GameBackdrop';
 import { GameNavigation } from './GameNavigation';
@@ -79,7 +80,7 @@ export function LumoShell({ user }: { user: LumoUser }) {
               key={state.index}
               className={still ? styles.screen : `${styles.screen} ${styles.fadeIn}`}
             >
-              <Suspense fallback={null}>{selected?.screen(select)}</Suspense>
+              <LazyContent>{selected?.screen(select)}</LazyContent>
             </div>
           </div>
           <GameNavigation

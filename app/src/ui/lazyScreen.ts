@@ -28,6 +28,18 @@ export type ChunkState =
   | { status: 'loaded' }
   | { status: 'failed'; retry: () => Promise<unknown> };
 
+/** A screen's chunk could not be fetched (offline before the service worker had it). */
+export class ScreenCodeFailure extends Error {
+  constructor(
+    cause: unknown,
+    /** Lets the screen's next mount fetch its chunk again. */
+    readonly renew: () => void,
+  ) {
+    super("The screen's code could not be fetched.", { cause });
+    this.name = 'ScreenCodeFailure';
+  }
+}
+
 /** A screen in a chunk of its own, fetched when first rendered or earlier through `preload`. */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
@@ -41,12 +53,13 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
         return { default: component };
       },
       (error: unknown) => {
-        // A failed fetch (offline) is tried again next time.
+        // A failed fetch (offline) is tried again next time. React keeps a lazy component's
+        // failure for good: a retry renews it, and only a retry, or every render would fetch.
         loading = undefined;
-        throw error;
+        throw new ScreenCodeFailure(error, () => (Pending = lazy(preload)));
       },
     ));
-  const Pending = lazy(preload);
+  let Pending = lazy(preload);
   function Screen(props: P) {
     // Chosen once per mount: a screen that waited inside `Pending` stays there, with its state.
     const [shown] = useState(() => loaded ?? Pending);
