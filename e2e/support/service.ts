@@ -92,6 +92,10 @@ async function startServiceOnce(
     // Real scrypt at a lower cost: the flows prove what the app does, and a full-cost hash for
     // every sign-in of a parallel run keeps the screens waiting on the CPU.
     PASSWORD_HASH_LOG_N: '14',
+    // The tests of a worker share this service and one address, so the per-address limits of a
+    // minute would count them all together; the service's own tests cover those limits.
+    RATE_LIMIT_SIGN_IN_PER_MINUTE: '1000',
+    RATE_LIMIT_PIN_PER_MINUTE: '1000',
     ...env,
   };
   const demoAccounts = options.demo ? await seedDemo(serviceEnv) : [];
